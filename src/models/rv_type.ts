@@ -1,0 +1,31 @@
+import { enumFromIndex, enumText } from './enum_support';
+
+/** The kind of RV. The index is byte 0 of the configuration record and of the RV-type commands. */
+export enum RVType {
+  classA = 0,
+  classBC = 1,
+  travelTrailer = 2,
+  fifthWheel = 3,
+  hybridPopUp = 4,
+}
+
+export const rvTypeLabels: Record<RVType, string> = {
+  [RVType.classA]: 'Class A',
+  [RVType.classBC]: 'Class B/C',
+  [RVType.travelTrailer]: 'Travel Trailer',
+  [RVType.fifthWheel]: 'Fifth Wheel',
+  [RVType.hybridPopUp]: 'Hybrid/Pop-Up',
+};
+
+/** Motorhomes drive themselves; the other types are towed. */
+export function isMotorhome(rvType: RVType): boolean {
+  return rvType === RVType.classA || rvType === RVType.classBC;
+}
+
+export function rvTypeFromIndex(index: number): RVType {
+  return enumFromIndex(RVType, 'RVType', index);
+}
+
+export function rvTypeText(value: RVType): string {
+  return enumText(RVType, 'RVType', value);
+}

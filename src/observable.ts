@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/**
+ * Base of services, view models, devices and decoders: keeps a list of observers and tells them
+ * after a change of state that a screen shows. A disposed object notifies nobody.
+ */
+export class ObservableObject {
+  private listeners = new Set<Listener>();
+  private disposed = false;
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Number of observers; used by tests that check nothing is left subscribed. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  protected notifyListeners(): void {
+    if (this.disposed) return;
+    // Copy first: a listener may remove itself or others while we iterate.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** One value with observers, notified only when the value changes (`!==`). */
+export class ObservableValue<T> extends ObservableObject {
+  private current: T;
+
+  constructor(initial: T) {
+    super();
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** Re-renders the component on every notification of `observable`. */
+export function useObservable(observable: ObservableObject | null | undefined): void {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!observable) return () => undefined;
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      observable.addListener(listener);
+      return () => {
+        observable.removeListener(listener);
+      };
+    },
+    [observable],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => version.current,
+    () => version.current,
+  );
+}
+
+/**
+ * Creates a view model on the first render and disposes it when the screen unmounts. Safe under
+ * StrictMode's mount–unmount–mount: a model disposed by the first cleanup is created anew.
+ */
+export function useViewModel<T extends ObservableObject>(factory: () => T, deps: readonly unknown[] = []): T {
+  const [model, setModel] = useState(factory);
+  const current = useRef(model);
+  useEffect(() => {
+    if (current.current.isDisposed) {
+      const fresh = factory();
+      current.current = fresh;
+      setModel(fresh);
+    }
+    const owned = current.current;
+    return () => {
+      owned.dispose();
+    };
+    // The factory is meant to be read once per dependency change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  useObservable(model);
+  return model;
+}

@@ -1,0 +1,82 @@
+/**
+ * The phone's Bluetooth LE central, as the app needs it and nothing more. The phone adapter wraps
+ * the Capacitor BLE plugin; the simulated one hosts simulated sensors.
+ */
+
+export enum BleStatus {
+  unknown = 'unknown',
+  unsupported = 'unsupported',
+  unauthorized = 'unauthorized',
+  poweredOff = 'poweredOff',
+  locationServicesDisabled = 'locationServicesDisabled',
+  ready = 'ready',
+}
+
+export enum BleLinkState {
+  connecting = 'connecting',
+  connected = 'connected',
+  disconnecting = 'disconnecting',
+  disconnected = 'disconnected',
+}
+
+/** Something that can be stopped: a scan, a link, a notification stream. Cancelling twice is harmless. */
+export interface Subscription {
+  cancel(): Promise<void>;
+}
+
+/** One advertisement seen during a scan. */
+export interface ScanResult {
+  /** The platform's identifier of the peripheral (a MAC address on Android). */
+  deviceId: string;
+  /** Manufacturer-specific data as the sensor sent it: bytes 0–1 the company identifier. */
+  manufacturerData: Uint8Array;
+  /** Signal strength in dBm. */
+  rssi: number;
+}
+
+export interface CharacteristicProperties {
+  read: boolean;
+  write: boolean;
+  writeWithoutResponse: boolean;
+  notify: boolean;
+  indicate: boolean;
+}
+
+export interface DiscoveredCharacteristic {
+  /** Lower-case canonical UUID text. */
+  uuid: string;
+  properties: CharacteristicProperties;
+}
+
+export interface DiscoveredService {
+  uuid: string;
+  characteristics: DiscoveredCharacteristic[];
+}
+
+/** Addresses one characteristic of a connected peripheral. */
+export interface CharacteristicAddress {
+  deviceId: string;
+  serviceUuid: string;
+  characteristicUuid: string;
+}
+
+export interface BleCentral {
+  /** The present status. */
+  readonly status: BleStatus;
+  /** Calls `listener` with the present status at once, then with every change. */
+  watchStatus(listener: (status: BleStatus) => void): Subscription;
+  /** Scans for peripherals advertising any of `serviceUuids`, delivering every advertisement. */
+  scan(serviceUuids: string[], onResult: (result: ScanResult) => void): Subscription;
+  /**
+   * Connects to a peripheral and reports its link states. Cancelling the returned subscription
+   * closes the link.
+   */
+  connect(deviceId: string, onLinkState: (state: BleLinkState) => void): Subscription;
+  /** Discovers (again) and returns the services of a connected peripheral. */
+  discoverServices(deviceId: string): Promise<DiscoveredService[]>;
+  read(address: CharacteristicAddress): Promise<Uint8Array>;
+  /** Write with response: resolves when the peripheral has acknowledged it. */
+  write(address: CharacteristicAddress, value: Uint8Array): Promise<void>;
+  /** Enables notifications (or indications, when that is what the characteristic offers). */
+  subscribe(address: CharacteristicAddress, onValue: (value: Uint8Array) => void): Promise<Subscription>;
+}

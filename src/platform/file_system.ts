@@ -1,0 +1,34 @@
+/**
+ * The file operations the box store needs. Paths are absolute, "/"-separated. The Node adapter
+ * works on the real disk (tests, tools); the Capacitor one on the app's external files directory.
+ */
+
+/** An exclusive lock on one file; release it to let another opener in. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Creates the directory and any missing parents; nothing happens when it exists. */
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The whole file. Fails when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates the file, or empties an existing one, with `data` as its content. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Appends `data` in one write, creating the file when needed. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Replaces `to` with `from`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; nothing happens when it does not exist. */
+  deleteFile(path: string): Promise<void>;
+  /** Takes an exclusive lock on `path` (creating it). Fails at once when someone else holds it. */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Where the app keeps its files; null when the platform has no such directory. */
+export interface StorageDirectory {
+  getStorageDirectory(): Promise<string | null>;
+}

@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  // Relative asset URLs so dist/ works from the WebView's origin as well as from `vite preview`.
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.VEYRA_BUILD_NUMBER ?? '1'),
+  },
+  build: {
+    target: 'es2022',
+    // dist/ is copied verbatim into the Android app; keep maps out unless asked for.
+    sourcemap: process.env.SOURCEMAP === '1',
+    chunkSizeWarningLimit: 2000,
+  },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  server: { port: 5173, host: '127.0.0.1' },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APP_BUILD__: JSON.stringify('0'),
+  },
+  test: {
+    environment: 'node',
+    // The log sink prints in tests; show that output only for the tests that fail.
+    silent: 'passed-only',
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+    onConsoleLog: (log) => !log.includes('[Ionic Warning]'),
+  },
+});

@@ -1,0 +1,32 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { BleCentral } from './ble_central';
+import type { DeviceInfo } from './device_info';
+import type { FileSystem, StorageDirectory } from './file_system';
+import type { NativeBluetoothChannel } from './native_bluetooth_channel';
+import type { PackageInfoSource } from './package_info';
+import type { PermissionService } from './permission_service';
+import type { PreferencesStore } from './preferences_store';
+import type { SystemSettingsOpener } from './system_settings_opener';
+import type { SystemUi } from './system_ui';
+import type { Torch } from './torch';
+import type { UrlOpener } from './url_opener';
+
+/**
+ * Everything the app takes from the phone, chosen once at start-up: the Capacitor adapters on a
+ * phone, the simulated ones in a desktop browser and in tests.
+ */
+export interface Platform {
+  bleCentral: BleCentral;
+  fileSystem: FileSystem;
+  storageDirectory: StorageDirectory;
+  preferences: PreferencesStore;
+  permissions: PermissionService;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfoSource;
+  bluetoothChannel: NativeBluetoothChannel;
+  torch: Torch;
+  urlOpener: UrlOpener;
+  systemSettings: SystemSettingsOpener;
+  appLifecycle: AppLifecycle;
+  systemUi: SystemUi;
+}

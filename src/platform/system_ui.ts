@@ -1,0 +1,7 @@
+/** The system's chrome around the app. */
+export interface SystemUi {
+  /** Transparent status and navigation bars, both with dark icons. */
+  setTransparentBarsWithDarkIcons(): Promise<void>;
+  /** Portrait, upright only. */
+  lockPortrait(): Promise<void>;
+}

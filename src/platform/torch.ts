@@ -1,0 +1,6 @@
+/** The phone's flashlight. */
+export interface Torch {
+  isAvailable(): Promise<boolean>;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}

@@ -4,4 +4,6 @@ export interface SystemUi {
   setTransparentBarsWithDarkIcons(): Promise<void>;
   /** Portrait, upright only. */
   lockPortrait(): Promise<void>;
+  /** Ignores the system's font-size setting, so the layout keeps its sizes. */
+  disableTextScaling(): Promise<void>;
 }

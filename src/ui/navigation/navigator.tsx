@@ -1,0 +1,252 @@
+/**
+ * The app's navigation: one stack of screens (Ionic's IonNav) and the sheets and dialogs shown
+ * above it. Screens reach both through `useNavigator()` and `useOverlays()`.
+ */
+import { IonModal, IonNav } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { BackPriority, useBackButton } from './back_button';
+
+export interface Navigator {
+  /** Pushes a screen onto the stack. */
+  push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  /** Pops the top screen (the root stays). */
+  pop(): Promise<void>;
+  /** Closes every open sheet and dialog, then pops every screen above the root. */
+  popToRoot(): Promise<void>;
+  /** Replaces the top screen with another, so that back cannot return to it. */
+  replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
+  /** Number of screens on the stack, 1 when only the root is shown. */
+  readonly depth: number;
+}
+
+export interface OverlayOptions {
+  /** "sheet": a bottom sheet sized to its content; "dialog": a centred dialog. */
+  kind: 'sheet' | 'dialog';
+  /** Extra CSS classes of the modal. */
+  className?: string;
+  /** Whether a tap outside (and back) closes it; default true. */
+  backdropDismiss?: boolean;
+}
+
+export interface OverlayHandle {
+  dismiss(): Promise<void>;
+  /** Settles when the overlay has closed, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface Overlays {
+  /** Shows `render(close)` in a sheet or dialog. The content should be a component of its own. */
+  present(render: (close: () => void) => ReactNode, options: OverlayOptions): OverlayHandle;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const OverlayContext = createContext<Overlays | null>(null);
+const PageKeyContext = createContext(0);
+const StackContext = createContext<readonly number[]>([0]);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No AppNavigation above this screen');
+  return navigator;
+}
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('No AppNavigation above this screen');
+  return overlays;
+}
+
+/** True while the calling screen is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const key = useContext(PageKeyContext);
+  const stack = useContext(StackContext);
+  return stack[stack.length - 1] === key;
+}
+
+interface OverlayEntry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  options: OverlayOptions;
+  onClosed: () => void;
+  /** Ref callback of the modal element. */
+  attach: (element: HTMLIonModalElement | null) => void;
+  close: () => void;
+}
+
+let nextKey = 1;
+
+async function dismissAllOverlays(): Promise<void> {
+  const open = document.querySelectorAll<
+    HTMLIonModalElement | HTMLIonAlertElement | HTMLIonActionSheetElement
+  >('ion-modal, ion-alert, ion-action-sheet');
+  await Promise.all(
+    [...open].map(async (overlay) => {
+      try {
+        await overlay.dismiss();
+      } catch {
+        // Already closing.
+      }
+    }),
+  );
+}
+
+/**
+ * Hosts the stack with `root` as its first screen, and the overlays. Pages pushed later see every
+ * context above this element.
+ */
+export function AppNavigation({ root: Root }: { root: ComponentType }) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const [stack, setStack] = useState<readonly number[]>([0]);
+  const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
+
+  // ion-nav re-applies `root` whenever its identity changes: keep one factory.
+  const [rootFactory] = useState(() => () => (
+    <PageKeyContext.Provider value={0}>
+      <Root />
+    </PageKeyContext.Provider>
+  ));
+
+  const api = useMemo(() => {
+    const factory = <P extends object>(component: ComponentType<P>, props: P, key: number) => {
+      const Component = component;
+      return () => (
+        <PageKeyContext.Provider value={key}>
+          <Component {...props} />
+        </PageKeyContext.Provider>
+      );
+    };
+
+    const navigator: Navigator = {
+      depth: 1,
+      async push(component, props) {
+        const nav = navRef.current;
+        if (!nav) return;
+        const key = nextKey++;
+        // Mark the new page as top at once, so a back press during the transition finds it.
+        setStack((s) => [...s, key]);
+        await nav.push(factory(component, props, key));
+      },
+      async pop() {
+        const nav = navRef.current;
+        if (!nav || !(await nav.canGoBack())) return;
+        setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));
+        await nav.pop();
+      },
+      async popToRoot() {
+        await dismissAllOverlays();
+        const nav = navRef.current;
+        if (!nav) return;
+        setStack((s) => s.slice(0, 1));
+        if (await nav.canGoBack()) await nav.popToRoot();
+      },
+      async replace(component, props) {
+        const nav = navRef.current;
+        if (!nav) return;
+        const length = await nav.getLength();
+        const key = nextKey++;
+        setStack((s) => [...s.slice(0, -1), key]);
+        if (length <= 1) {
+          await nav.setRoot(factory(component, props, key));
+        } else {
+          await nav.push(factory(component, props, key));
+          await nav.removeIndex(length - 1, 1, { animated: false });
+        }
+      },
+    };
+
+    const overlayApi: Overlays = {
+      present(render, options) {
+        const id = nextKey++;
+        let onClosed: () => void = () => undefined;
+        const closed = new Promise<void>((resolve) => {
+          onClosed = resolve;
+        });
+        let element: HTMLIonModalElement | null = null;
+        const attach = (el: HTMLIonModalElement | null) => {
+          element = el;
+        };
+        const dismiss = async () => {
+          await element?.dismiss();
+        };
+        const close = () => {
+          void dismiss();
+        };
+        setOverlays((list) => [...list, { id, render, options, onClosed, attach, close }]);
+        return { closed, dismiss };
+      },
+    };
+    return { navigator, overlayApi };
+  }, []);
+
+  // System back pops the stack; at the root it is ignored (the app does not close).
+  useBackButton(BackPriority.nav, async () => {
+    await api.navigator.pop();
+  });
+
+  // Keep the stack in step with pops that ion-nav made itself (the header's back button).
+  const syncStack = async () => {
+    const nav = navRef.current;
+    if (!nav) return;
+    const length = await nav.getLength();
+    setStack((s) => (s.length > length ? s.slice(0, length) : s));
+  };
+
+  const navigator: Navigator = { ...api.navigator, depth: stack.length };
+
+  const removeOverlay = (entry: OverlayEntry) => {
+    setOverlays((list) => list.filter((e) => e.id !== entry.id));
+    entry.onClosed();
+  };
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <OverlayContext.Provider value={api.overlayApi}>
+        <StackContext.Provider value={stack}>
+          <IonNav
+            ref={navRef}
+            root={rootFactory}
+            swipeGesture={false}
+            onIonNavDidChange={() => {
+              void syncStack();
+            }}
+          />
+          {overlays.map((entry) => (
+            <OverlayModal
+              key={entry.id}
+              entry={entry}
+              onClosed={() => {
+                removeOverlay(entry);
+              }}
+            />
+          ))}
+        </StackContext.Provider>
+      </OverlayContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: () => void }) {
+  const sheet = entry.options.kind === 'sheet';
+  return (
+    <IonModal
+      ref={(el: HTMLIonModalElement | null) => {
+        entry.attach(el);
+      }}
+      isOpen
+      className={`${sheet ? 'auto-sheet' : 'md-dialog'} ${entry.options.className ?? ''}`}
+      backdropDismiss={entry.options.backdropDismiss ?? true}
+      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
+      onDidDismiss={onClosed}
+    >
+      {entry.render(entry.close)}
+    </IonModal>
+  );
+}

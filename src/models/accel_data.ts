@@ -23,8 +23,12 @@ export function mapAccelDataValues(
   values: AccelDataValues,
   literalOrientation: LiteralOrientation,
 ): AccelDataValues {
+  return mapAxes(values.x, values.y, values.z, literalOrientation);
+}
+
+/** `mapAccelDataValues` from the three counts, so a frame allocates only the mapped samples. */
+function mapAxes(x: number, y: number, z: number, literalOrientation: LiteralOrientation): AccelDataValues {
   // Negating with `0 - v` keeps a zero count +0: atan2 tells −0 from +0 (π against −π).
-  const { x, y, z } = values;
   switch (literalOrientation) {
     case LiteralOrientation.invalid:
     case LiteralOrientation.horizontalYFrontZUp:
@@ -148,11 +152,8 @@ export class AccelData extends ObservableObject {
       pitchAngle = Math.atan2(rawY, Math.sqrt(rawX * rawX + rawZ * rawZ));
     } else {
       const orientation = deviceSettings.literalOrientation;
-      const c = mapAccelDataValues(
-        new AccelDataValues(deviceSettings.calibX, deviceSettings.calibY, deviceSettings.calibZ),
-        orientation,
-      );
-      const s = mapAccelDataValues(new AccelDataValues(rawX, rawY, rawZ), orientation);
+      const c = mapAxes(deviceSettings.calibX, deviceSettings.calibY, deviceSettings.calibZ, orientation);
+      const s = mapAxes(rawX, rawY, rawZ, orientation);
       this._x = s.x;
       this._y = s.y;
       this._z = s.z;

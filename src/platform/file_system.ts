@@ -1,6 +1,7 @@
 /**
  * The file operations the box store needs. Paths are absolute, "/"-separated. The Node adapter
- * works on the real disk (tests, tools); the Capacitor one on the app's external files directory.
+ * works on the real disk (tests, tools); the Capacitor one on the app's external files directory,
+ * whose root is "/".
  */
 
 /** An exclusive lock on one file; release it to let another opener in. */
@@ -14,17 +15,25 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** The whole file. Fails when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer when the file ends first. Fails when it does not exist. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates the file, or empties an existing one, with `data` as its content. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Appends `data` in one write, creating the file when needed. */
   appendFile(path: string, data: Uint8Array): Promise<void>;
-  /** Cuts the file to `length` bytes. */
+  /**
+   * Cuts the file to `length` bytes (no longer than it is). An interruption never leaves the file
+   * shorter than `length`.
+   */
   truncate(path: string, length: number): Promise<void>;
   /** Replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; nothing happens when it does not exist. */
   deleteFile(path: string): Promise<void>;
-  /** Takes an exclusive lock on `path` (creating it). Fails at once when someone else holds it. */
+  /**
+   * Takes an exclusive lock on the file at `path`, creating it empty (or emptying it). Fails at once
+   * when someone else holds it, in this process or another where the platform has several.
+   */
   lock(path: string): Promise<FileLock>;
 }
 

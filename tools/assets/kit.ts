@@ -23,6 +23,7 @@ export const palette = {
   warmPale: '#FCE3C4',
   coral: '#E8735A',
   tire: '#2A3342',
+  tireTread: '#3D495C',
   rim: '#CDD5E0',
   hub: '#7D8A9C',
   red: '#E5533D',
@@ -160,6 +161,10 @@ export function wheelArch(cx: number, cy: number, r: number, bottom: number): st
 export function tyreBack(x: number, top: number, w: number, h: number): string {
   return [
     rect(x, top, w, h, w * 0.35, { fill: palette.tire, stroke: palette.ink }),
+    // Tread highlight, which also keeps the tyre visible on a dark screen.
+    rect(x + w * 0.22, top + h * 0.12, w * 0.56, h * 0.76, w * 0.2, {
+      fill: palette.tireTread,
+    }),
     lineSeg(x + w * 0.5, top + h * 0.2, x + w * 0.5, top + h * 0.8, {
       stroke: palette.hub,
       strokeWidth: line * 0.6,

@@ -1,0 +1,16 @@
+import type { SystemUi } from '../system_ui';
+
+/** A browser tab has no system bars, rotation lock or font scaling to change. */
+export class BrowserSystemUi implements SystemUi {
+  setTransparentBarsWithDarkIcons(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  lockPortrait(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  disableTextScaling(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * The framed, tappable list element under the home page's device tiles and the RV type choices:
+ * a rounded box whose fill and border show whether it is the chosen one, with the touch ripple
+ * clipped inside it.
+ */
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import './veyra_list_item.css';
+
+export interface VeyraListItemProps {
+  onTap: () => void;
+  /** The content. */
+  children?: ReactNode;
+  /** Fixed height in px; without it the element takes its content's height. */
+  height?: number;
+  /** Shows the element as the chosen one (the theme's primary colour, whatever `color` is). */
+  selected: boolean;
+  /** Tint when not selected: any CSS colour. */
+  color?: string;
+}
+
+/** Fill and border of the box, as CSS colours. */
+export function veyraListItemColors(selected: boolean, color?: string): { fill: string; border: string } {
+  if (selected) {
+    return {
+      fill: 'rgba(var(--ion-color-primary-rgb), 0.1)',
+      border: 'rgba(var(--ion-color-primary-rgb), 0.15)',
+    };
+  }
+  if (color !== undefined) {
+    return {
+      fill: `color-mix(in srgb, ${color} 5%, transparent)`,
+      border: `color-mix(in srgb, ${color} 10%, transparent)`,
+    };
+  }
+  return { fill: '#F5F5F5', border: '#EEEEEE' };
+}
+
+export function VeyraListItem({ onTap, children, height, selected, color }: VeyraListItemProps) {
+  const { fill, border } = veyraListItemColors(selected, color);
+  const style: CSSProperties = {
+    backgroundColor: fill,
+    borderColor: border,
+    ...(height === undefined ? {} : { height: `${height}px` }),
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div className="veyra-list-item" style={style} data-selected={selected}>
+      <div
+        className="veyra-list-item-surface ion-activatable"
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+        <IonRippleEffect />
+      </div>
+    </div>
+  );
+}

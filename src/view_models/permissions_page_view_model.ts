@@ -1,0 +1,111 @@
+/** The permissions sheet's state: what each section shows, and the requests started from it. */
+import { logger, startWithoutWaiting } from '../logger';
+import { PermissionState } from '../models/app_states';
+import { ObservableObject } from '../observable';
+import type { PermissionsService } from '../services/permissions_service';
+
+/** How long the sheet stays open after both permissions were granted, so the user sees the outcome. */
+export const PERMISSIONS_SHEET_CLOSE_DELAY_MS = 500;
+
+export class PermissionsPageViewModel extends ObservableObject {
+  readonly permissionsService: PermissionsService;
+  /** Run when both permissions become granted while the sheet is open. */
+  readonly onAllGranted: () => void;
+  /** A request started from this sheet is under way. */
+  isRequesting = false;
+  bluetoothPermissionState = PermissionState.notRequested;
+  locationPermissionState = PermissionState.notRequested;
+  /** Both permissions were already granted when the sheet opened. */
+  grantedOnOpen = false;
+
+  constructor(onAllGranted: () => void, permissionsService: PermissionsService) {
+    super();
+    this.onAllGranted = onAllGranted;
+    this.permissionsService = permissionsService;
+  }
+
+  get requiresBluetooth(): boolean {
+    return this.permissionsService.requiresBluetooth;
+  }
+
+  get requiresLocation(): boolean {
+    return this.permissionsService.requiresLocation;
+  }
+
+  initialize(): void {
+    const service = this.permissionsService;
+    // A permission the user has not refused in this sheet starts as a plain request, without the
+    // "denied" block: the platform reports "never asked" as denied too.
+    this.bluetoothPermissionState = notRequestedWhenDenied(service.bluetoothPermissionState);
+    this.locationPermissionState = notRequestedWhenDenied(service.locationPermissionState);
+    this.grantedOnOpen = bothGranted(service);
+    this.notifyListeners();
+    service.addListener(this.permissionsUpdated);
+  }
+
+  /** Observer of the service. */
+  readonly permissionsUpdated = (): void => {
+    const service = this.permissionsService;
+    this.bluetoothPermissionState = service.bluetoothPermissionState;
+    this.locationPermissionState = service.locationPermissionState;
+    this.notifyListeners();
+    if (bothGranted(service) && !this.grantedOnOpen) this.onAllGranted();
+  };
+
+  async requestBluetoothPermission(): Promise<void> {
+    await this.guarded(() => this.permissionsService.requestBluetoothPermission());
+  }
+
+  async requestLocationPermission(): Promise<void> {
+    await this.guarded(() => this.permissionsService.requestLocationPermission());
+  }
+
+  override dispose(): void {
+    this.permissionsService.removeListener(this.permissionsUpdated);
+    super.dispose();
+  }
+
+  private async guarded(request: () => Promise<void>): Promise<void> {
+    if (this.isRequesting) return;
+    this.isRequesting = true;
+    try {
+      await request();
+    } finally {
+      this.isRequesting = false;
+    }
+  }
+}
+
+function notRequestedWhenDenied(state: PermissionState): PermissionState {
+  return state === PermissionState.denied ? PermissionState.notRequested : state;
+}
+
+function bothGranted(service: PermissionsService): boolean {
+  return (
+    service.bluetoothPermissionState === PermissionState.granted &&
+    service.locationPermissionState === PermissionState.granted
+  );
+}
+
+/**
+ * The sheet's `onAllGranted`: 500 ms later, pops every screen above the root, which also closes the
+ * sheet. A sheet that is gone by then is left alone (warning only). The service notifies on every
+ * BLE status change, so the grant may be reported more than once; only the first schedules a close.
+ */
+export function closeSheetWhenAllGranted(options: {
+  isSheetOpen: () => boolean;
+  popToRoot: () => Promise<void>;
+}): () => void {
+  let scheduled = false;
+  return () => {
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(() => {
+      if (!options.isSheetOpen()) {
+        logger.warning('Permissions sheet already closed; nothing to close');
+        return;
+      }
+      startWithoutWaiting(options.popToRoot());
+    }, PERMISSIONS_SHEET_CLOSE_DELAY_MS);
+  };
+}

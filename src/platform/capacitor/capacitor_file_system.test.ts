@@ -1,0 +1,171 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeFrame } from '../../storage/box_codec';
+import { BoxStore } from '../../storage/box_store';
+import {
+  CapacitorFileSystem,
+  type FilesystemApi,
+  base64ToBytes,
+  bytesToBase64,
+} from './capacitor_file_system';
+import { CapacitorStorageDirectory } from './capacitor_storage_directory';
+
+/**
+ * An in-memory stand-in for @capacitor/filesystem with the behaviour the adapter must cope with:
+ * base64 content without an encoding option, mkdir failing on an existing directory, errors for
+ * missing entries, and a rename that removes its target before moving the file in.
+ */
+class FakeFilesystem implements FilesystemApi {
+  readonly files = new Map<string, string>();
+  readonly directories = new Set<string>();
+  failNextRenameAfterDeletingTarget = false;
+
+  private key(options: { path: string; directory?: string }): string {
+    expect(options.directory).toBe('EXTERNAL');
+    expect(options.path.startsWith('/')).toBe(false);
+    return options.path;
+  }
+
+  private static base64(data: unknown): string {
+    if (typeof data !== 'string' || btoa(atob(data)) !== data)
+      throw new Error('The supplied data is not valid base64 content.');
+    return data;
+  }
+
+  readFile: FilesystemApi['readFile'] = (options) => {
+    const content = this.files.get(this.key(options));
+    if (content === undefined) return Promise.reject(new Error('File does not exist.'));
+    return Promise.resolve({ data: content });
+  };
+
+  writeFile: FilesystemApi['writeFile'] = (options) => {
+    expect(options.encoding).toBeUndefined();
+    this.files.set(this.key(options), FakeFilesystem.base64(options.data));
+    return Promise.resolve({ uri: options.path });
+  };
+
+  appendFile: FilesystemApi['appendFile'] = (options) => {
+    expect(options.encoding).toBeUndefined();
+    const path = this.key(options);
+    const old = this.files.get(path) ?? '';
+    this.files.set(path, btoa(atob(old) + atob(FakeFilesystem.base64(options.data))));
+    return Promise.resolve();
+  };
+
+  deleteFile: FilesystemApi['deleteFile'] = (options) => {
+    if (!this.files.delete(this.key(options))) return Promise.reject(new Error('File does not exist.'));
+    return Promise.resolve();
+  };
+
+  mkdir: FilesystemApi['mkdir'] = (options) => {
+    const path = this.key(options);
+    if (this.directories.has(path)) return Promise.reject(new Error('Current directory does already exist.'));
+    this.directories.add(path);
+    return Promise.resolve();
+  };
+
+  stat: FilesystemApi['stat'] = (options) => {
+    const path = this.key(options);
+    const content = this.files.get(path);
+    if (content === undefined && !this.directories.has(path))
+      return Promise.reject(new Error('Entry does not exist.'));
+    const type = content === undefined ? 'directory' : 'file';
+    return Promise.resolve({ name: path, type, size: content?.length ?? 0, mtime: 0, uri: path });
+  };
+
+  rename: FilesystemApi['rename'] = (options) => {
+    const from = this.key({ path: options.from, directory: options.directory });
+    const to = this.key({ path: options.to, directory: options.directory });
+    const content = this.files.get(from);
+    if (content === undefined) return Promise.reject(new Error('File does not exist.'));
+    this.files.delete(to);
+    if (this.failNextRenameAfterDeletingTarget) {
+      this.failNextRenameAfterDeletingTarget = false;
+      return Promise.reject(new Error('process killed'));
+    }
+    this.files.delete(from);
+    this.files.set(to, content);
+    return Promise.resolve();
+  };
+
+  bytes(path: string): number[] {
+    return [...base64ToBytes(this.files.get(path) ?? '')];
+  }
+}
+
+let plugin: FakeFilesystem;
+
+beforeEach(() => {
+  plugin = new FakeFilesystem();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function openStore(): Promise<BoxStore> {
+  const store = new BoxStore(new CapacitorFileSystem(plugin, { rangeReads: false }));
+  store.init(await new CapacitorStorageDirectory().getStorageDirectory());
+  return store;
+}
+
+describe('CapacitorFileSystem under the box store', () => {
+  it('keeps boxes at the root of the external directory, in the bytes of the format', async () => {
+    const box = await (await openStore()).openBox('settingsRepository');
+    await box.put('units', 1);
+    const head = [0x18, 0, 0, 0, 1, 5, ...Buffer.from('units'), 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f];
+    const crc = zlibCrc32(Uint8Array.from(head));
+    expect(plugin.bytes('settingsrepository.box')).toEqual([
+      ...head,
+      crc & 0xff,
+      (crc >>> 8) & 0xff,
+      (crc >>> 16) & 0xff,
+      crc >>> 24,
+    ]);
+    expect(plugin.files.has('settingsrepository.lock')).toBe(true);
+
+    // Held within the process: a second store cannot open the box until it is closed.
+    await expect((await openStore()).openBox('SettingsRepository')).rejects.toThrow(/locked/);
+    await box.close();
+    const again = await (await openStore()).openBox('settingsRepository');
+    expect(again.get('units')).toBe(1);
+    await again.close();
+  });
+
+  it('cuts a damaged tail by rewriting the kept prefix, and survives dying halfway through', async () => {
+    const frame = [...encodeFrame('a', 1)];
+    plugin.files.set('test.box', bytesToBase64(Uint8Array.from([...frame, 9, 9])));
+    plugin.failNextRenameAfterDeletingTarget = true;
+    await expect((await openStore()).openBox('test')).rejects.toThrow('process killed');
+    expect(plugin.files.has('test.box')).toBe(false);
+
+    const box = await (await openStore()).openBox('test');
+    expect(box.values).toEqual([1]);
+    expect(plugin.bytes('test.box')).toEqual(frame);
+    expect(plugin.files.has('test.box.trunc')).toBe(false);
+    await box.close();
+  });
+});
+
+describe('CapacitorFileSystem', () => {
+  it('creates nested directories, including ones that exist', async () => {
+    const fs = new CapacitorFileSystem(plugin, { rangeReads: false });
+    plugin.directories.add('a/b');
+    await fs.createDirectory('/a/b/');
+    await fs.createDirectory('/');
+    await expect(fs.exists('/a/b')).resolves.toBe(true);
+  });
+
+  it('round-trips every byte value, reads ranges and deletes missing files quietly', async () => {
+    const fs = new CapacitorFileSystem(plugin, { rangeReads: false });
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => i % 256);
+    await fs.writeFile('/f', bytes.subarray(0, 40_000));
+    await fs.appendFile('/f', bytes.subarray(40_000));
+    expect(await fs.readFile('/f')).toEqual(bytes);
+    expect(await fs.readRange('/f', 69_990, 64_000)).toEqual(bytes.subarray(69_990));
+    await fs.deleteFile('/f');
+    await fs.deleteFile('/f');
+    await expect(fs.exists('/f')).resolves.toBe(false);
+  });
+});

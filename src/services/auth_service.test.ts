@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../logger';
+import { CapacitorPreferences, type PreferencesApi } from '../platform/capacitor/capacitor_preferences';
+import { AuthService } from './auth_service';
+
+/** Stand-in for @capacitor/preferences: texts by key. */
+class FakePreferencesPlugin implements PreferencesApi {
+  readonly values = new Map<string, string>();
+  writes: string[] = [];
+  failWrites = false;
+
+  get: PreferencesApi['get'] = ({ key }) => Promise.resolve({ value: this.values.get(key) ?? null });
+
+  set: PreferencesApi['set'] = ({ key, value }) => {
+    if (this.failWrites) return Promise.reject(new Error('storage unavailable'));
+    this.writes.push(key);
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+}
+
+function setUp(stored: Record<string, string> = {}): { plugin: FakePreferencesPlugin; auth: AuthService } {
+  const plugin = new FakePreferencesPlugin();
+  for (const [k, v] of Object.entries(stored)) plugin.values.set(k, v);
+  return { plugin, auth: new AuthService(new CapacitorPreferences(plugin)) };
+}
+
+describe('AuthService', () => {
+  it('creates, logs and stores a version 4 uid at the first launch, and keeps it afterwards', async () => {
+    const logs = captureLogs();
+    const { plugin, auth } = setUp();
+    await auth.init();
+    logs.stop();
+    expect(auth.uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(plugin.values.get('uid')).toBe(auth.uid);
+    expect(logs.texts()).toContain(`Must be first launch, new uid: ${auth.uid}`);
+    expect(auth.onboardingComplete).toBe(false);
+
+    const later = new AuthService(new CapacitorPreferences(plugin));
+    plugin.writes = [];
+    await later.init();
+    expect(later.uid).toBe(auth.uid);
+    expect(plugin.writes).toEqual([]);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+  ])('reads a stored onboardingComplete of %s as %s', async (stored, expected) => {
+    const { auth } = setUp(stored === undefined ? { uid: 'u' } : { uid: 'u', onboardingComplete: stored });
+    await auth.init();
+    expect(auth.onboardingComplete).toBe(expected);
+  });
+
+  it('fails a second init', async () => {
+    const { auth } = setUp();
+    await auth.init();
+    await expect(auth.init()).rejects.toThrow();
+  });
+
+  it('stores "true" before it sets the flag and notifies, each time it is called', async () => {
+    const { plugin, auth } = setUp({ uid: 'u' });
+    await auth.init();
+    let notified = 0;
+    auth.addListener(() => notified++);
+    await auth.completeOnboarding();
+    await auth.completeOnboarding();
+    expect(plugin.values.get('onboardingComplete')).toBe('true');
+    expect(auth.onboardingComplete).toBe(true);
+    expect(notified).toBe(2);
+  });
+
+  it('leaves the flag false when storing it fails', async () => {
+    const { plugin, auth } = setUp({ uid: 'u' });
+    await auth.init();
+    plugin.failWrites = true;
+    await expect(auth.completeOnboarding()).rejects.toThrow('storage unavailable');
+    expect(auth.onboardingComplete).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../logger';
+import { MeasurementUnits } from '../models/measurement_units';
+import type { StorageDirectory } from '../platform/file_system';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { BrowserPackageInfo } from '../platform/simulated/browser_package_info';
+import { SettingsRepository } from '../repositories/settings_respository';
+import { BoxStore } from '../storage/box_store';
+import { SettingsService } from './settings_service';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'veyra-settings-'));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+class FailingAppends extends NodeFileSystem {
+  override appendFile(): Promise<void> {
+    return Promise.reject(new Error('disk full'));
+  }
+}
+
+function newService(fileSystem = new NodeFileSystem(), directory?: StorageDirectory) {
+  const store = new BoxStore(fileSystem);
+  const repository = new SettingsRepository(
+    store,
+    directory ?? { getStorageDirectory: () => Promise.resolve(dir) },
+  );
+  return { store, service: new SettingsService(repository, new BrowserPackageInfo()) };
+}
+
+describe('SettingsService', () => {
+  it('starts imperial with the package information, and notifies after init', async () => {
+    const { service } = newService();
+    let notified = 0;
+    service.addListener(() => notified++);
+    await service.init();
+    expect(service.measurementUnits).toBe(MeasurementUnits.imperial);
+    expect([service.appVersion, service.appBuild]).toEqual(['0.0.0-test', '0']);
+    expect(notified).toBe(1);
+  });
+
+  it('keeps units set by the user across a restart', async () => {
+    const first = newService();
+    await first.service.init();
+    let notified = 0;
+    first.service.addListener(() => notified++);
+    first.service.setMeasurementUnits(MeasurementUnits.metric);
+    expect(first.service.measurementUnits).toBe(MeasurementUnits.metric);
+    expect(notified).toBe(1);
+    await vi.waitFor(() => {
+      expect(statSync(join(dir, 'settingsrepository.box')).size).toBe(24);
+    });
+    await (await first.store.openBox('settingsRepository')).close();
+
+    const second = newService();
+    await second.service.init();
+    expect(second.service.measurementUnits).toBe(MeasurementUnits.metric);
+  });
+
+  it.each<[string, unknown]>([
+    ['an index outside 0–1', 2],
+    ['a real number', 0.5],
+    ['a text', 'metric'],
+    ['the absent value', null],
+  ])('fails init on stored units that are %s', async (_name, stored) => {
+    const { store, service } = newService();
+    store.init(dir);
+    await (await store.openBox('settingsRepository')).put('units', stored);
+    await expect(service.init()).rejects.toThrow();
+  });
+
+  it('keeps the new units when saving them fails, logging the failure', async () => {
+    const { service } = newService(new FailingAppends());
+    await service.init();
+    const logs = captureLogs();
+    service.setMeasurementUnits(MeasurementUnits.metric);
+    await vi.waitFor(() => {
+      expect(logs.texts()).toContain('Unhandled error: disk full');
+    });
+    logs.stop();
+    expect(service.measurementUnits).toBe(MeasurementUnits.metric);
+  });
+
+  it('logs a failing storage set-up at error level', async () => {
+    const logs = captureLogs();
+    const { service } = newService(undefined, {
+      getStorageDirectory: () => Promise.reject(new Error('no storage')),
+    });
+    await expect(service.init()).rejects.toThrow();
+    logs.stop();
+    expect(logs.entries.map((e) => e.level)).toEqual(['error']);
+  });
+});

@@ -294,15 +294,14 @@ export function encodeValue(value: unknown): Uint8Array {
 /** Reads keys and values from `bytes[offset, end)`; running past `end` is a format error. */
 export class ByteReader {
   private readonly view: DataView;
-  offset: number;
 
   constructor(
     private readonly bytes: Uint8Array,
-    offset: number,
-    readonly end: number,
+    public offset: number,
+    public end: number,
+    view?: DataView,
   ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.offset = offset;
+    this.view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   private need(size: number): number {
@@ -332,10 +331,21 @@ export class ByteReader {
   }
 
   text(size: number): string {
-    const start = this.offset;
-    const raw = this.bytesOf(size);
+    const start = this.need(size);
+    const bytes = this.bytes;
+    // Short ASCII texts (ids, names, map keys) are most of what boxes hold: skip the decoder.
+    if (size <= 32) {
+      let ascii = '';
+      let i = 0;
+      for (; i < size; i++) {
+        const byte = bytes[start + i] ?? 0;
+        if (byte >= 0x80) break;
+        ascii += String.fromCharCode(byte);
+      }
+      if (i === size) return ascii;
+    }
     try {
-      return utf8Decoder.decode(raw);
+      return utf8Decoder.decode(bytes.subarray(start, start + size));
     } catch {
       throw new BoxFormatError(`Text at offset ${start} is not valid UTF-8`);
     }

@@ -29,6 +29,7 @@ export interface ParseResult {
  */
 export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ByteReader(bytes, 0, 0, view);
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < 4) return { end: offset, damaged: true };
@@ -38,7 +39,8 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => 
     if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) {
       return { end: offset, damaged: true };
     }
-    const reader = new ByteReader(bytes, offset + 4, checksumAt);
+    reader.offset = offset + 4;
+    reader.end = checksumAt;
     const key = reader.key();
     const deleted = reader.offset === checksumAt;
     const value = deleted ? null : reader.value();

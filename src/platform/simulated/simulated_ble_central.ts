@@ -354,9 +354,10 @@ export class SimulatedBleCentral implements BleCentral {
           reject(new Error(NOT_CONNECTED));
           return;
         }
-        if (entry.sensor.takeDropTrigger(operation, uuid)) {
-          this.closeLink(entry.link, true);
-          reject(new Error(NOT_CONNECTED));
+        const fault = entry.sensor.takeFault(operation, uuid);
+        if (fault === 'drop') this.closeLink(entry.link, true);
+        if (fault !== undefined) {
+          reject(new Error(fault === 'drop' ? NOT_CONNECTED : `Simulated ${operation} failure.`));
           return;
         }
         try {

@@ -22,8 +22,8 @@
  * turned into raw counts through the inverse of the axis mapping for the sensor's literal
  * orientation, so the app shows what was set (less the calibration tilt).
  *
- * Faults on demand: `rejectToken`, `failNextWrites`, `dropLink`, `dropLinkOn` (at one GATT
- * operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
+ * Faults on demand: `rejectToken`, `failNextWrites`, `dropLink`, `dropLinkOn` and `failNext` (at
+ * one GATT operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
  * characteristic), and the `missingCharacteristics` / `deviceSettingsByIndication` options.
  *
  * Sensors are created by `SimulatedBleCentral.addSensor`, which hosts their links.
@@ -63,6 +63,9 @@ export interface SimulatedSample {
 }
 
 export type SimulatedGattOperation = 'discover' | 'read' | 'write' | 'subscribe';
+
+/** What a planned fault does to the operation it meets. */
+export type SimulatedFault = 'drop' | 'fail';
 
 /** One write the app made, in order, whether the sensor took it or not. */
 export interface SimulatedWrite {
@@ -321,8 +324,11 @@ export class SimulatedSensor {
   private readonly _writes: SimulatedWrite[] = [];
   private rejectTokenRemaining = 0;
   private failWritesRemaining = 0;
-  private dropTrigger:
-    { operation: SimulatedGattOperation; characteristic?: TrueStanceCharacteristicName } | undefined;
+  private readonly faults: {
+    operation: SimulatedGattOperation;
+    characteristic: TrueStanceCharacteristicName | undefined;
+    effect: SimulatedFault;
+  }[] = [];
 
   // Link-side state, all reset when the link closes.
   /** @internal the central's link to this sensor while connected */
@@ -524,7 +530,12 @@ export class SimulatedSensor {
 
   /** The next matching GATT operation drops the link instead of being answered. */
   dropLinkOn(operation: SimulatedGattOperation, characteristic?: TrueStanceCharacteristicName): void {
-    this.dropTrigger = characteristic === undefined ? { operation } : { operation, characteristic };
+    this.faults.push({ operation, characteristic, effect: 'drop' });
+  }
+
+  /** The next matching GATT operation fails; the link stays up. */
+  failNext(operation: SimulatedGattOperation, characteristic?: TrueStanceCharacteristicName): void {
+    this.faults.push({ operation, characteristic, effect: 'fail' });
   }
 
   /** Sends any bytes as a notification of `characteristic`; false when the app has not subscribed. */
@@ -571,14 +582,15 @@ export class SimulatedSensor {
     ];
   }
 
-  /** @internal true when this operation is the one picked to drop the link */
-  takeDropTrigger(operation: SimulatedGattOperation, uuid?: string): boolean {
-    const trigger = this.dropTrigger;
-    if (!trigger || trigger.operation !== operation) return false;
-    if (trigger.characteristic !== undefined && TrueStanceCharacteristic[trigger.characteristic] !== uuid)
-      return false;
-    this.dropTrigger = undefined;
-    return true;
+  /** @internal the fault planned for this operation, taken off the plan */
+  takeFault(operation: SimulatedGattOperation, uuid?: string): SimulatedFault | undefined {
+    const index = this.faults.findIndex(
+      (f) =>
+        f.operation === operation &&
+        (f.characteristic === undefined || TrueStanceCharacteristic[f.characteristic] === uuid),
+    );
+    if (index < 0) return undefined;
+    return this.faults.splice(index, 1)[0]?.effect;
   }
 
   /** @internal */

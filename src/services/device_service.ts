@@ -1,0 +1,285 @@
+import { logger, startWithoutWaiting } from '../logger';
+import { VeyraConnectionState, veyraConnectionStateText } from '../models/app_states';
+import { Device } from '../models/device';
+import { DeviceType } from '../models/device_type';
+import {
+  CLOSE_SENSOR_RSSI_THRESHOLD,
+  parseAdvertisement,
+  TRUE_STANCE_SERVICE_UUID,
+} from '../models/true_stance_protocol';
+import { ObservableObject, ObservableValue } from '../observable';
+import { AppLifecycleState } from '../platform/app_lifecycle';
+import { BleStatus, type BleCentral, type ScanResult, type Subscription } from '../platform/ble_central';
+import { delay } from '../utils';
+import type { AppStateService } from './app_state_service';
+
+/** What the service needs of the paired devices' store (`DeviceRepository`). */
+export interface PairedDeviceStore {
+  init(): Promise<void>;
+  getDevices(): Promise<Device[]>;
+  saveDevice(device: Device): Promise<void>;
+  deleteDevice(id: string): Promise<void>;
+}
+
+/** The close-pairable prompt goes away this long after the sensor's last pairing advertisement. */
+const CLOSE_PAIRABLE_TIMEOUT_MS = 10_000;
+const PAIRING_ATTEMPTS = 4;
+const PAIRING_POLL_MS = 100;
+const PAIRING_PAUSE_MS = 500;
+/** Longest wait for one pairing attempt's outcome; a link that never settles counts as failed. */
+export const PAIRING_ATTEMPT_TIMEOUT_MS = 20_000;
+
+/**
+ * The owner of the sensors: follows the Bluetooth status, scans while it is ready, and reads each
+ * advertisement to tell a paired sensor (reconnected automatically while the app is in the
+ * foreground), a sensor in pairing mode (offered for pairing) and a sensor in pairing mode right
+ * next to the phone (offered in a prompt). Keeps the paired list, stored through the repository.
+ */
+export class DeviceService extends ObservableObject {
+  bluetoothDisabled = false;
+  bluetoothUnauthorized = false;
+  locationServicesDisabled = false;
+  /** A sensor in pairing mode close to the phone, or none. */
+  readonly closePairableDevice = new ObservableValue<Device | undefined>(undefined);
+
+  private appStateService: AppStateService | undefined;
+  private readonly paired: Device[] = [];
+  private pairable: Device[] = [];
+  private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
+  private scanSubscription: Subscription | undefined;
+  private statusSubscription: Subscription | undefined;
+
+  constructor(
+    private readonly bleCentral: BleCentral,
+    readonly deviceRepository: PairedDeviceStore,
+  ) {
+    super();
+  }
+
+  /** The paired sensors, in load order and then in order of pairing (a copy). */
+  get pairedDevices(): readonly Device[] {
+    return Object.freeze([...this.paired]);
+  }
+
+  /** Sensors seen in pairing mode, in the order first seen (a copy). */
+  get pairableDevices(): readonly Device[] {
+    return Object.freeze([...this.pairable]);
+  }
+
+  /** Loads the paired sensors, then follows the Bluetooth status (every "ready" starts the scan). */
+  async init(appStateService: AppStateService): Promise<void> {
+    this.appStateService = appStateService;
+    await this.deviceRepository.init();
+    const devices = await this.deviceRepository.getDevices();
+    for (const device of devices) {
+      device.attachBleCentral(this.bleCentral);
+      this.paired.push(device);
+    }
+    logger.info('Paired devices: ', devices.length);
+    if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
+    this.statusSubscription = this.bleCentral.watchStatus((status) => {
+      this.onStatus(status);
+    });
+  }
+
+  private onStatus(status: BleStatus): void {
+    logger.info('BLE status: ', status);
+    this.bluetoothDisabled = status === BleStatus.poweredOff;
+    this.bluetoothUnauthorized = status === BleStatus.unauthorized;
+    this.locationServicesDisabled = status === BleStatus.locationServicesDisabled;
+    if (status === BleStatus.ready) {
+      logger.info('Bluetooth ready, starting the scan');
+      this.startScanning();
+    }
+    this.notifyListeners();
+  }
+
+  /** (Re)starts the scan for the sensor service; does nothing unless Bluetooth is ready. */
+  startScanning(): void {
+    logger.info('Start scanning');
+    if (this.bleCentral.status !== BleStatus.ready) {
+      logger.warning('Not scanning, Bluetooth is not ready: ', this.bleCentral.status);
+      return;
+    }
+    const previous = this.scanSubscription;
+    this.scanSubscription = undefined;
+    if (previous) startWithoutWaiting(previous.cancel());
+    this.scanSubscription = this.bleCentral.scan([TRUE_STANCE_SERVICE_UUID], (result) => {
+      this.onScanResult(result);
+    });
+  }
+
+  getPairedDevice(id: string): Device | undefined {
+    return this.paired.find((d) => d.id === id);
+  }
+
+  private onScanResult(result: ScanResult): void {
+    const lifecycleState = this.appStateService?.lifecycleState ?? AppLifecycleState.resumed;
+    if (lifecycleState !== AppLifecycleState.resumed) return;
+    const advertisement = parseAdvertisement(result.manufacturerData);
+    if (!advertisement) return;
+    const { id, isSetUp, isPairing } = advertisement;
+
+    const paired = this.getPairedDevice(id);
+    if (paired) {
+      paired.setIsSetup(isSetUp);
+      if (isSetUp && paired.connectionState.value === VeyraConnectionState.disconnected) {
+        paired.bleDevice ??= result;
+        startWithoutWaiting(paired.connect());
+      }
+      return;
+    }
+
+    const close = this.closePairableDevice.value;
+    if (isPairing) {
+      if (close) {
+        if (close.id === id) {
+          close.bleDevice = result;
+          this.restartClosePairableTimer();
+        }
+      } else if (result.rssi >= CLOSE_SENSOR_RSSI_THRESHOLD && !isSetUp) {
+        logger.info('Close pairable device found: ', id);
+        this.closePairableDevice.value = this.newDevice(id, false, result);
+        this.restartClosePairableTimer();
+      }
+      const known = this.pairable.find((d) => d.id === id);
+      if (known) {
+        known.bleDevice = result;
+      } else {
+        this.pairable.push(this.newDevice(id, isSetUp, result));
+        this.notifyListeners();
+      }
+    } else if (close?.id === id) {
+      this.cancelClosePairableTimer();
+      this.closePairableDevice.value = undefined;
+    }
+  }
+
+  private newDevice(id: string, isSetup: boolean, bleDevice: ScanResult): Device {
+    return new Device({
+      id,
+      name: `trueStance ${id}`,
+      type: DeviceType.trueStance,
+      isSetup,
+      bleDevice,
+      bleCentral: this.bleCentral,
+    });
+  }
+
+  private restartClosePairableTimer(): void {
+    this.cancelClosePairableTimer();
+    this.closePairableDeviceTimer = setTimeout(() => {
+      this.closePairableDeviceTimer = undefined;
+      this.closePairableDevice.value = undefined;
+      logger.debug('Close pairable device timed out');
+    }, CLOSE_PAIRABLE_TIMEOUT_MS);
+  }
+
+  private cancelClosePairableTimer(): void {
+    if (this.closePairableDeviceTimer !== undefined) clearTimeout(this.closePairableDeviceTimer);
+    this.closePairableDeviceTimer = undefined;
+  }
+
+  /**
+   * Up to four connection attempts, 500 ms apart. Completes when they are over; the caller reads
+   * `device.connectionState` and `device.isSetup` afterwards.
+   */
+  async pairDevice(device: Device): Promise<void> {
+    device.attachBleCentral(this.bleCentral);
+    for (let attempt = 1; attempt <= PAIRING_ATTEMPTS; attempt++) {
+      const logState = () => {
+        logger.info('pair device connection state: ', veyraConnectionStateText(device.connectionState.value));
+      };
+      device.connectionState.addListener(logState);
+      try {
+        let outcomeKnown = false;
+        try {
+          await device.connect();
+        } catch (error) {
+          logger.warning('Error connecting to device: ', error);
+          outcomeKnown = true;
+        }
+        if (!outcomeKnown && !(await waitForOutcome(device))) {
+          logger.warning('Pairing attempt timed out: ', device.id);
+          await device.disconnect();
+        }
+      } finally {
+        device.connectionState.removeListener(logState);
+      }
+      if (device.connectionState.value === VeyraConnectionState.connected) return;
+      logger.info('Pairing attempt failed: ', attempt);
+      await delay(PAIRING_PAUSE_MS);
+    }
+  }
+
+  /** Stores `device` as paired (set up), replacing any paired device with its id. */
+  addPairedDevice(device: Device): void {
+    device.setIsSetup(true);
+    device.attachBleCentral(this.bleCentral);
+    const index = this.paired.findIndex((d) => d.id === device.id);
+    if (index >= 0) this.paired.splice(index, 1);
+    this.paired.push(device);
+    startWithoutWaiting(this.deviceRepository.saveDevice(device));
+    this.notifyListeners();
+  }
+
+  /** Stores the device's record (after a rename); completes when it is stored. */
+  async saveDevice(device: Device): Promise<void> {
+    await this.deviceRepository.saveDevice(device);
+  }
+
+  /** Forgets a paired sensor: disconnects it and deletes its record, without waiting for either. */
+  unPairDevice(id: string): Promise<void> {
+    const index = this.paired.findIndex((d) => d.id === id);
+    const device = this.paired[index];
+    if (device) {
+      this.paired.splice(index, 1);
+      startWithoutWaiting(device.disconnect());
+      startWithoutWaiting(this.deviceRepository.deleteDevice(id));
+      this.notifyListeners();
+    }
+    return Promise.resolve();
+  }
+
+  /** Empties the pairable list, without notifying. */
+  clearPairableDevices(): void {
+    this.pairable = [];
+  }
+
+  /** Stops the scan, the status subscription and the timer (the app's service lives for the process). */
+  override dispose(): void {
+    this.cancelClosePairableTimer();
+    if (this.scanSubscription) startWithoutWaiting(this.scanSubscription.cancel());
+    if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
+    this.scanSubscription = undefined;
+    this.statusSubscription = undefined;
+    super.dispose();
+  }
+}
+
+/**
+ * Resolves true once the device is connected or disconnected (checked on every change and every
+ * 100 ms), false when neither happens within the attempt's time limit.
+ */
+function waitForOutcome(device: Device): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settled = () =>
+      device.connectionState.value === VeyraConnectionState.connected ||
+      device.connectionState.value === VeyraConnectionState.disconnected;
+    const finish = (outcome: boolean) => {
+      clearInterval(poll);
+      clearTimeout(limit);
+      device.connectionState.removeListener(check);
+      resolve(outcome);
+    };
+    const check = () => {
+      if (settled()) finish(true);
+    };
+    const poll = setInterval(check, PAIRING_POLL_MS);
+    const limit = setTimeout(() => {
+      finish(false);
+    }, PAIRING_ATTEMPT_TIMEOUT_MS);
+    device.connectionState.addListener(check);
+    check();
+  });
+}

@@ -1,0 +1,31 @@
+import { IonButton } from '@ionic/react';
+import type { Device } from '../../../models/device';
+
+/** "Non-Setup Device Discovered": invites the user to set up a sensor close to the phone. */
+export function DeviceDiscoveredSheet({
+  device,
+  close,
+  onSetup,
+}: {
+  device: Device;
+  close: () => void;
+  onSetup: () => void;
+}) {
+  return (
+    <div className="sheet-body device-discovered-sheet" aria-label="Non-Setup Device Discovered">
+      <h2 className="veyra-headline-small">Non-Setup Device Discovered</h2>
+      <p className="veyra-body-large device-discovered-question">Would you like to setup this device now?</p>
+      <img className="device-discovered-picture" src="assets/images/true_stance_top.png" alt="" />
+      <p className="veyra-headline-large device-discovered-product">trueStance</p>
+      <p className="veyra-title-medium device-discovered-id">{device.id}</p>
+      <div className="device-discovered-actions">
+        <IonButton className="veyra-tonal" onClick={close}>
+          Dismiss
+        </IonButton>
+        <IonButton className="veyra-filled" onClick={onSetup}>
+          Setup Device
+        </IonButton>
+      </div>
+    </div>
+  );
+}

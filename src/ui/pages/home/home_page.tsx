@@ -1,0 +1,164 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { startWithoutWaiting } from '../../../logger';
+import { PermissionState } from '../../../models/app_states';
+import type { Device } from '../../../models/device';
+import { DeviceService } from '../../../services/device_service';
+import { PermissionsService } from '../../../services/permissions_service';
+import { useViewModel } from '../../../observable';
+import { HomePageViewModel } from '../../../view_models/home_page_view_model';
+import { DeviceDiscoveryPage } from '../add_device/device_discovery_page';
+import { PairDevicePage } from '../add_device/pair_device_page';
+import { useNavigator, useOverlays, type Navigator, type Overlays } from '../../navigation/navigator';
+import { useService } from '../../service_context';
+import { PermissionsModal } from '../permissions_modal';
+import { HomeBadgeArea } from './badges';
+import { DeviceDiscoveredSheet } from './device_discovered_sheet';
+import { TrueStanceDeviceItem } from './device_items/true_stance_device_item';
+import { BluetoothDisabledDialog } from './home_dialogs';
+import './home.css';
+
+/** Columns of the device grid for a screen `width` logical pixels wide. */
+export function gridColumnsForWidth(width: number): number {
+  if (width > 1200) return 6;
+  if (width > 800) return 4;
+  if (width > 480) return 3;
+  return 2;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerWidth,
+    () => 412,
+  );
+}
+
+/** Opens the "Bluetooth Disabled" dialog. */
+export function showBluetoothDisabledDialog(overlays: Overlays): void {
+  overlays.present((close) => <BluetoothDisabledDialog close={close} />, { kind: 'dialog' });
+}
+
+/** Opens the "Non-Setup Device Discovered" sheet for `device`. */
+export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigator, device: Device): void {
+  overlays.present(
+    (close) => (
+      <DeviceDiscoveredSheet
+        device={device}
+        close={close}
+        onSetup={() => {
+          startWithoutWaiting(
+            (async () => {
+              await navigator.popToRoot();
+              await navigator.push(PairDevicePage, { device });
+            })(),
+          );
+        }}
+      />
+    ),
+    { kind: 'sheet' },
+  );
+}
+
+/**
+ * The add-device decision: Bluetooth off → the "Bluetooth Disabled" dialog; a required permission
+ * missing → the permissions sheet; otherwise the discovery screen.
+ */
+export function addDevice(
+  deviceService: DeviceService,
+  permissionsService: PermissionsService,
+  overlays: Overlays,
+  navigator: Navigator,
+): void {
+  if (deviceService.bluetoothDisabled) {
+    showBluetoothDisabledDialog(overlays);
+  } else if (
+    permissionsService.bluetoothPermissionState !== PermissionState.granted ||
+    permissionsService.locationPermissionState !== PermissionState.granted
+  ) {
+    PermissionsModal.show(overlays);
+  } else {
+    startWithoutWaiting(navigator.push(DeviceDiscoveryPage, {}));
+  }
+}
+
+function EmptyState({ onAddDevice }: { onAddDevice: () => void }) {
+  return (
+    <div className="home-empty-state">
+      <img className="home-empty-picture" src="assets/images/rv_background.png" alt="" />
+      <h2 className="veyra-title-large">No Paired Devices</h2>
+      <p className="veyra-body-large home-empty-hint">Add a device to get started</p>
+      <IonButton className="home-add-device-button" onClick={onAddDevice}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        Add Device
+      </IonButton>
+    </div>
+  );
+}
+
+/** The first destination: paired sensors as tiles, one status badge, the add-device action. */
+export function HomePage() {
+  const deviceService = useService(DeviceService);
+  const permissionsService = useService(PermissionsService);
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const viewModel = useViewModel(
+    () =>
+      new HomePageViewModel(deviceService, (device) => {
+        if (device) showDeviceDiscoveredModal(overlays, navigator, device);
+      }),
+  );
+  const columns = gridColumnsForWidth(useWindowWidth());
+
+  const onAddDevice = () => {
+    addDevice(deviceService, permissionsService, overlays, navigator);
+  };
+
+  const devices = viewModel.pairedDevices;
+  return (
+    <IonPage className="home-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="veyra-page-toolbar">
+          <h1 className="veyra-title-large veyra-page-title">Home</h1>
+          <IonButtons slot="end">
+            <IonButton aria-label="Add device" onClick={onAddDevice}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home-body">
+          <div className="home-badge-area">
+            <HomeBadgeArea />
+          </div>
+          {devices.length > 0 ? (
+            <section className="home-devices">
+              <h2 className="veyra-title-medium home-devices-heading">Devices</h2>
+              <div
+                className="device-grid"
+                data-testid="device-grid"
+                data-columns={columns}
+                style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+              >
+                {devices.map((device) => (
+                  <TrueStanceDeviceItem key={device.id} device={device} />
+                ))}
+              </div>
+            </section>
+          ) : (
+            <EmptyState onAddDevice={onAddDevice} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,246 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from './logger';
+import { AppLifecycleState, type AppLifecycle } from './platform/app_lifecycle';
+import type { Platform } from './platform/platform';
+import type { PreferencesStore } from './platform/preferences_store';
+import { NodeFileSystem } from './platform/node/node_file_system';
+import { BrowserPackageInfo } from './platform/simulated/browser_package_info';
+import { BrowserSystemSettings } from './platform/simulated/browser_system_settings';
+import { BrowserSystemUi } from './platform/simulated/browser_system_ui';
+import { SimulatedBleCentral } from './platform/simulated/simulated_ble_central';
+import { SimulatedBluetoothChannel } from './platform/simulated/simulated_bluetooth_channel';
+import { SimulatedDeviceInfo } from './platform/simulated/simulated_device_info';
+import { SimulatedPermissionService } from './platform/simulated/simulated_permission_service';
+import { SimulatedTorch } from './platform/simulated/simulated_torch';
+import { AuthService } from './services/auth_service';
+import { DeviceService } from './services/device_service';
+import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
+
+/** Preferences in memory; the first `failingWrites` writes fail as a full disk would. */
+class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string | boolean>();
+  constructor(private failingWrites = 0) {}
+  getString(key: string) {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'string' ? value : null);
+  }
+  getBool(key: string) {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  private write(key: string, value: string | boolean) {
+    if (this.failingWrites > 0) {
+      this.failingWrites -= 1;
+      return Promise.reject(new Error('disk full'));
+    }
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+/** The platform's lifecycle events, fired by the test. */
+class ManualLifecycle implements AppLifecycle {
+  listeners = new Set<(state: AppLifecycleState) => void>();
+  watch(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return {
+      cancel: () => {
+        this.listeners.delete(listener);
+        return Promise.resolve();
+      },
+    };
+  }
+  report(state: AppLifecycleState) {
+    for (const listener of this.listeners) listener(state);
+  }
+}
+
+let dir: string;
+let central: SimulatedBleCentral;
+let states: VeyraState[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'veyra-root-'));
+  central = new SimulatedBleCentral();
+  states = [];
+});
+
+afterEach(() => {
+  for (const state of states) {
+    state.unmount();
+    state.deviceService.dispose();
+  }
+  central.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function platformWith(
+  preferences: PreferencesStore,
+  appLifecycle: AppLifecycle = new ManualLifecycle(),
+): Platform {
+  return {
+    bleCentral: central,
+    fileSystem: new NodeFileSystem(),
+    storageDirectory: { getStorageDirectory: () => Promise.resolve(dir) },
+    preferences,
+    permissions: new SimulatedPermissionService(),
+    deviceInfo: new SimulatedDeviceInfo(),
+    packageInfo: new BrowserPackageInfo(),
+    bluetoothChannel: new SimulatedBluetoothChannel(central),
+    torch: new SimulatedTorch(),
+    urlOpener: { open: () => Promise.resolve() },
+    systemSettings: new BrowserSystemSettings(),
+    appLifecycle,
+    systemUi: new BrowserSystemUi(),
+  };
+}
+
+function newState(
+  platform: Platform,
+  decode: (path: string, state: VeyraState) => Promise<void> = () => Promise.resolve(),
+) {
+  const state: VeyraState = new VeyraState(platform, (path) => decode(path, state));
+  states.push(state);
+  return state;
+}
+
+/** Settles when the start-up has finished or stopped on a failure. */
+function settled(state: VeyraState): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (state.isInitialized || state.initFailure) {
+        state.removeListener(check);
+        resolve();
+      }
+    };
+    state.addListener(check);
+    check();
+  });
+}
+
+describe('VeyraState', () => {
+  it('starts the services, decodes the 26 pictures in order, and provides the services', async () => {
+    const decoded: string[] = [];
+    const preferences = new MemoryPreferences();
+    const state = newState(platformWith(preferences), (path) => {
+      decoded.push(path);
+      return Promise.resolve();
+    });
+    expect(state.isInitialized).toBe(false);
+
+    state.mount();
+    state.mount(); // a second mount (React's strict mode) does not start it again
+    await settled(state);
+
+    expect(state.isInitialized).toBe(true);
+    expect(decoded).toEqual(PRECACHE_ASSETS);
+    expect(decoded).toHaveLength(26);
+    expect(state.authService.uid).toBe(preferences.values.get('uid'));
+    expect(state.container.all.map((s) => s.constructor.name)).toEqual([
+      'SettingsService',
+      'AuthService',
+      'PermissionsService',
+      'DeviceService',
+      'AppStateService',
+    ]);
+    expect(state.container.get(DeviceService)).toBe(state.deviceService);
+  });
+
+  it('goes on past a picture that does not decode', async () => {
+    const logs = captureLogs();
+    const state = newState(platformWith(new MemoryPreferences()), (path) =>
+      path.endsWith('veyra_icon.png') ? Promise.reject(new Error('broken')) : Promise.resolve(),
+    );
+    state.mount();
+    await settled(state);
+    logs.stop();
+    expect(state.isInitialized).toBe(true);
+    expect(logs.texts().some((t) => t.includes('veyra_icon.png'))).toBe(true);
+  });
+
+  it('skips the remaining pictures once the root is gone', async () => {
+    const decoded: string[] = [];
+    const state = newState(platformWith(new MemoryPreferences()), (path, self) => {
+      decoded.push(path);
+      if (decoded.length === 3) self.unmount();
+      return Promise.resolve();
+    });
+    state.mount();
+    await settled(state);
+    expect(decoded).toEqual(PRECACHE_ASSETS.slice(0, 3));
+  });
+
+  it('stops on a failing step and, on retry, continues from that step only', async () => {
+    // The first write (storing the new uid) fails.
+    const preferences = new MemoryPreferences(1);
+    const decoded: string[] = [];
+    const state = newState(platformWith(preferences), (path) => {
+      decoded.push(path);
+      return Promise.resolve();
+    });
+    state.mount();
+    await settled(state);
+
+    expect(state.isInitialized).toBe(false);
+    expect(state.initFailure?.step).toBe('AuthService');
+    expect(decoded).toEqual([]);
+
+    state.retry();
+    expect(state.initFailure).toBeNull();
+    await settled(state);
+
+    expect(state.isInitialized).toBe(true);
+    expect(state.authService.uid).toBe(preferences.values.get('uid'));
+    expect(decoded).toHaveLength(26);
+  });
+
+  it('continues after a later failing step without running the earlier ones again', async () => {
+    // The uid is stored already; the settings step fails once, on the package information.
+    const preferences = new MemoryPreferences();
+    preferences.values.set('uid', '4f1c2d3e-0000-4000-8000-000000000000');
+    const platform = platformWith(preferences);
+    let lookups = 0;
+    platform.packageInfo = {
+      getPackageInfo: () => {
+        lookups += 1;
+        return lookups === 1
+          ? Promise.reject(new Error('no package info'))
+          : Promise.resolve({ version: '1.0.0', buildNumber: '7' });
+      },
+    };
+    const state = newState(platform);
+    state.mount();
+    await settled(state);
+    expect(state.initFailure?.step).toBe('SettingsService');
+
+    state.retry();
+    await settled(state);
+    // AuthService.init may run once only: a rerun of it would have failed.
+    expect(state.isInitialized).toBe(true);
+    expect(state.authService.uid).toBe('4f1c2d3e-0000-4000-8000-000000000000');
+    expect(state.container.get(AuthService)).toBe(state.authService);
+  });
+
+  it('forwards lifecycle changes from mounting until unmounting', async () => {
+    const lifecycle = new ManualLifecycle();
+    const state = newState(platformWith(new MemoryPreferences(), lifecycle));
+    state.mount();
+    lifecycle.report(AppLifecycleState.paused);
+    expect(state.appStateService.lifecycleState).toBe(AppLifecycleState.paused);
+    await settled(state);
+
+    state.unmount();
+    lifecycle.report(AppLifecycleState.resumed);
+    expect(state.appStateService.lifecycleState).toBe(AppLifecycleState.paused);
+    expect(lifecycle.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,206 @@
+/**
+ * The root's state: creates the five application-wide services once, runs their start-up in a
+ * fixed order, decodes the pictures later screens show, and forwards the platform's lifecycle
+ * changes to `AppStateService`. Plain TypeScript, so the start-up can run without a screen.
+ */
+import { logger, startWithoutWaiting } from './logger';
+import { ObservableObject } from './observable';
+import type { Subscription } from './platform/ble_central';
+import type { Platform } from './platform/platform';
+import { DeviceRepository } from './repositories/device_repository';
+import { SettingsRepository } from './repositories/settings_respository';
+import { ServiceContainer } from './service_container';
+import { AppStateService } from './services/app_state_service';
+import { AuthService } from './services/auth_service';
+import { DeviceService } from './services/device_service';
+import { PermissionsService } from './services/permissions_service';
+import { SettingsService } from './services/settings_service';
+import { BoxStore } from './storage/box_store';
+
+/** The pictures decoded ahead of their first use, in this order. */
+export const PRECACHE_ASSETS: readonly string[] = [
+  'assets/images/true_stance_top.png',
+  'assets/images/rvs/class_a_back.png',
+  'assets/images/rvs/class_a_side.png',
+  'assets/images/rvs/class_a_length.png',
+  'assets/images/rvs/class_a_width.png',
+  'assets/images/rvs/class_bc_back.png',
+  'assets/images/rvs/class_bc_side.png',
+  'assets/images/rvs/class_bc_top.png',
+  'assets/images/rvs/class_bc_length.png',
+  'assets/images/rvs/class_bc_width.png',
+  'assets/images/rvs/fifth_wheel_back.png',
+  'assets/images/rvs/fifth_wheel_side.png',
+  'assets/images/rvs/fifth_wheel_length.png',
+  'assets/images/rvs/fifth_wheel_width.png',
+  'assets/images/rvs/hybrid_popup_back.png',
+  'assets/images/rvs/hybrid_popup_side.png',
+  'assets/images/rvs/hybrid_popup_length.png',
+  'assets/images/rvs/hybrid_popup_width.png',
+  'assets/images/rvs/travel_trailer_back.png',
+  'assets/images/rvs/travel_trailer_side.png',
+  'assets/images/rvs/travel_trailer_length.png',
+  'assets/images/rvs/travel_trailer_width.png',
+  'assets/images/rv_background.png',
+  'assets/images/veyra_icon.png',
+  'assets/images/veyra_icon_w_text_lrg.png',
+  'assets/images/need_permission.png',
+];
+
+/** Decodes one picture into the image cache; settles when it is decoded (or has failed). */
+export type ImageDecoder = (path: string) => Promise<void>;
+
+interface StartupStep {
+  name: string;
+  run: () => Promise<void>;
+}
+
+export class VeyraState extends ObservableObject {
+  private _isInitialized = false;
+  private _initFailure: { step: string; error: unknown } | null = null;
+
+  readonly authService: AuthService;
+  readonly settingsService: SettingsService;
+  readonly permissionsService: PermissionsService;
+  readonly deviceService: DeviceService;
+  readonly appStateService: AppStateService;
+  readonly precacheAssets: readonly string[] = PRECACHE_ASSETS;
+  /** The services as screens look them up, in the order the container provides them. */
+  readonly container: ServiceContainer;
+
+  private readonly steps: readonly StartupStep[];
+  /** Index of the first step not yet completed; a retry continues from there. */
+  private nextStep = 0;
+  private running = false;
+  private started = false;
+  private mounted = false;
+  private lifecycleSubscription: Subscription | undefined;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly decodeImage: ImageDecoder,
+  ) {
+    super();
+    const boxStore = new BoxStore(platform.fileSystem);
+    this.authService = new AuthService(platform.preferences);
+    this.settingsService = new SettingsService(
+      new SettingsRepository(boxStore, platform.storageDirectory),
+      platform.packageInfo,
+    );
+    this.permissionsService = new PermissionsService(
+      platform.bleCentral,
+      platform.deviceInfo,
+      platform.permissions,
+      platform.bluetoothChannel,
+    );
+    this.deviceService = new DeviceService(
+      platform.bleCentral,
+      new DeviceRepository(boxStore, platform.storageDirectory),
+    );
+    this.appStateService = new AppStateService();
+    this.container = new ServiceContainer([
+      this.settingsService,
+      this.authService,
+      this.permissionsService,
+      this.deviceService,
+      this.appStateService,
+    ]);
+    this.steps = [
+      { name: 'AuthService', run: () => this.authService.init() },
+      { name: 'SettingsService', run: () => this.settingsService.init() },
+      { name: 'DeviceService', run: () => this.deviceService.init(this.appStateService) },
+      { name: 'PermissionsService', run: () => this.permissionsService.init() },
+      { name: 'precache', run: () => this.precache() },
+    ];
+  }
+
+  /** True once the start-up sequence has finished. */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** The step that failed and its error, while the start-up is stopped by a failure. */
+  get initFailure(): { step: string; error: unknown } | null {
+    return this._initFailure;
+  }
+
+  /** True while the root is on screen. */
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /**
+   * The root is on screen: system bars and portrait lock, the lifecycle observer, and (the first
+   * time only) the start-up sequence.
+   */
+  mount(): void {
+    this.mounted = true;
+    const systemUi = this.platform.systemUi;
+    startWithoutWaiting(systemUi.setTransparentBarsWithDarkIcons());
+    startWithoutWaiting(systemUi.lockPortrait());
+    startWithoutWaiting(systemUi.disableTextScaling());
+    this.lifecycleSubscription ??= this.platform.appLifecycle.watch((state) => {
+      this.appStateService.setAppLifecycleState(state);
+    });
+    if (!this.started) {
+      this.started = true;
+      startWithoutWaiting(this.asyncInit());
+    }
+  }
+
+  /** The root has left the screen: stops forwarding lifecycle changes; the precache stops. */
+  unmount(): void {
+    this.mounted = false;
+    const subscription = this.lifecycleSubscription;
+    this.lifecycleSubscription = undefined;
+    if (subscription) startWithoutWaiting(subscription.cancel());
+  }
+
+  /** After a failure: runs the start-up again from the step that failed. */
+  retry(): void {
+    if (this._initFailure === null || this.running) return;
+    this._initFailure = null;
+    this.notifyListeners();
+    startWithoutWaiting(this.asyncInit());
+  }
+
+  /**
+   * The start-up sequence, each step awaited before the next. Steps that completed are not run
+   * again on a retry: `AuthService.init` in particular may run only once.
+   */
+  async asyncInit(): Promise<void> {
+    if (this.running || this._isInitialized) return;
+    this.running = true;
+    try {
+      while (this.nextStep < this.steps.length) {
+        const step = this.steps[this.nextStep];
+        if (!step) break;
+        try {
+          await step.run();
+        } catch (error) {
+          logger.error(`Start-up failed in ${step.name}: `, error);
+          this._initFailure = { step: step.name, error };
+          this.notifyListeners();
+          return;
+        }
+        this.nextStep += 1;
+      }
+      this._isInitialized = true;
+      this.notifyListeners();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async precache(): Promise<void> {
+    for (const path of this.precacheAssets) {
+      if (!this.mounted) continue;
+      try {
+        await this.decodeImage(path);
+      } catch (error) {
+        // A picture that does not decode is shown (or not) later; start-up goes on.
+        logger.warning(`Could not precache ${path}: `, error);
+      }
+    }
+  }
+}

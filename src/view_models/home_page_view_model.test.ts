@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device } from '../models/device';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
+import { DeviceRepository } from '../repositories/device_repository';
+import { AppStateService } from '../services/app_state_service';
+import { DeviceService } from '../services/device_service';
+import { BoxStore } from '../storage/box_store';
+import { HomePageViewModel } from './home_page_view_model';
+
+let dir: string;
+let central: SimulatedBleCentral;
+let service: DeviceService;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  dir = mkdtempSync(join(tmpdir(), 'veyra-home-'));
+  central = new SimulatedBleCentral();
+  const repository = new DeviceRepository(new BoxStore(new NodeFileSystem()), {
+    getStorageDirectory: () => Promise.resolve(dir),
+  });
+  service = new DeviceService(central, repository);
+  await service.init(new AppStateService());
+});
+
+afterEach(() => {
+  service.dispose();
+  central.dispose();
+  vi.useRealTimers();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A sensor in pairing mode right next to the phone, and the time until the service offers it. */
+async function closeSensorFound(id = '0a1b2c3d') {
+  const sensor = central.addSensor({ id, pairing: true, setUp: false, rssi: -50 });
+  await vi.advanceTimersByTimeAsync(200);
+  expect(service.closePairableDevice.value?.id).toBe(id);
+  return sensor;
+}
+
+function newViewModel() {
+  const offers: (string | null)[] = [];
+  const viewModel = new HomePageViewModel(service, (device) => offers.push(device?.id ?? null));
+  return { viewModel, offers };
+}
+
+describe('HomePageViewModel', () => {
+  it('offers a sensor that was already waiting one second after opening, not before', async () => {
+    await closeSensorFound();
+    const { viewModel, offers } = newViewModel();
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(offers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(offers).toEqual(['0a1b2c3d']);
+    viewModel.dispose();
+  });
+
+  it('reports every change of the close sensor, also to none, and offers it again at one second', async () => {
+    const { viewModel, offers } = newViewModel();
+    const sensor = await closeSensorFound();
+    expect(offers).toEqual(['0a1b2c3d']);
+
+    await vi.advanceTimersByTimeAsync(800);
+    expect(offers).toEqual(['0a1b2c3d', '0a1b2c3d']);
+
+    sensor.setPairingMode(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(offers).toEqual(['0a1b2c3d', '0a1b2c3d', null]);
+    viewModel.dispose();
+  });
+
+  it('says nothing at one second when no sensor is waiting', async () => {
+    const { viewModel, offers } = newViewModel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(offers).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('once disposed, never offers and leaves no observer behind', async () => {
+    const before = [service.listenerCount, service.closePairableDevice.listenerCount];
+    const { viewModel, offers } = newViewModel();
+    expect([service.listenerCount, service.closePairableDevice.listenerCount]).toEqual([
+      before[0]! + 1,
+      before[1]! + 1,
+    ]);
+
+    viewModel.dispose();
+    await closeSensorFound();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(offers).toEqual([]);
+    expect([service.listenerCount, service.closePairableDevice.listenerCount]).toEqual(before);
+  });
+
+  it('relays the service’s changes and shows its paired list', () => {
+    const { viewModel } = newViewModel();
+    let notified = 0;
+    viewModel.addListener(() => (notified += 1));
+
+    service.addPairedDevice(new Device({ id: '11223344', name: 'Rig' }));
+
+    expect(notified).toBeGreaterThan(0);
+    expect(viewModel.pairedDevices.map((d) => d.id)).toEqual(['11223344']);
+    viewModel.dispose();
+  });
+});

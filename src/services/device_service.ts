@@ -8,18 +8,11 @@ import {
   TRUE_STANCE_SERVICE_UUID,
 } from '../models/true_stance_protocol';
 import { ObservableObject, ObservableValue } from '../observable';
+import type { DeviceRepository } from '../repositories/device_repository';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { BleStatus, type BleCentral, type ScanResult, type Subscription } from '../platform/ble_central';
 import { delay } from '../utils';
 import type { AppStateService } from './app_state_service';
-
-/** What the service needs of the paired devices' store (`DeviceRepository`). */
-export interface PairedDeviceStore {
-  init(): Promise<void>;
-  getDevices(): Promise<Device[]>;
-  saveDevice(device: Device): Promise<void>;
-  deleteDevice(id: string): Promise<void>;
-}
 
 /** The close-pairable prompt goes away this long after the sensor's last pairing advertisement. */
 const CLOSE_PAIRABLE_TIMEOUT_MS = 10_000;
@@ -51,7 +44,7 @@ export class DeviceService extends ObservableObject {
 
   constructor(
     private readonly bleCentral: BleCentral,
-    readonly deviceRepository: PairedDeviceStore,
+    readonly deviceRepository: DeviceRepository,
   ) {
     super();
   }

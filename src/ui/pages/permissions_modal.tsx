@@ -5,7 +5,7 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { startWithoutWaiting } from '../../logger';
 import { PermissionState } from '../../models/app_states';
 import { useViewModel } from '../../observable';
@@ -108,9 +108,10 @@ export function PermissionsModal({ close }: { close: () => void }) {
         permissionsService,
       ),
   );
-  // Initialised before the first paint; a model already disposed (StrictMode's trial unmount) is
-  // skipped, its replacement is initialised on the next render.
-  useLayoutEffect(() => {
+  // Initialised once the screen observes the model (this effect runs after the subscription that
+  // useViewModel makes). A model already disposed by StrictMode's trial unmount is skipped; its
+  // replacement is initialised after the next render.
+  useEffect(() => {
     if (!viewModel.isDisposed) viewModel.initialize();
   }, [viewModel]);
 

@@ -30,7 +30,6 @@ import {
 } from '../ble_central';
 import { buildAdvertisement, TRUE_STANCE_SERVICE_UUID } from '../../models/true_stance_protocol';
 import {
-  SIMULATED_COMPANY_ID,
   SimulatedLink,
   SimulatedSensor,
   type SimulatedGattOperation,
@@ -438,7 +437,7 @@ export class SimulatedBleCentral implements BleCentral {
       if (scan.serviceUuids.length > 0 && !scan.serviceUuids.includes(TRUE_STANCE_SERVICE_UUID)) continue;
       scan.onResult({
         deviceId: sensor.deviceId,
-        manufacturerData: buildAdvertisement(SIMULATED_COMPANY_ID, sensor.id, sensor.setUp, sensor.pairing),
+        manufacturerData: buildAdvertisement(sensor.companyId, sensor.id, sensor.setUp, sensor.pairing),
         rssi: sensor.rssi,
       });
     }

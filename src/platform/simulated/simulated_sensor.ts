@@ -98,6 +98,8 @@ export interface SimulatedSensorSnapshot {
 
 export interface SimulatedSensorOptions extends Partial<Omit<SimulatedSensorSnapshot, 'id'>> {
   id: string;
+  /** Company identifier in the advertisement (default `SIMULATED_COMPANY_ID`). */
+  companyId?: number;
   advertisingIntervalMs?: number;
   /** Time between accelerometer frames while streaming; 100 ms is 10 Hz. */
   accelIntervalMs?: number;
@@ -301,6 +303,7 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
 export class SimulatedSensor {
   readonly id: string;
   readonly deviceId: string;
+  readonly companyId: number;
   readonly advertisingIntervalMs: number;
   readonly accelIntervalMs: number;
   readonly heartbeatTimeoutMs: number;
@@ -349,6 +352,7 @@ export class SimulatedSensor {
       throw new Error(`Sensor id must be 8 lower-case hex digits: ${options.id}`);
     this.id = options.id;
     this.deviceId = options.deviceId ?? `5A:1E:${(options.id.match(/../g) ?? []).join(':').toUpperCase()}`;
+    this.companyId = options.companyId ?? SIMULATED_COMPANY_ID;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
     this.accelIntervalMs = options.accelIntervalMs ?? 100;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 3000;

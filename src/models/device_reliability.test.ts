@@ -41,7 +41,7 @@ function seeded(seed: number): () => number {
 // The log sink prints every step; 200 cycles of it would be kept by the test runner and drown the
 // heap figures, so printing is switched off here (plain replacements, which record nothing).
 const consoleMethods = ['debug', 'info', 'warn', 'error'] as const;
-const originals = consoleMethods.map((m) => console[m]);
+const originals = consoleMethods.map((m) => console[m].bind(console));
 beforeEach(() => {
   for (const m of consoleMethods) console[m] = () => undefined;
   vi.useFakeTimers();

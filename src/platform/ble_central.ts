@@ -19,7 +19,10 @@ export enum BleLinkState {
   disconnected = 'disconnected',
 }
 
-/** Something that can be stopped: a scan, a link, a notification stream. Cancelling twice is harmless. */
+/**
+ * Something that can be stopped: a scan, a link, a notification stream. Once cancelled it
+ * delivers nothing more. Cancelling never fails and cancelling twice is harmless.
+ */
 export interface Subscription {
   cancel(): Promise<void>;
 }
@@ -68,8 +71,9 @@ export interface BleCentral {
   /** Scans for peripherals advertising any of `serviceUuids`, delivering every advertisement. */
   scan(serviceUuids: string[], onResult: (result: ScanResult) => void): Subscription;
   /**
-   * Connects to a peripheral and reports its link states. Cancelling the returned subscription
-   * closes the link.
+   * Connects to a peripheral and reports its link states (connecting, then connected, and
+   * disconnected when the link is lost or cannot be made). Cancelling the returned subscription
+   * closes the link; no states are reported after that.
    */
   connect(deviceId: string, onLinkState: (state: BleLinkState) => void): Subscription;
   /** Discovers (again) and returns the services of a connected peripheral. */
@@ -77,6 +81,9 @@ export interface BleCentral {
   read(address: CharacteristicAddress): Promise<Uint8Array>;
   /** Write with response: resolves when the peripheral has acknowledged it. */
   write(address: CharacteristicAddress, value: Uint8Array): Promise<void>;
-  /** Enables notifications (or indications, when that is what the characteristic offers). */
+  /**
+   * Enables notifications (or indications, when that is what the characteristic offers). One
+   * subscription per characteristic: a new one replaces the previous.
+   */
   subscribe(address: CharacteristicAddress, onValue: (value: Uint8Array) => void): Promise<Subscription>;
 }

@@ -122,6 +122,9 @@ export const FACTORY_CONFIG: TrueStanceConfigFields = Object.freeze({
 /** Company identifier in the advertisement (0xFFFF: the value reserved for tests). */
 export const SIMULATED_COMPANY_ID = 0xffff;
 
+/** The write log keeps this many of the latest writes. */
+const WRITE_LOG_LIMIT = 1000;
+
 /** Counts for 1 g. */
 const ONE_G = 16384;
 const DEVICE_INFORMATION_SERVICE_UUID = '0000180a-0000-1000-8000-00805f9b34fb';
@@ -428,7 +431,7 @@ export class SimulatedSensor {
   get isAdvertisingNow(): boolean {
     return this._powered && this._advertising && this.link === undefined;
   }
-  /** Everything the app wrote, in order (a copy). */
+  /** What the app wrote, in order: the latest 1000 writes (a copy). */
   get writes(): readonly SimulatedWrite[] {
     return this._writes.map((w) => ({ ...w, value: w.value.slice() }));
   }
@@ -624,6 +627,7 @@ export class SimulatedSensor {
     const name = this.offeredCharacteristic(uuid);
     const entry: SimulatedWrite = { characteristic: name, value: value.slice(), accepted: false };
     this._writes.push(entry);
+    if (this._writes.length > WRITE_LOG_LIMIT) this._writes.shift();
     if (this.failWritesRemaining > 0) {
       this.failWritesRemaining -= 1;
       throw new Error('Write failed.');

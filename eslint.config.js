@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 export default defineConfig([
-  globalIgnores(['dist', 'android', 'test-results', 'playwright-report', 'coverage', 'node_modules']),
+  globalIgnores([
+    'dist',
+    'dist-e2e',
+    'android',
+    'test-results',
+    'playwright-report',
+    'coverage',
+    'node_modules',
+  ]),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [

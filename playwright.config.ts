@@ -41,8 +41,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Serves the production build: `npm run build` runs first (npm test does it).
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+    // Serves the browser-test build (a production build with the simulator's panel and
+    // `window.veyraSimulator`): `npm run build:e2e` runs first (npm test does it).
+    command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

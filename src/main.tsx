@@ -1,34 +1,110 @@
-import { StrictMode } from 'react';
+/**
+ * The process entry and the root of the user interface: picks the platform, creates the root's
+ * state (and with it the five services) once per page load, shows a progress indicator while
+ * they start, then the onboarding screen or the shell.
+ */
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonSpinner, setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './theme.css';
+import './root.css';
+
+import { startWithoutWaiting } from './logger';
+import { useObservable } from './observable';
+import type { Platform } from './platform/platform';
+import { createPlatform } from './platform/create_platform';
+import { AppNavigation } from './ui/navigation/navigator';
+import { NavPage } from './ui/pages/nav_page';
+import { OnboardingPage } from './ui/pages/onboarding_page';
+import { PlatformProvider } from './ui/platform_context';
+import { ServiceProvider } from './ui/service_context';
+import { VeyraState } from './veyra_state';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-function Veyra() {
+/** Decodes a picture into the browser's image cache. */
+async function decodeImage(path: string): Promise<void> {
+  const image = new Image();
+  image.src = path;
+  await image.decode();
+}
+
+function StartupProgress() {
+  return (
+    <div className="root-screen" data-testid="startup-progress">
+      <IonSpinner name="circular" aria-label="Starting" />
+    </div>
+  );
+}
+
+function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">Veyra could not start</h1>
+      <p className="veyra-body-large">Something went wrong while loading the app’s data.</p>
+      <IonButton className="veyra-filled" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+/** The root view: owns one `VeyraState` for the life of the page. */
+export function Veyra({ state, platform }: { state: VeyraState; platform: Platform }) {
+  useObservable(state);
+  useEffect(() => {
+    state.mount();
+    return () => {
+      state.unmount();
+    };
+  }, [state]);
+
+  let body;
+  if (state.isInitialized) {
+    body = <AppNavigation root={state.authService.onboardingComplete ? NavPage : OnboardingPage} />;
+  } else if (state.initFailure) {
+    body = (
+      <StartupFailure
+        onRetry={() => {
+          state.retry();
+        }}
+      />
+    );
+  } else {
+    body = <StartupProgress />;
+  }
+
   return (
     <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Veyra</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Level your RV with the trueStance sensor.</p>
-      </IonContent>
+      <PlatformProvider platform={platform}>
+        <ServiceProvider container={state.container}>{body}</ServiceProvider>
+      </PlatformProvider>
     </IonApp>
   );
 }
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Veyra />
-    </StrictMode>,
-  );
+  // One platform and one root state per page load: the services live as long as the page.
+  const { platform, simulator } = createPlatform();
+  const state = new VeyraState(platform, decodeImage);
+  // No StrictMode: view models start observing and their timers in their constructors, and
+  // StrictMode's doubled state initialisers would leave a second, never-disposed one running.
+  createRoot(container).render(<Veyra state={state} platform={platform} />);
+  // The simulator's panel and test hook exist in development builds and the browser-test build
+  // (VITE_SIMULATOR=1) only; Vite replaces the condition at build time, so a production bundle
+  // leaves the panel out.
+  if ((import.meta.env.DEV || import.meta.env.VITE_SIMULATOR === '1') && simulator) {
+    startWithoutWaiting(
+      import('./ui/simulator/simulator_panel').then((m) => {
+        m.mountSimulator(simulator, state.container);
+      }),
+    );
+  }
 }

@@ -59,17 +59,22 @@ describe('HomePageViewModel', () => {
     viewModel.dispose();
   });
 
-  it('reports every change of the close sensor, also to none, and offers it again at one second', async () => {
+  it('reports every change of the close sensor, also to none, without repeating it at one second', async () => {
     const { viewModel, offers } = newViewModel();
     const sensor = await closeSensorFound();
     expect(offers).toEqual(['0a1b2c3d']);
 
     await vi.advanceTimersByTimeAsync(800);
-    expect(offers).toEqual(['0a1b2c3d', '0a1b2c3d']);
+    expect(offers).toEqual(['0a1b2c3d']);
 
     sensor.setPairingMode(false);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(offers).toEqual(['0a1b2c3d', '0a1b2c3d', null]);
+    expect(offers).toEqual(['0a1b2c3d', null]);
+
+    // Found again later: a new offer.
+    sensor.setPairingMode(true);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(offers).toEqual(['0a1b2c3d', null, '0a1b2c3d']);
     viewModel.dispose();
   });
 

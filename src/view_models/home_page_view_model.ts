@@ -12,6 +12,8 @@ export const CLOSE_DEVICE_OFFER_DELAY_MS = 1000;
  */
 export class HomePageViewModel extends ObservableObject {
   private offerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The last device reported through a change, so the delayed offer does not repeat it. */
+  private lastReported: Device | null = null;
 
   private readonly relay = () => {
     this.notifyListeners();
@@ -29,10 +31,11 @@ export class HomePageViewModel extends ObservableObject {
     deviceService.addListener(this.relay);
     deviceService.closePairableDevice.addListener(this.closePairableDeviceChanged);
     // A sensor that was already waiting when the page opened is offered too, a moment later.
+    // One that arrived since then has been offered through the change and is not offered twice.
     this.offerTimer = setTimeout(() => {
       this.offerTimer = undefined;
       const device = this.closePairableDevice;
-      if (device) this.onClosePairableDevice(device);
+      if (device && device !== this.lastReported) this.onClosePairableDevice(device);
     }, CLOSE_DEVICE_OFFER_DELAY_MS);
   }
 
@@ -45,7 +48,9 @@ export class HomePageViewModel extends ObservableObject {
   }
 
   notifyPairableDeviceUpdated(): void {
-    this.onClosePairableDevice(this.closePairableDevice);
+    const device = this.closePairableDevice;
+    if (device) this.lastReported = device;
+    this.onClosePairableDevice(device);
   }
 
   override dispose(): void {

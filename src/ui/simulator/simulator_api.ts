@@ -1,0 +1,205 @@
+/**
+ * The simulator's control API: what the panel's buttons do, as plain functions on plain data, and
+ * what the browser tests reach as `window.veyraSimulator`. Development and test builds only.
+ */
+import { Device } from '../../models/device';
+import type { BrowserSimulator } from '../../platform/create_platform';
+import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
+import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
+import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
+import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
+import type { ServiceContainer } from '../../service_container';
+import { DeviceService } from '../../services/device_service';
+
+/** Signal strength of a sensor right next to the phone, and of one across the campground. */
+export const NEAR_RSSI = -55;
+export const FAR_RSSI = -85;
+/** At or above this a sensor counts as close (the app's own threshold). */
+const CLOSE_THRESHOLD = -69;
+
+export const SIMULATED_PERMISSIONS: readonly PlatformPermission[] = [
+  'location',
+  'bluetoothScan',
+  'bluetoothConnect',
+];
+
+export interface SimulatedSensorView {
+  id: string;
+  setUp: boolean;
+  pairing: boolean;
+  near: boolean;
+  rssi: number;
+  connected: boolean;
+  streaming: boolean;
+  tilt: SimulatedTilt;
+  /** 0..1 */
+  battery: number;
+  temperatureC: number;
+}
+
+export interface SimulatedPermissionView {
+  status: PlatformPermissionStatus;
+  answer: SimulatedPermissionAnswer;
+}
+
+export interface NewSimulatedSensor {
+  id?: string;
+  setUp?: boolean;
+  pairing?: boolean;
+  near?: boolean;
+}
+
+export interface VeyraSimulatorApi {
+  sensors(): SimulatedSensorView[];
+  addSensor(options?: NewSimulatedSensor): string;
+  removeSensor(id: string): void;
+  setPairingMode(id: string, on: boolean): void;
+  setNear(id: string, near: boolean): void;
+  /** Degrees: pitch positive when the front is high, roll positive when the driver side is low. */
+  setTilt(id: string, tilt: SimulatedTilt): void;
+  /** 0..1 */
+  setBattery(id: string, fraction: number): void;
+  setTemperature(id: string, celsius: number): void;
+  factoryReset(id: string): void;
+  dropLink(id: string): void;
+  adapter(): SimulatedAdapterState & { unauthorized: boolean };
+  setAdapterState(change: Partial<SimulatedAdapterState>): void;
+  setBluetoothOn(on: boolean): void;
+  /** Bluetooth reads as unauthorized whatever the permissions. */
+  setUnauthorized(on: boolean): void;
+  permissions(): Record<PlatformPermission, SimulatedPermissionView>;
+  setPermissionStatus(permission: PlatformPermission, status: PlatformPermissionStatus): void;
+  setPermissionAnswer(permission: PlatformPermission, answer: SimulatedPermissionAnswer): void;
+  /** The level of this run, and the level set for the next start. */
+  sdkLevel(): { current: number; next: number };
+  /** Applies from the next start (reload). */
+  setSdkLevel(level: number): void;
+  /** Back to a first start of the simulator. */
+  reset(): void;
+  /**
+   * Stores a simulated sensor in the app as paired and set up, as a finished pairing would; the
+   * app then connects to it on its next advertisement.
+   */
+  pairInApp(id: string): void;
+  /** Whether the phone's torch is on. */
+  torchOn(): boolean;
+}
+
+function randomSensorId(taken: readonly string[]): string {
+  for (;;) {
+    const id = Array.from(crypto.getRandomValues(new Uint8Array(4)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
+    if (!taken.includes(id)) return id;
+  }
+}
+
+function view(sensor: SimulatedSensor): SimulatedSensorView {
+  return {
+    id: sensor.id,
+    setUp: sensor.setUp,
+    pairing: sensor.pairing,
+    near: sensor.rssi >= CLOSE_THRESHOLD,
+    rssi: sensor.rssi,
+    connected: sensor.isConnected,
+    streaming: sensor.isStreaming,
+    tilt: sensor.tilt,
+    battery: Math.min(Math.max((sensor.batteryRaw - 1800) / 600, 0), 1),
+    temperatureC: sensor.temperatureC,
+  };
+}
+
+export function createSimulatorApi(
+  simulator: BrowserSimulator,
+  services: ServiceContainer,
+): VeyraSimulatorApi {
+  const { central, permissions, deviceInfo } = simulator;
+  const sensor = (id: string): SimulatedSensor => {
+    const found = central.sensor(id);
+    if (!found) throw new Error(`No simulated sensor ${id}`);
+    return found;
+  };
+
+  return {
+    sensors: () => central.sensors.map(view),
+    addSensor: (options = {}) => {
+      const id = options.id ?? randomSensorId(central.sensors.map((s) => s.id));
+      central.addSensor({
+        id,
+        setUp: options.setUp ?? false,
+        pairing: options.pairing ?? true,
+        rssi: (options.near ?? true) ? NEAR_RSSI : FAR_RSSI,
+      });
+      return id;
+    },
+    removeSensor: (id) => {
+      central.removeSensor(id);
+    },
+    setPairingMode: (id, on) => {
+      sensor(id).setPairingMode(on);
+    },
+    setNear: (id, near) => {
+      sensor(id).setRssi(near ? NEAR_RSSI : FAR_RSSI);
+    },
+    setTilt: (id, tilt) => {
+      sensor(id).setTilt(tilt);
+    },
+    setBattery: (id, fraction) => {
+      sensor(id).setBattery({ fraction: Math.min(Math.max(fraction, 0), 1) });
+    },
+    setTemperature: (id, celsius) => {
+      sensor(id).setTemperature(celsius);
+    },
+    factoryReset: (id) => {
+      sensor(id).factoryReset();
+    },
+    dropLink: (id) => {
+      sensor(id).dropLink();
+    },
+    adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
+    setAdapterState: (change) => {
+      // Authorisation follows the permissions; by hand it is set through setUnauthorized.
+      const { authorized, ...rest } = change;
+      if (authorized !== undefined) simulator.setUnauthorizedOverride(!authorized);
+      central.setAdapterState(rest);
+    },
+    setBluetoothOn: (on) => {
+      central.setAdapterState({ poweredOn: on });
+    },
+    setUnauthorized: (on) => {
+      simulator.setUnauthorizedOverride(on);
+    },
+    permissions: () => {
+      const table = {} as Record<PlatformPermission, SimulatedPermissionView>;
+      for (const permission of SIMULATED_PERMISSIONS) {
+        table[permission] = {
+          status: permissions.currentStatus(permission),
+          answer: permissions.answer(permission),
+        };
+      }
+      return table;
+    },
+    setPermissionStatus: (permission, status) => {
+      permissions.setStatus(permission, status);
+    },
+    setPermissionAnswer: (permission, answer) => {
+      permissions.setAnswer(permission, answer);
+    },
+    sdkLevel: () => ({ current: simulator.sdkLevelAtStart, next: deviceInfo.sdkLevel }),
+    setSdkLevel: (level) => {
+      deviceInfo.setSdkLevel(level);
+    },
+    reset: () => {
+      simulator.resetToFirstStart();
+    },
+    pairInApp: (id) => {
+      const simulated = sensor(id);
+      simulated.setPairingMode(false);
+      simulated.setSetUp(true);
+      services
+        .get(DeviceService)
+        .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true }));
+    },
+    torchOn: () => simulator.torch.isOn.value,
+  };
+}

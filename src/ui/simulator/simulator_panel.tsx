@@ -1,0 +1,379 @@
+/**
+ * The simulator's panel (development and test builds only): a small floating button opens a
+ * drawer that lists the simulated sensors and sets the simulated phone's Bluetooth, permissions
+ * and SDK level. It lives in a React root of its own, outside the app's navigation and overlays.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { BrowserSimulator } from '../../platform/create_platform';
+import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
+import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
+import type { ServiceContainer } from '../../service_container';
+import {
+  createSimulatorApi,
+  SIMULATED_PERMISSIONS,
+  type SimulatedSensorView,
+  type VeyraSimulatorApi,
+} from './simulator_api';
+import './simulator.css';
+
+declare global {
+  interface Window {
+    veyraSimulator?: VeyraSimulatorApi;
+  }
+}
+
+const PERMISSION_NAMES: Record<PlatformPermission, string> = {
+  location: 'Location',
+  bluetoothScan: 'Bluetooth scan',
+  bluetoothConnect: 'Bluetooth connect',
+};
+const STATUSES: readonly PlatformPermissionStatus[] = [
+  'denied',
+  'granted',
+  'permanentlyDenied',
+  'restricted',
+];
+const ANSWERS: readonly SimulatedPermissionAnswer[] = ['granted', 'denied', 'permanentlyDenied'];
+const SDK_LEVELS = [29, 30, 31, 33, 34, 35];
+
+function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <label className="vsim-toggle">
+      <input
+        type="checkbox"
+        checked={on}
+        onChange={(event) => {
+          onChange(event.target.checked);
+        }}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+function NumberField({
+  label,
+  value,
+  step,
+  min,
+  max,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  step: number;
+  min?: number;
+  max?: number;
+  onChange: (value: number) => void;
+}) {
+  // What the user is typing, while the field has focus; otherwise the current value.
+  const [draft, setDraft] = useState<string | null>(null);
+  return (
+    <label className="vsim-number">
+      <span>{label}</span>
+      <input
+        type="number"
+        value={draft ?? String(value)}
+        step={step}
+        min={min}
+        max={max}
+        onFocus={(event) => {
+          setDraft(event.target.value);
+        }}
+        onBlur={() => {
+          setDraft(null);
+        }}
+        onChange={(event) => {
+          setDraft(event.target.value);
+          const parsed = Number(event.target.value);
+          if (event.target.value !== '' && Number.isFinite(parsed)) onChange(parsed);
+        }}
+      />
+    </label>
+  );
+}
+
+function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: SimulatedSensorView }) {
+  const { id } = sensor;
+  const state = [
+    sensor.setUp ? 'set up' : 'not set up',
+    sensor.pairing ? 'pairing' : null,
+    sensor.connected ? (sensor.streaming ? 'streaming' : 'connected') : null,
+  ].filter(Boolean);
+  return (
+    <div className="vsim-card" data-testid={`sim-sensor-${id}`}>
+      <div className="vsim-card-head">
+        <strong>{id}</strong>
+        <span className="vsim-chips">{state.join(' · ')}</span>
+      </div>
+      <div className="vsim-row">
+        <Toggle
+          label="Pairing mode"
+          on={sensor.pairing}
+          onChange={(on) => {
+            api.setPairingMode(id, on);
+          }}
+        />
+        <Toggle
+          label="Near the phone"
+          on={sensor.near}
+          onChange={(near) => {
+            api.setNear(id, near);
+          }}
+        />
+      </div>
+      <div className="vsim-row">
+        <NumberField
+          label="Front high (°, − low)"
+          value={sensor.tilt.pitch}
+          step={0.5}
+          onChange={(pitch) => {
+            api.setTilt(id, { pitch, roll: sensor.tilt.roll });
+          }}
+        />
+        <NumberField
+          label="Driver side low (°, − high)"
+          value={sensor.tilt.roll}
+          step={0.5}
+          onChange={(roll) => {
+            api.setTilt(id, { pitch: sensor.tilt.pitch, roll });
+          }}
+        />
+      </div>
+      <div className="vsim-row">
+        <NumberField
+          label="Battery (%)"
+          value={Math.round(sensor.battery * 100)}
+          step={5}
+          min={0}
+          max={100}
+          onChange={(percent) => {
+            api.setBattery(id, percent / 100);
+          }}
+        />
+        <NumberField
+          label="Temperature (°C)"
+          value={sensor.temperatureC}
+          step={1}
+          onChange={(celsius) => {
+            api.setTemperature(id, celsius);
+          }}
+        />
+      </div>
+      <div className="vsim-row vsim-actions">
+        <button
+          type="button"
+          onClick={() => {
+            api.factoryReset(id);
+          }}
+        >
+          Factory reset
+        </button>
+        <button
+          type="button"
+          disabled={!sensor.connected}
+          onClick={() => {
+            api.dropLink(id);
+          }}
+        >
+          Drop link
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            api.removeSensor(id);
+          }}
+        >
+          Remove
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: VeyraSimulatorApi }) {
+  const [open, setOpen] = useState(false);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!open) return;
+    const stop = simulator.onChange(refresh);
+    // Links open and close on the sensors' own time; keep the list current.
+    const timer = setInterval(refresh, 1000);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [open, simulator]);
+
+  if (!open) {
+    return (
+      <button
+        type="button"
+        className="vsim-fab"
+        aria-label="Open the simulator"
+        title="Simulator"
+        onClick={() => {
+          setOpen(true);
+        }}
+      >
+        SIM
+      </button>
+    );
+  }
+
+  const adapter = api.adapter();
+  const permissions = api.permissions();
+  const sdk = api.sdkLevel();
+  return (
+    <div
+      className="vsim-backdrop"
+      onClick={() => {
+        setOpen(false);
+      }}
+    >
+      <aside
+        className="vsim-panel"
+        aria-label="Simulator"
+        onClick={(event) => {
+          event.stopPropagation();
+        }}
+      >
+        <header className="vsim-header">
+          <h2>Simulator</h2>
+          <button
+            type="button"
+            aria-label="Close the simulator"
+            onClick={() => {
+              setOpen(false);
+            }}
+          >
+            ✕
+          </button>
+        </header>
+
+        <section>
+          <h3>Phone</h3>
+          <div className="vsim-row">
+            <Toggle
+              label="Bluetooth on"
+              on={adapter.poweredOn}
+              onChange={(on) => {
+                api.setBluetoothOn(on);
+              }}
+            />
+            <Toggle
+              label="Unauthorized"
+              on={adapter.unauthorized}
+              onChange={(on) => {
+                api.setUnauthorized(on);
+              }}
+            />
+            <Toggle
+              label="Location services"
+              on={adapter.locationServicesEnabled}
+              onChange={(on) => {
+                api.setAdapterState({ locationServicesEnabled: on });
+              }}
+            />
+          </div>
+          <label className="vsim-select">
+            <span>SDK level {sdk.next !== sdk.current ? `(${sdk.current} until reload)` : ''}</span>
+            <select
+              value={sdk.next}
+              onChange={(event) => {
+                api.setSdkLevel(Number(event.target.value));
+              }}
+            >
+              {[...new Set([...SDK_LEVELS, sdk.next])]
+                .sort((a, b) => a - b)
+                .map((level) => (
+                  <option key={level} value={level}>
+                    {level}
+                  </option>
+                ))}
+            </select>
+          </label>
+          <table className="vsim-permissions">
+            <thead>
+              <tr>
+                <th>Permission</th>
+                <th>Status</th>
+                <th>Answer</th>
+              </tr>
+            </thead>
+            <tbody>
+              {SIMULATED_PERMISSIONS.map((permission) => (
+                <tr key={permission}>
+                  <td>{PERMISSION_NAMES[permission]}</td>
+                  <td>
+                    <select
+                      aria-label={`${PERMISSION_NAMES[permission]} status`}
+                      value={permissions[permission].status}
+                      onChange={(event) => {
+                        api.setPermissionStatus(permission, event.target.value as PlatformPermissionStatus);
+                      }}
+                    >
+                      {STATUSES.map((status) => (
+                        <option key={status}>{status}</option>
+                      ))}
+                    </select>
+                  </td>
+                  <td>
+                    <select
+                      aria-label={`${PERMISSION_NAMES[permission]} answer`}
+                      value={permissions[permission].answer}
+                      onChange={(event) => {
+                        api.setPermissionAnswer(permission, event.target.value as SimulatedPermissionAnswer);
+                      }}
+                    >
+                      {ANSWERS.map((answer) => (
+                        <option key={answer}>{answer}</option>
+                      ))}
+                    </select>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </section>
+
+        <section>
+          <h3>Sensors</h3>
+          {api.sensors().map((sensor) => (
+            <SensorCard key={sensor.id} api={api} sensor={sensor} />
+          ))}
+          <div className="vsim-row vsim-actions">
+            <button
+              type="button"
+              onClick={() => {
+                api.addSensor();
+              }}
+            >
+              Add sensor
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                api.reset();
+              }}
+            >
+              Reset simulator
+            </button>
+          </div>
+        </section>
+      </aside>
+    </div>
+  );
+}
+
+/** Shows the panel's button and exposes `window.veyraSimulator`. */
+export function mountSimulator(simulator: BrowserSimulator, services: ServiceContainer): void {
+  const api = createSimulatorApi(simulator, services);
+  window.veyraSimulator = api;
+  const host = document.createElement('div');
+  host.className = 'vsim-host';
+  document.body.appendChild(host);
+  createRoot(host).render(<SimulatorPanel simulator={simulator} api={api} />);
+}

@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { dialogs, openApp, pressBack, seed, selectTab, sheets, type Destination } from './support';
+
+test('first launch: progress, onboarding, "Get Started" into the shell; a reload goes straight to the shell', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = page.locator('ion-button.onboarding-button');
+  await expect(page.getByText('Welcome to Veyra')).toBeVisible();
+
+  const onboarding = page.locator('.onboarding-page');
+  for (const [title, background] of [
+    ['Full Control', 'rgb(255, 240, 236)'],
+    ['Automations', 'rgb(236, 242, 255)'],
+  ] as const) {
+    await expect(button).toHaveText('Next');
+    await button.click();
+    await expect(page.getByRole('region', { name: title })).toBeInViewport();
+    await expect(onboarding).toHaveCSS('background-color', background);
+  }
+  await button.click();
+  await expect(page.getByRole('region', { name: 'Activity Log' })).toBeInViewport();
+  await expect(button).toHaveText('Get Started');
+
+  // Swiping back to the third page brings back its colour and "Next".
+  const pager = page.locator('.onboarding-pager');
+  await expect(pager).not.toHaveClass(/animating/);
+  await pager.evaluate((pager) => {
+    pager.scrollTo({ left: pager.clientWidth * 2 });
+  });
+  await expect(button).toHaveText('Next');
+  await expect(onboarding).toHaveCSS('background-color', 'rgb(236, 242, 255)');
+  await button.click();
+  await expect(button).toHaveText('Get Started');
+  await button.click();
+
+  // The shell, Home selected; the permissions are missing on a fresh phone, so the sheet opens.
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('permissions-sheet')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+
+  // Back does not return to onboarding.
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('Welcome to Veyra')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('Welcome to Veyra')).toHaveCount(0);
+});
+
+test('the bar shows only the selected label and each destination its page', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const pages: [Destination, string][] = [
+    ['Automations', 'None of your devices support automations.'],
+    ['Activity', 'None of your devices have reported any activity.'],
+    ['Settings', 'App Version'],
+    ['Home', 'No Paired Devices'],
+  ];
+  for (const [destination, text] of pages) {
+    await selectTab(page, destination);
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(page.locator('ion-tab-bar ion-label:visible')).toHaveText([destination]);
+  }
+  // Only the selected destination's page exists.
+  await expect(page.getByText('None of your devices support automations.')).toHaveCount(0);
+});
+
+test('units chosen in the dialog survive a reload', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  await selectTab(page, 'Settings');
+  await expect(page.getByText('Imperial', { exact: true })).toBeVisible();
+  await page.getByText('Units', { exact: true }).click();
+  const dialog = dialogs(page);
+  await dialog.locator('ion-segment-button', { hasText: 'Metric' }).click();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(page.getByText('Metric', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await selectTab(page, 'Settings');
+  await expect(page.getByText('Metric', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,84 @@
+/**
+ * Helpers of the browser tests. Each test starts from a clean browser context (fresh localStorage
+ * and IndexedDB), so the simulator's first-start sensor is there every time. A test sets the
+ * simulated phone's state for the app's first start with `seed`, and drives it afterwards through
+ * `window.veyraSimulator` (`page.evaluate(() => window.veyraSimulator!...)`).
+ */
+import { expect, type Page } from '@playwright/test';
+import type { VeyraSimulatorApi } from '../../src/ui/simulator/simulator_api';
+
+declare global {
+  interface Window {
+    veyraSimulator?: VeyraSimulatorApi;
+  }
+}
+
+/** The sensor a first start of the simulator has: not set up, in pairing mode, next to the phone. */
+export const FIRST_SENSOR = '5e75a001';
+
+type Status = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface Seed {
+  /** Onboarding finished in an earlier run. */
+  onboarded?: boolean;
+  /** Status of every permission (default: not asked yet, as on a fresh phone). */
+  permissions?: Status;
+  /** How the simulated user answers permission dialogs (default: granted). */
+  answer?: Status;
+  sdkLevel?: number;
+  /** No sensor at all, instead of the first-start one. */
+  noSensors?: boolean;
+}
+
+/** Stores the phone's state for the app's first start in this context (not again on reloads). */
+export async function seed(page: Page, options: Seed): Promise<void> {
+  await page.addInitScript((o: Seed) => {
+    if (localStorage.getItem('e2e.seeded')) return;
+    localStorage.setItem('e2e.seeded', '1');
+    if (o.onboarded) localStorage.setItem('CapacitorStorage.onboardingComplete', 'true');
+    if (o.sdkLevel !== undefined) localStorage.setItem('veyra.simulator.sdkLevel', String(o.sdkLevel));
+    const entry = { status: o.permissions ?? 'denied', answer: o.answer ?? 'granted', refusals: 0 };
+    localStorage.setItem(
+      'veyra.simulator.permissions',
+      JSON.stringify({ location: entry, bluetoothScan: entry, bluetoothConnect: entry }),
+    );
+    if (o.noSensors) {
+      localStorage.setItem(
+        'veyra.simulator.central',
+        JSON.stringify({
+          adapter: { supported: true, poweredOn: true, authorized: false, locationServicesEnabled: true },
+          sensors: [],
+        }),
+      );
+    }
+  }, options);
+}
+
+/** Opens the app and waits until the start-up has finished. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.veyraSimulator !== undefined);
+  await expect(page.getByTestId('startup-progress')).toHaveCount(0);
+}
+
+/** The system back button, as Android delivers it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export type Destination = 'Home' | 'Automations' | 'Activity' | 'Settings';
+
+/** Selects a destination of the bottom navigation bar. */
+export async function selectTab(page: Page, label: Destination): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${label.toLowerCase()}"]`).click();
+}
+
+/** Open bottom sheets. */
+export function sheets(page: Page) {
+  return page.locator('ion-modal.auto-sheet');
+}
+
+/** Open centred dialogs. */
+export function dialogs(page: Page) {
+  return page.locator('ion-modal.md-dialog');
+}

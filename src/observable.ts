@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -85,18 +85,24 @@ export function useObservable(observable: ObservableObject | null | undefined): 
 
 /**
  * Creates a view model on the first render and disposes it when the screen unmounts. Safe under
- * StrictMode's mount–unmount–mount: a model disposed by the first cleanup is created anew.
+ * StrictMode: the model is made once per mount (not in a state initialiser, which StrictMode runs
+ * twice and whose discarded model would stay subscribed), and a model disposed by StrictMode's
+ * trial unmount is made anew when the screen mounts again.
  */
 export function useViewModel<T extends ObservableObject>(factory: () => T, deps: readonly unknown[] = []): T {
-  const [model, setModel] = useState(factory);
-  const current = useRef(model);
+  const holder = useRef<T | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Reading and filling the holder during render is the point here: it is a lazily made value.
+  /* eslint-disable react-hooks/refs */
+  holder.current ??= factory();
+  const model = holder.current;
+  /* eslint-enable react-hooks/refs */
   useEffect(() => {
-    if (current.current.isDisposed) {
-      const fresh = factory();
-      current.current = fresh;
-      setModel(fresh);
+    if (holder.current === null || holder.current.isDisposed) {
+      holder.current = factory();
+      rebuild();
     }
-    const owned = current.current;
+    const owned = holder.current;
     return () => {
       owned.dispose();
     };

@@ -24,15 +24,30 @@ import { NavPage } from './ui/pages/nav_page';
 import { OnboardingPage } from './ui/pages/onboarding_page';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
-import { VeyraState } from './veyra_state';
+import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-/** Decodes a picture into the browser's image cache. */
+const pictures = new Map<string, HTMLImageElement>();
+
+/** Starts loading a picture (once); the browser fetches several in parallel. */
+function picture(path: string): HTMLImageElement {
+  let image = pictures.get(path);
+  if (!image) {
+    image = new Image();
+    image.src = path;
+    pictures.set(path, image);
+  }
+  return image;
+}
+
+/**
+ * Decodes a picture into the browser's image cache. The first call starts fetching all the
+ * pictures of the list, so that each decode finds its file loaded or on the way.
+ */
 async function decodeImage(path: string): Promise<void> {
-  const image = new Image();
-  image.src = path;
-  await image.decode();
+  if (pictures.size === 0) for (const each of PRECACHE_ASSETS) picture(each);
+  await picture(path).decode();
 }
 
 function StartupProgress() {

@@ -177,6 +177,8 @@ export class VeyraState extends ObservableObject {
         if (!step) break;
         try {
           await step.run();
+          // Timeline marks for the start-up benchmark (and the browser's performance panel).
+          performance.mark(`veyra:${step.name}`);
         } catch (error) {
           logger.error(`Start-up failed in ${step.name}: `, error);
           this._initFailure = { step: step.name, error };

@@ -84,3 +84,27 @@ test('units chosen in the dialog survive a reload', async ({ page }) => {
   await selectTab(page, 'Settings');
   await expect(page.getByText('Metric', { exact: true })).toBeVisible();
 });
+
+test('a failing start shows an error with a retry that finishes the start', async ({ page }) => {
+  // Storing the new installation id fails until the test lets it through.
+  await page.addInitScript(() => {
+    const { setItem } = Object.getOwnPropertyDescriptors(Storage.prototype);
+    Object.defineProperty(Storage.prototype, 'setItem', {
+      value(this: Storage, key: string, value: string) {
+        if (key.endsWith('uid') && !(window as unknown as { allowUid?: boolean }).allowUid) {
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        }
+        (setItem.value as (this: Storage, key: string, value: string) => void).call(this, key, value);
+      },
+    });
+  });
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure.getByText('Veyra could not start')).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { allowUid?: boolean }).allowUid = true;
+  });
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Welcome to Veyra')).toBeVisible();
+});

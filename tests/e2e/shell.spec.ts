@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { dialogs, openApp, pressBack, seed, selectTab, sheets, type Destination } from './support';
 
-test('first launch: progress, onboarding, "Get Started" into the shell; a reload goes straight to the shell', async ({
+test('first launch: onboarding, "Get Started" into the shell; a reload goes straight to the shell', async ({
   page,
 }) => {
   await page.goto('/');

@@ -171,6 +171,7 @@ export class VeyraState extends ObservableObject {
   async asyncInit(): Promise<void> {
     if (this.running || this._isInitialized) return;
     this.running = true;
+    performance.mark('veyra:start');
     try {
       while (this.nextStep < this.steps.length) {
         const step = this.steps[this.nextStep];

@@ -109,8 +109,8 @@ if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
   const state = new VeyraState(platform, decodeImage);
-  // No StrictMode: view models start observing and their timers in their constructors, and
-  // StrictMode's doubled state initialisers would leave a second, never-disposed one running.
+  // No StrictMode: its trial unmount and remount would run each screen's once-per-creation work
+  // twice in development (the shell's start-up permission check, the home page's one-second offer).
   createRoot(container).render(<Veyra state={state} platform={platform} />);
   // The simulator's panel and test hook exist in development builds and the browser-test build
   // (VITE_SIMULATOR=1) only; Vite replaces the condition at build time, so a production bundle

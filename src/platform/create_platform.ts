@@ -5,6 +5,8 @@
  */
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
 import { logger, startWithoutWaiting } from '../logger';
 import { AppLifecycleState } from './app_lifecycle';
 import type { Platform } from './platform';
@@ -231,6 +233,10 @@ function phonePlatform(): Platform {
 }
 
 export function browserPlatform(simulator: BrowserSimulator): Platform {
+  // The plugins' web builds load on their first call; start loading them now, while the page
+  // renders, rather than inside the first start-up steps. Both calls only read.
+  startWithoutWaiting(Preferences.keys());
+  startWithoutWaiting(Filesystem.getUri({ path: '', directory: Directory.External }));
   return {
     bleCentral: simulator.central,
     fileSystem: new CapacitorFileSystem(),

@@ -288,13 +288,21 @@ describe('Device streams', () => {
     expect(device.accelData.roll).toBe(0);
   });
 
-  it('streams only while heartbeats arrive', async () => {
+  it('streams from the subscription on while heartbeats keep it going', async () => {
     const { sensor, device } = setUp();
     await connect(device);
-    expect(sensor.isStreaming).toBe(false);
-    await run(device.sendAccelerometerHeartbeat());
+    // Frames arrive without any heartbeat yet, and decode once the configuration is known.
     expect(sensor.isStreaming).toBe(true);
-    await vi.advanceTimersByTimeAsync(3100);
+    expect(device.accelData.hasData).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sensor.isStreaming).toBe(false);
+
+    for (let second = 0; second < 5; second++) {
+      await run(device.sendAccelerometerHeartbeat());
+      expect(sensor.isStreaming).toBe(true);
+      await vi.advanceTimersByTimeAsync(950);
+    }
+    await vi.advanceTimersByTimeAsync(2200);
     expect(sensor.isStreaming).toBe(false);
   });
 

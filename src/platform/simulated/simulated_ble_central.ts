@@ -325,7 +325,7 @@ export class SimulatedBleCentral implements BleCentral {
         onValue(value);
       };
       link.subscriptions.set(uuid, handler);
-      sensor.gattSubscriptionsChanged();
+      sensor.gattSubscriptionsChanged(uuid);
       return {
         cancel: () => {
           if (link.subscriptions.get(uuid) === handler) {

@@ -8,8 +8,9 @@
  * - offers the eight characteristics with their properties (device settings by indication);
  * - checks the access token: a read of the authentication characteristic after the token write
  *   answers 01 (accepted) or 00;
- * - streams accelerometer frames (10 Hz by default) while heartbeats keep arriving: streaming
- *   stops `heartbeatTimeoutMs` (3 s) after the last one;
+ * - streams accelerometer frames (10 Hz by default) from the moment the app subscribes to them,
+ *   kept going by heartbeats: streaming stops `heartbeatTimeoutMs` (3 s) after the subscription
+ *   or the last heartbeat, and the next heartbeat starts it again;
  * - notifies battery and temperature on change and every `statusIntervalMs` (10 s);
  * - reports the configuration and device-settings records on reads and after every command;
  * - setup complete sets the set-up flag; calibrate and recalibrate store the present raw sample
@@ -638,7 +639,7 @@ export class SimulatedSensor {
         this.takeToken(value);
         break;
       case 'accelerometer':
-        this.takeHeartbeat();
+        this.keepStreaming();
         break;
       case 'configSetup':
         this.takeSetupCommand(value);
@@ -664,9 +665,11 @@ export class SimulatedSensor {
       throw new Error('Setting notification failed.');
   }
 
-  /** @internal the app subscribed or unsubscribed something */
-  gattSubscriptionsChanged(): void {
-    this.updateStream();
+  /** @internal the app subscribed to `subscribedUuid`, or unsubscribed something */
+  gattSubscriptionsChanged(subscribedUuid?: string): void {
+    // A new accelerometer subscription starts the stream as a heartbeat does.
+    if (subscribedUuid?.toLowerCase() === TrueStanceCharacteristic.accelerometer) this.keepStreaming();
+    else this.updateStream();
     this.updateStatusTimer();
   }
 
@@ -704,7 +707,8 @@ export class SimulatedSensor {
     this.authenticated = bytesEqual(value, productSettings.authenticationToken);
   }
 
-  private takeHeartbeat(): void {
+  /** Streams for `heartbeatTimeoutMs` from now (a heartbeat or a new subscription). */
+  private keepStreaming(): void {
     this.host.timers.clear(this.heartbeatTimer);
     this.heartbeatTimer = this.host.timers.timeout(this.heartbeatTimeoutMs, () => {
       this.heartbeatTimer = undefined;

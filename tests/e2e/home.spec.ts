@@ -114,6 +114,29 @@ test('the device grid has 6, 4, 4, 3, 3 and 2 columns at widths 1201, 1200, 801,
   expect(Math.abs(box!.width - box!.height)).toBeLessThan(2);
 });
 
+test('with many sensors only the grid scrolls, and a small cell keeps its picture inside', async ({
+  page,
+}) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  await page.evaluate(() => {
+    window.veyraSimulator!.setBluetoothOn(false);
+  });
+  await pairSensors(page, 9);
+  await page.getByTestId('device-tile').last().scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('device-tile').last()).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Devices', exact: true })).toBeInViewport();
+  await expect(page.getByRole('status')).toBeInViewport();
+
+  // Three columns at 481: the cells are smaller than the tile's content at full size.
+  await page.setViewportSize({ width: 481, height: 915 });
+  const tile = page.getByTestId('device-tile').first();
+  await expect(page.getByTestId('device-grid')).toHaveAttribute('data-columns', '3');
+  const [cell, picture] = await Promise.all([tile.boundingBox(), tile.locator('img').boundingBox()]);
+  // Not into the tile's 16 px padding.
+  expect(picture!.y).toBeGreaterThanOrEqual(cell!.y + 15);
+});
+
 test('a paired sensor goes from "Connecting" to "Connected" by itself; reset, it shows "Not paired" and can be removed', async ({
   page,
 }) => {

@@ -136,7 +136,7 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="home-body">
+        <div className={devices.length > 0 ? 'home-body has-devices' : 'home-body'}>
           <div className="home-badge-area">
             <HomeBadgeArea />
           </div>

@@ -106,13 +106,15 @@ export class Box {
     }
 
     const bytes = await this.fileSystem.readFile(data);
+    const stored = this.stored;
     const result = parseFrames(bytes, (frame) => {
-      if (this.stored.has(frame.key)) this.obsoleteFrames++;
       if (frame.deleted) {
-        this.stored.delete(frame.key);
+        if (stored.delete(frame.key)) this.obsoleteFrames++;
         this.visible.delete(frame.key);
       } else {
-        this.stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+        const size = stored.size;
+        stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+        if (stored.size === size) this.obsoleteFrames++; // replaced an earlier frame
         this.visible.set(frame.key, frame.value);
       }
     });

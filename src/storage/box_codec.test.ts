@@ -141,6 +141,8 @@ describe('keys', () => {
     expect(() => encodeValue(undefined)).toThrow();
     expect(() => encodeValue(new Set([1]))).toThrow();
     expect(() => encodeValue(new Date(NaN))).toThrow();
+    // eslint-disable-next-line no-sparse-arrays -- a hole must not be written as a number
+    expect(() => encodeValue([1, , 3])).toThrow();
   });
 });
 

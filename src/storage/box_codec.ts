@@ -163,7 +163,8 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 
 /** The list type a JavaScript array is written as: its element type when every element shares one. */
 export function listTypeOf(list: readonly unknown[]): number {
-  if (list.length === 0) return ValueType.list;
+  // `every` skips the holes of a sparse array; `includes` sees them, as undefined.
+  if (list.length === 0 || list.includes(undefined)) return ValueType.list;
   if (list.every((v) => typeof v === 'number')) {
     return list.every((v) => Number.isInteger(v)) ? ValueType.integerList : ValueType.realList;
   }
@@ -291,6 +292,12 @@ export function encodeValue(value: unknown): Uint8Array {
 // ---------------------------------------------------------------------------------------------
 // Reading
 
+/**
+ * One reusable array of character codes per short text length: a text is built with a single
+ * String.fromCharCode call instead of one string per character.
+ */
+const asciiScratch: number[][] = Array.from({ length: 33 }, (_, size) => new Array<number>(size).fill(0));
+
 /** Reads keys and values from `bytes[offset, end)`; running past `end` is a format error. */
 export class ByteReader {
   private readonly view: DataView;
@@ -334,15 +341,15 @@ export class ByteReader {
     const start = this.need(size);
     const bytes = this.bytes;
     // Short ASCII texts (ids, names, map keys) are most of what boxes hold: skip the decoder.
-    if (size <= 32) {
-      let ascii = '';
+    const codes = asciiScratch[size];
+    if (codes !== undefined) {
       let i = 0;
       for (; i < size; i++) {
         const byte = bytes[start + i] ?? 0;
         if (byte >= 0x80) break;
-        ascii += String.fromCharCode(byte);
+        codes[i] = byte;
       }
-      if (i === size) return ascii;
+      if (i === size) return String.fromCharCode.apply(null, codes);
     }
     try {
       return utf8Decoder.decode(bytes.subarray(start, start + size));

@@ -31,8 +31,9 @@ export class KeyIndex<V> {
   }
 
   set(key: BoxKey, value: V): void {
-    if (!this.entries.has(key)) this.sorted = null;
+    const size = this.entries.size;
     this.entries.set(key, value);
+    if (this.entries.size !== size) this.sorted = null;
   }
 
   delete(key: BoxKey): boolean {

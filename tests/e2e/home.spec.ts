@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, FIRST_SENSOR, openApp, seed, selectTab, sheets } from './support';
+import { dialogs, FIRST_SENSOR, openApp, pressBack, seed, selectTab, sheets } from './support';
 
 /** Stores `count` set-up sensors as paired in the app. */
 async function pairSensors(page: Page, count: number): Promise<string[]> {
@@ -175,12 +175,22 @@ test('a paired sensor goes from "Connecting" to "Connected" by itself; reset, it
   await expect(page.getByRole('heading', { name: 'Devices', exact: true })).toHaveCount(0);
 });
 
-test('a set-up sensor’s tile opens its screen', async ({ page }) => {
+test('a set-up sensor’s tile and the plus button each open one screen, also on a double tap', async ({
+  page,
+}) => {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
   const [id] = await pairSensors(page, 1);
-  await page.getByTestId('device-tile').click();
+  const screens = page.locator('ion-nav > .ion-page');
+  await page.getByTestId('device-tile').dblclick();
   await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${id!}`);
+  await expect(screens).toHaveCount(2);
+
+  await pressBack(page);
+  await expect(screens).toHaveCount(1);
+  await page.getByRole('button', { name: 'Add device', exact: true }).dblclick();
+  await expect(page.getByText('Looking for sensors in pairing mode…')).toBeVisible();
+  await expect(screens).toHaveCount(2);
 });
 
 test('the close-sensor sheet appears after the home page opens, again when it reopens, and "Setup Device" opens pairing', async ({
@@ -202,8 +212,12 @@ test('the close-sensor sheet appears after the home page opens, again when it re
   await expect(sheets(page)).toHaveCount(0);
   await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 3000 });
 
-  await sheet.getByRole('button', { name: 'Setup Device' }).click();
+  // A double tap opens one pairing screen.
+  await sheet.getByRole('button', { name: 'Setup Device' }).dblclick();
   await expect(sheets(page)).toHaveCount(0);
   await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${FIRST_SENSOR}`);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  // One back returns to the shell: there was no second pairing screen.
+  await pressBack(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });

@@ -32,7 +32,8 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
   await expect(onboarding).toHaveCSS('background-color', 'rgb(236, 242, 255)');
   await button.click();
   await expect(button).toHaveText('Get Started');
-  await button.click();
+  // A double tap opens one shell, with one permissions sheet.
+  await button.dblclick();
 
   // The shell, Home selected; the permissions are missing on a fresh phone, so the sheet opens.
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();

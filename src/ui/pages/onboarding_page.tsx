@@ -99,6 +99,8 @@ export function OnboardingPage() {
   const pagerRef = useRef<HTMLDivElement>(null);
   // While "Next" animates the pager, the scroll position must not pull the page back.
   const animation = useRef<number | null>(null);
+  // A second tap on "Get Started" during the shell's transition must not open a second shell.
+  const completed = useRef(false);
 
   useEffect(
     () => () => {
@@ -136,6 +138,8 @@ export function OnboardingPage() {
   };
 
   const completeOnboarding = () => {
+    if (completed.current) return;
+    completed.current = true;
     startWithoutWaiting(authService.completeOnboarding());
     startWithoutWaiting(navigator.replace(NavPage, {}));
   };

@@ -10,7 +10,13 @@ import { useViewModel } from '../../../observable';
 import { HomePageViewModel } from '../../../view_models/home_page_view_model';
 import { DeviceDiscoveryPage } from '../add_device/device_discovery_page';
 import { PairDevicePage } from '../add_device/pair_device_page';
-import { useNavigator, useOverlays, type Navigator, type Overlays } from '../../navigation/navigator';
+import {
+  useIsTopPage,
+  useNavigator,
+  useOverlays,
+  type Navigator,
+  type Overlays,
+} from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { PermissionsModal } from '../permissions_modal';
 import { HomeBadgeArea } from './badges';
@@ -49,12 +55,16 @@ export function showBluetoothDisabledDialog(overlays: Overlays): void {
 
 /** Opens the "Non-Setup Device Discovered" sheet for `device`. */
 export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigator, device: Device): void {
+  // The sheet takes a while to close: a second tap must not open a second pairing screen.
+  let settingUp = false;
   overlays.present(
     (close) => (
       <DeviceDiscoveredSheet
         device={device}
         close={close}
         onSetup={() => {
+          if (settingUp) return;
+          settingUp = true;
           startWithoutWaiting(
             (async () => {
               await navigator.popToRoot();
@@ -118,7 +128,10 @@ export function HomePage() {
   );
   const columns = gridColumnsForWidth(useWindowWidth());
 
+  // Once a screen is pushed over the shell, a second tap of a double tap does nothing.
+  const isTopPage = useIsTopPage();
   const onAddDevice = () => {
+    if (!isTopPage) return;
     addDevice(deviceService, permissionsService, overlays, navigator);
   };
 

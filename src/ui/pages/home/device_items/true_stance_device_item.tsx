@@ -4,7 +4,7 @@ import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
 import { DeviceService } from '../../../../services/device_service';
 import { TrueStanceMain } from '../../../devices/true_stance/true_stance_main';
-import { useNavigator, useOverlays } from '../../../navigation/navigator';
+import { useIsTopPage, useNavigator, useOverlays } from '../../../navigation/navigator';
 import { useService } from '../../../service_context';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
@@ -34,8 +34,11 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const deviceService = useService(DeviceService);
+  // Once the device screen is pushed, a second tap of a double tap does nothing.
+  const isTopPage = useIsTopPage();
 
   const openDeviceView = () => {
+    if (!isTopPage) return;
     startWithoutWaiting(navigator.push(TrueStanceMain, { device }));
   };
 

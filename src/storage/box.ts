@@ -54,6 +54,11 @@ export class Box {
   private endOfFile = 0;
   /** A failed append may have left part of a frame behind the end of file. */
   private tailUncertain = false;
+  /**
+   * Set when a compaction's rename removed the data file but could not move the compacted one in:
+   * what is left to do once the move succeeds.
+   */
+  private unfinishedCompaction: (() => void) | null = null;
   private readonly pending: PendingWrite[] = [];
   private queue: Promise<void> = Promise.resolve();
   private compactionQueued = false;
@@ -181,6 +186,7 @@ export class Box {
     this.pending.push(operation);
     try {
       await this.enqueue(async () => {
+        await this.finishInterruptedMove();
         try {
           if (this.tailUncertain) {
             await this.fileSystem.truncate(this.paths.data, this.endOfFile);
@@ -262,6 +268,8 @@ export class Box {
   }
 
   private async runCompaction(): Promise<void> {
+    // The compaction file may be the only copy of the data: move it in before making a new one.
+    await this.finishInterruptedMove();
     if (this.obsoleteFrames === 0) return;
     const { data, compaction } = this.paths;
     const entries = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
@@ -298,13 +306,46 @@ export class Box {
     }
     if (outputLength > 0) await this.fileSystem.appendFile(compaction, output.subarray(0, outputLength));
 
-    await this.fileSystem.rename(compaction, data);
-    entries.forEach((entry, i) => {
-      entry.offset = newOffsets[i] ?? entry.offset;
+    await this.moveCompactionOverData(() => {
+      entries.forEach((entry, i) => {
+        entry.offset = newOffsets[i] ?? entry.offset;
+      });
+      this.endOfFile = written;
+      this.tailUncertain = false;
+      this.obsoleteFrames = 0;
     });
-    this.endOfFile = written;
-    this.tailUncertain = false;
-    this.obsoleteFrames = 0;
+  }
+
+  /**
+   * Renames the compaction file over the data file. A platform rename may remove the target before
+   * it moves the new file in (Android's does) and fail in between. Then the move is tried again at
+   * once and, failing that, before the next write: an append must never start a new data file
+   * without the compacted frames, which the next open would then throw away.
+   */
+  private async moveCompactionOverData(finish: () => void): Promise<void> {
+    const { data, compaction } = this.paths;
+    try {
+      await this.fileSystem.rename(compaction, data);
+    } catch (error) {
+      // The data file is intact: the box goes on as before and the next open drops the leftover.
+      if (await this.fileSystem.exists(data)) throw error;
+      try {
+        await this.fileSystem.rename(compaction, data);
+      } catch {
+        this.unfinishedCompaction = finish;
+        throw error;
+      }
+    }
+    finish();
+  }
+
+  /** Completes a compaction whose move over the data file failed half-way (see above). */
+  private async finishInterruptedMove(): Promise<void> {
+    const finish = this.unfinishedCompaction;
+    if (!finish) return;
+    await this.fileSystem.rename(this.paths.compaction, this.paths.data);
+    this.unfinishedCompaction = null;
+    finish();
   }
 
   /** Waits for pending writes, then releases the lock and deletes the lock file. */

@@ -23,9 +23,16 @@ class FaultyFileSystem extends NodeFileSystem {
   }
 
   failRenames = false;
+  /** Renames that remove their target and then fail, as a platform rename can. */
+  halfRenames = 0;
 
   override async rename(from: string, to: string): Promise<void> {
     if (this.failRenames) throw new Error('power lost');
+    if (this.halfRenames > 0) {
+      this.halfRenames--;
+      await this.deleteFile(to);
+      throw new Error('rename failed');
+    }
     await super.rename(from, to);
   }
 }
@@ -97,6 +104,34 @@ describe('opening', () => {
     expect(await store.openBox('DEVICES')).toBe(a);
     await a.close();
     expect(await reopen('dEvIcEs')).toEqual([['k', 1]]);
+  });
+
+  it('finishes a compaction whose rename removed the data file, before anything else is written', async () => {
+    const box = await newStore().openBox('test');
+    for (let i = 0; i < 5; i++) await box.put(i, `v${i}`);
+    await box.put(0, 'latest');
+
+    // Retried at once.
+    fs.halfRenames = 1;
+    await box.compact();
+    expect(framesOf(dataFile())).toHaveLength(5);
+
+    // Still failing: the next write moves the compacted file in first and lands behind it.
+    await box.put(1, 'again');
+    fs.halfRenames = 2;
+    await expect(box.compact()).rejects.toThrow('rename failed');
+    expect(existsSync(dataFile())).toBe(false);
+    await box.put(5, 'v5');
+    await box.close();
+    expect(await reopen()).toEqual([
+      [0, 'latest'],
+      [1, 'again'],
+      [2, 'v2'],
+      [3, 'v3'],
+      [4, 'v4'],
+      [5, 'v5'],
+    ]);
+    expect(consoleLines).toEqual([]);
   });
 
   it('loses nothing when a compaction stops before its rename or halfway through it', async () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, FIRST_SENSOR, openApp, pressBack, seed, selectTab, sheets } from './support';
+import { dialogs, doubleTap, FIRST_SENSOR, openApp, pressBack, seed, selectTab, sheets } from './support';
 
 /** Stores `count` set-up sensors as paired in the app. */
 async function pairSensors(page: Page, count: number): Promise<string[]> {
@@ -182,13 +182,13 @@ test('a set-up sensor’s tile and the plus button each open one screen, also on
   await openApp(page);
   const [id] = await pairSensors(page, 1);
   const screens = page.locator('ion-nav > .ion-page');
-  await page.getByTestId('device-tile').dblclick();
+  await doubleTap(page.getByTestId('device-tile'));
   await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${id!}`);
   await expect(screens).toHaveCount(2);
 
   await pressBack(page);
   await expect(screens).toHaveCount(1);
-  await page.getByRole('button', { name: 'Add device', exact: true }).dblclick();
+  await doubleTap(page.getByRole('button', { name: 'Add device', exact: true }));
   await expect(page.getByText('Looking for sensors in pairing mode…')).toBeVisible();
   await expect(screens).toHaveCount(2);
 });
@@ -213,7 +213,7 @@ test('the close-sensor sheet appears after the home page opens, again when it re
   await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 3000 });
 
   // A double tap opens one pairing screen.
-  await sheet.getByRole('button', { name: 'Setup Device' }).dblclick();
+  await doubleTap(sheet.getByRole('button', { name: 'Setup Device' }));
   await expect(sheets(page)).toHaveCount(0);
   await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${FIRST_SENSOR}`);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

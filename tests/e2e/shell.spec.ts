@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dialogs, openApp, pressBack, seed, selectTab, sheets, type Destination } from './support';
+import { dialogs, doubleTap, openApp, pressBack, seed, selectTab, sheets, type Destination } from './support';
 
 test('first launch: onboarding, "Get Started" into the shell; a reload goes straight to the shell', async ({
   page,
@@ -33,7 +33,7 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
   await button.click();
   await expect(button).toHaveText('Get Started');
   // A double tap opens one shell, with one permissions sheet.
-  await button.dblclick();
+  await doubleTap(button);
 
   // The shell, Home selected; the permissions are missing on a fresh phone, so the sheet opens.
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();

@@ -4,7 +4,7 @@
  * simulated phone's state for the app's first start with `seed`, and drives it afterwards through
  * `window.veyraSimulator` (`page.evaluate(() => window.veyraSimulator!...)`).
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { VeyraSimulatorApi } from '../../src/ui/simulator/simulator_api';
 
 declare global {
@@ -81,4 +81,17 @@ export function sheets(page: Page) {
 /** Open centred dialogs. */
 export function dialogs(page: Page) {
   return page.locator('ion-modal.md-dialog');
+}
+
+/**
+ * Two taps on the same element in quick succession, each in its own task as real taps are.
+ * Delivered to the element itself, not to a screen position: the second tap must reach the same
+ * control even when the first one has already put another screen on top.
+ */
+export async function doubleTap(locator: Locator): Promise<void> {
+  await locator.evaluate(async (element: HTMLElement) => {
+    element.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    element.click();
+  });
 }

@@ -80,7 +80,8 @@ afterEach(() => {
     state.deviceService.dispose();
   }
   central.dispose();
-  rmSync(dir, { recursive: true, force: true });
+  // Retried: a save started without waiting may still be writing into the folder.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function platformWith(

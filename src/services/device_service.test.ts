@@ -58,7 +58,8 @@ afterEach(() => {
   logs.stop();
   central.dispose();
   vi.useRealTimers();
-  rmSync(dir, { recursive: true, force: true });
+  // Retried: a save started without waiting may still be writing into the folder.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('DeviceService pairing', () => {

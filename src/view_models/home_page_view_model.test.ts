@@ -30,7 +30,8 @@ afterEach(() => {
   service.dispose();
   central.dispose();
   vi.useRealTimers();
-  rmSync(dir, { recursive: true, force: true });
+  // Retried: a save started without waiting may still be writing into the folder.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 /** A sensor in pairing mode right next to the phone, and the time until the service offers it. */

@@ -18,7 +18,8 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const child of children) child.kill();
-  rmSync(dir, { recursive: true, force: true });
+  // Retried: a save started without waiting may still be writing into the folder.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 /** Starts the child process; resolves with its first line of output. */

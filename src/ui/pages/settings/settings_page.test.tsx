@@ -29,7 +29,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  rmSync(dir, { recursive: true, force: true });
+  // Retried: a save started without waiting may still be writing into the folder.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 async function startSettings(): Promise<SettingsService> {

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -74,14 +75,14 @@ beforeEach(() => {
   states = [];
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const state of states) {
     state.unmount();
     state.deviceService.dispose();
   }
   central.dispose();
-  // Retried: a save started without waiting may still be writing into the folder.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  // Retried, without blocking: work started without waiting may still be writing into the folder.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function platformWith(

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,10 +51,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  // Retried: a save started without waiting may still be writing into the folder.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  // Retried, without blocking: work started without waiting may still be writing into the folder.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function newStore(directory = dir): BoxStore {

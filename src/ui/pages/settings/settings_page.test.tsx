@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -27,10 +28,10 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'veyra-settings-page-'));
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  // Retried: a save started without waiting may still be writing into the folder.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  // Retried, without blocking: work started without waiting may still be writing into the folder.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 async function startSettings(): Promise<SettingsService> {

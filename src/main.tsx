@@ -109,6 +109,9 @@ if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
   const state = new VeyraState(platform, decodeImage);
+  // Like the root's state on creation, before its first view is built: system bars, portrait,
+  // the lifecycle observer, and the start-up sequence, which need not wait for the first paint.
+  state.mount();
   // No StrictMode: its trial unmount and remount would run each screen's once-per-creation work
   // twice in development (the shell's start-up permission check, the home page's one-second offer).
   createRoot(container).render(<Veyra state={state} platform={platform} />);

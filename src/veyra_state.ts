@@ -130,8 +130,9 @@ export class VeyraState extends ObservableObject {
   }
 
   /**
-   * The root is on screen: system bars and portrait lock, the lifecycle observer, and (the first
-   * time only) the start-up sequence.
+   * The root exists (it is called at once on creation, and again whenever the root's view is
+   * mounted): system bars and portrait lock, the lifecycle observer, and (the first time only) the
+   * start-up sequence. Until `unmount()` the root counts as part of the view tree.
    */
   mount(): void {
     this.mounted = true;

@@ -12,7 +12,8 @@ import { Device } from './device';
 import { InstallationOrientation } from './installation_orientation';
 import { LiteralOrientation } from './literal_orientation';
 import { RVType } from './rv_type';
-import { buildAdvertisement, type TrueStanceCharacteristicName } from './true_stance_protocol';
+import type { TrueStanceCharacteristicName } from './true_stance_protocol';
+import { deviceForSensor } from '../test_support/fixtures';
 
 let central: SimulatedBleCentral;
 let logs: ReturnType<typeof captureLogs>;
@@ -31,16 +32,7 @@ afterEach(() => {
 
 function setUp(options: Partial<SimulatedSensorOptions> = {}): { sensor: SimulatedSensor; device: Device } {
   const sensor = central.addSensor({ id: '0a1b2c3d', setUp: true, ...options });
-  const device = new Device({
-    id: sensor.id,
-    name: 'RV',
-    bleCentral: central,
-    bleDevice: {
-      deviceId: sensor.deviceId,
-      manufacturerData: buildAdvertisement(0xffff, sensor.id, true, false),
-      rssi: -60,
-    },
-  });
+  const device = deviceForSensor(central, sensor);
   return { sensor, device };
 }
 

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startWithoutWaiting } from '../logger';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { VeyraConnectionState } from './app_states';
-import { Device } from './device';
-import { buildAdvertisement } from './true_stance_protocol';
+import { deviceForSensor } from '../test_support/fixtures';
 
 const CYCLES = 200;
 /** Heap is sampled over the ten cycles up to these; the lowest sample of each group counts. */
@@ -56,16 +55,7 @@ it(`${CYCLES} connect–stream–disconnect cycles with the link dropped at rand
   const random = seeded(20261220);
   const central = new SimulatedBleCentral({ noiseCounts: 30, seed: 5 });
   const sensor = central.addSensor({ id: '0a1b2c3d', setUp: true });
-  const device = new Device({
-    id: sensor.id,
-    name: 'RV',
-    bleCentral: central,
-    bleDevice: {
-      deviceId: sensor.deviceId,
-      manufacturerData: buildAdvertisement(0xffff, sensor.id, true, false),
-      rssi: -60,
-    },
-  });
+  const device = deviceForSensor(central, sensor);
   let connectedCycles = 0;
   const baselineSamples: number[] = [];
   const endSamples: number[] = [];

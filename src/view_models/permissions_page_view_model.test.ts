@@ -2,16 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../logger';
 import { PermissionState } from '../models/app_states';
 import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
-import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
-import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
-import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from '../platform/simulated/simulated_permission_service';
-import { PermissionsService } from '../services/permissions_service';
 import {
   closeSheetWhenAllGranted,
   PERMISSIONS_SHEET_CLOSE_DELAY_MS,
   PermissionsPageViewModel,
 } from './permissions_page_view_model';
+import { simulatedPermissionsService } from '../test_support/fixtures';
 
 const cleanups: (() => void)[] = [];
 
@@ -24,19 +20,7 @@ async function openSheet(
   sdkLevel: number,
   statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>> = {},
 ) {
-  const central = new SimulatedBleCentral();
-  const deviceInfo = new SimulatedDeviceInfo();
-  deviceInfo.setSdkLevel(sdkLevel);
-  const permissions = new SimulatedPermissionService();
-  for (const [permission, status] of Object.entries(statuses)) {
-    permissions.setStatus(permission as PlatformPermission, status);
-  }
-  const service = new PermissionsService(
-    central,
-    deviceInfo,
-    permissions,
-    new SimulatedBluetoothChannel(central),
-  );
+  const { service, permissions } = simulatedPermissionsService(sdkLevel, statuses);
   await service.init();
   const onAllGranted = vi.fn();
   const viewModel = new PermissionsPageViewModel(onAllGranted, service);

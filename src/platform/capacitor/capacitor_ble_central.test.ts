@@ -10,12 +10,12 @@ import {
   BleLinkState,
   BleStatus,
   type BleCentral,
-  type CharacteristicAddress,
   type DiscoveredService,
   type Subscription,
 } from '../ble_central';
 import { SimulatedBleCentral, type SimulatedAdapterState } from '../simulated/simulated_ble_central';
 import { CapacitorBleCentral, manufacturerDataOf, type BleClientLike } from './capacitor_ble_central';
+import { characteristicAddress as address } from '../../test_support/fixtures';
 
 /**
  * A stand-in for the Bluetooth LE plugin with its documented habits, over simulated sensors:
@@ -174,14 +174,6 @@ afterEach(() => {
   sim.dispose();
   vi.useRealTimers();
 });
-
-function address(deviceId: string, name: keyof typeof TrueStanceCharacteristic): CharacteristicAddress {
-  return {
-    deviceId,
-    serviceUuid: TRUE_STANCE_SERVICE_UUID,
-    characteristicUuid: TrueStanceCharacteristic[name],
-  };
-}
 
 describe.each<[string, (sim: SimulatedBleCentral) => BleCentral]>([
   ['SimulatedBleCentral', (s) => s],

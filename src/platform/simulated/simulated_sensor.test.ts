@@ -7,10 +7,10 @@ import { RVType } from '../../models/rv_type';
 import { encodeAccelerometerFrame } from '../../models/true_stance_commands';
 import { TrueStanceConfig } from '../../models/true_stance_config';
 import { TrueStanceDeviceSettings } from '../../models/true_stance_device_settings';
-import { TRUE_STANCE_SERVICE_UUID, TrueStanceCharacteristic } from '../../models/true_stance_protocol';
-import { BleLinkState, type CharacteristicAddress } from '../ble_central';
+import { BleLinkState } from '../ble_central';
 import { SimulatedBleCentral } from './simulated_ble_central';
 import { FACTORY_CONFIG, rawSampleForTilt } from './simulated_sensor';
+import { characteristicAddress as address } from '../../test_support/fixtures';
 
 let central: SimulatedBleCentral;
 
@@ -23,14 +23,6 @@ afterEach(() => {
   central.dispose();
   vi.useRealTimers();
 });
-
-function address(deviceId: string, name: keyof typeof TrueStanceCharacteristic): CharacteristicAddress {
-  return {
-    deviceId,
-    serviceUuid: TRUE_STANCE_SERVICE_UUID,
-    characteristicUuid: TrueStanceCharacteristic[name],
-  };
-}
 
 async function settled<T>(work: Promise<T>): Promise<T> {
   const outcome = work.then(

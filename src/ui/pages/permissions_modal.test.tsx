@@ -4,16 +4,13 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
 import type { Platform } from '../../platform/platform';
-import { SimulatedBleCentral } from '../../platform/simulated/simulated_ble_central';
-import { SimulatedBluetoothChannel } from '../../platform/simulated/simulated_bluetooth_channel';
-import { SimulatedDeviceInfo } from '../../platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from '../../platform/simulated/simulated_permission_service';
 import { ServiceContainer } from '../../service_container';
-import { PermissionsService } from '../../services/permissions_service';
 import { AppNavigation, useOverlays } from '../navigation/navigator';
 import { PlatformProvider } from '../platform_context';
 import { ServiceProvider } from '../service_context';
 import { PermissionsModal } from './permissions_modal';
+import type { PermissionsService } from '../../services/permissions_service';
+import { simulatedPermissionsService } from '../../test_support/fixtures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -42,19 +39,7 @@ async function openSheet(
   sdkLevel: number,
   statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>>,
 ) {
-  const central = new SimulatedBleCentral();
-  const deviceInfo = new SimulatedDeviceInfo();
-  deviceInfo.setSdkLevel(sdkLevel);
-  const permissions = new SimulatedPermissionService();
-  for (const [permission, status] of Object.entries(statuses)) {
-    permissions.setStatus(permission as PlatformPermission, status);
-  }
-  const service = new PermissionsService(
-    central,
-    deviceInfo,
-    permissions,
-    new SimulatedBluetoothChannel(central),
-  );
+  const { service, permissions } = simulatedPermissionsService(sdkLevel, statuses);
   services.push(service);
   await service.init();
   // The sheet uses only the permission port of the platform.

@@ -1,0 +1,65 @@
+/**
+ * Small builders shared by the tests: the app's real objects over the simulated platform, set up
+ * the way several test files need them.
+ */
+import { Device } from '../models/device';
+import {
+  TRUE_STANCE_SERVICE_UUID,
+  TrueStanceCharacteristic,
+  buildAdvertisement,
+} from '../models/true_stance_protocol';
+import type { CharacteristicAddress } from '../platform/ble_central';
+import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
+import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
+import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
+import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
+import { SimulatedPermissionService } from '../platform/simulated/simulated_permission_service';
+import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
+import { PermissionsService } from '../services/permissions_service';
+
+/** The address of one of the sensor's characteristics on a connected peripheral. */
+export function characteristicAddress(
+  deviceId: string,
+  name: keyof typeof TrueStanceCharacteristic,
+): CharacteristicAddress {
+  return {
+    deviceId,
+    serviceUuid: TRUE_STANCE_SERVICE_UUID,
+    characteristicUuid: TrueStanceCharacteristic[name],
+  };
+}
+
+/** A `Device` for a simulated sensor, as a scan of its set-up advertisement would make it. */
+export function deviceForSensor(central: SimulatedBleCentral, sensor: SimulatedSensor): Device {
+  return new Device({
+    id: sensor.id,
+    name: 'RV',
+    bleCentral: central,
+    bleDevice: {
+      deviceId: sensor.deviceId,
+      manufacturerData: buildAdvertisement(0xffff, sensor.id, true, false),
+      rssi: -60,
+    },
+  });
+}
+
+/** A `PermissionsService` (not yet initialised) on a simulated phone at `sdkLevel`. */
+export function simulatedPermissionsService(
+  sdkLevel: number,
+  statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>> = {},
+): { service: PermissionsService; permissions: SimulatedPermissionService; central: SimulatedBleCentral } {
+  const central = new SimulatedBleCentral();
+  const deviceInfo = new SimulatedDeviceInfo();
+  deviceInfo.setSdkLevel(sdkLevel);
+  const permissions = new SimulatedPermissionService();
+  for (const [permission, status] of Object.entries(statuses)) {
+    permissions.setStatus(permission as PlatformPermission, status);
+  }
+  const service = new PermissionsService(
+    central,
+    deviceInfo,
+    permissions,
+    new SimulatedBluetoothChannel(central),
+  );
+  return { service, permissions, central };
+}

@@ -23,8 +23,8 @@
  * turned into raw counts through the inverse of the axis mapping for the sensor's literal
  * orientation, so the app shows what was set (less the calibration tilt).
  *
- * Faults on demand: `rejectToken`, `failNextWrites`, `dropLink`, `dropLinkOn` and `failNext` (at
- * one GATT operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
+ * Faults on demand: `rejectToken`, `failNextWrites`, `refuseConfigChanges` and `refuseRecalibration`
+ * (until switched off), `dropLink`, `dropLinkOn` and `failNext` (at one GATT operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
  * characteristic), and the `missingCharacteristics` / `deviceSettingsByIndication` options.
  *
  * Sensors are created by `SimulatedBleCentral.addSensor`, which hosts their links.
@@ -331,6 +331,8 @@ export class SimulatedSensor {
   private readonly _writes: SimulatedWrite[] = [];
   private rejectTokenRemaining = 0;
   private failWritesRemaining = 0;
+  private refusingConfigChanges = false;
+  private refusingRecalibration = false;
   private readonly faults: {
     operation: SimulatedGattOperation;
     characteristic: TrueStanceCharacteristicName | undefined;
@@ -417,6 +419,14 @@ export class SimulatedSensor {
   }
   get firmwareRevision(): string {
     return this._firmwareRevision;
+  }
+  /** Field commands (RV type, orientation, width, length) are answered with a failed write. */
+  get refusesConfigChanges(): boolean {
+    return this.refusingConfigChanges;
+  }
+  /** The recalibrate command is answered with a failed write. */
+  get refusesRecalibration(): boolean {
+    return this.refusingRecalibration;
   }
   get isConnected(): boolean {
     return this.link !== undefined;
@@ -529,6 +539,21 @@ export class SimulatedSensor {
   /** The next `count` writes of any kind fail. */
   failNextWrites(count: number): void {
     this.failWritesRemaining = count;
+  }
+
+  /**
+   * While on, the sensor answers every command that changes one configuration field with a failed
+   * write and keeps its configuration.
+   */
+  refuseConfigChanges(on: boolean): void {
+    this.refusingConfigChanges = on;
+    this.host.sensorChanged(this);
+  }
+
+  /** While on, the sensor answers the recalibrate command with a failed write. */
+  refuseRecalibration(on: boolean): void {
+    this.refusingRecalibration = on;
+    this.host.sensorChanged(this);
   }
 
   /** Closes the link from the sensor's side, as when the RV drives out of range. */
@@ -744,6 +769,10 @@ export class SimulatedSensor {
 
   private takeFieldCommand(value: Uint8Array): void {
     const config = this._config ?? { ...FACTORY_CONFIG };
+    const recalibration = value[0] === ConfigDataField.recalibrate;
+    if (recalibration ? this.refusingRecalibration : this.refusingConfigChanges) {
+      throw new Error('Command rejected.');
+    }
     switch (value[0]) {
       case ConfigDataField.rvType:
         if (value.length !== 2) throw new Error('Command rejected.');

@@ -7,6 +7,8 @@ import type { BrowserSimulator } from '../../platform/create_platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
+import type { TrueStanceConfigFields } from '../../models/true_stance_commands';
+import type { TrueStanceCharacteristicName } from '../../models/true_stance_protocol';
 import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
@@ -35,6 +37,20 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
+  /** The configuration the sensor holds (null: it reports none). */
+  config: TrueStanceConfigFields | null;
+  /** Field commands (RV type, orientation, width, length) fail. */
+  refusesConfigChanges: boolean;
+  /** The recalibrate command fails. */
+  refusesRecalibration: boolean;
+}
+
+/** One write the app made to a sensor, in order. */
+export interface SimulatedWriteView {
+  characteristic: TrueStanceCharacteristicName;
+  bytes: number[];
+  /** False when the sensor answered it with a failure. */
+  accepted: boolean;
 }
 
 export interface SimulatedPermissionView {
@@ -62,6 +78,12 @@ export interface VeyraSimulatorApi {
   setTemperature(id: string, celsius: number): void;
   factoryReset(id: string): void;
   dropLink(id: string): void;
+  /** While on, the sensor refuses changes of RV type, orientation, width and length. */
+  setRefuseConfigChanges(id: string, on: boolean): void;
+  /** While on, the sensor refuses to recalibrate. */
+  setRefuseRecalibration(id: string, on: boolean): void;
+  /** The writes the app made to the sensor (the latest 1000), oldest first. */
+  writes(id: string): SimulatedWriteView[];
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -106,6 +128,9 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     tilt: sensor.tilt,
     battery: Math.min(Math.max((sensor.batteryRaw - 1800) / 600, 0), 1),
     temperatureC: sensor.temperatureC,
+    config: sensor.config,
+    refusesConfigChanges: sensor.refusesConfigChanges,
+    refusesRecalibration: sensor.refusesRecalibration,
   };
 }
 
@@ -156,6 +181,18 @@ export function createSimulatorApi(
     dropLink: (id) => {
       sensor(id).dropLink();
     },
+    setRefuseConfigChanges: (id, on) => {
+      sensor(id).refuseConfigChanges(on);
+    },
+    setRefuseRecalibration: (id, on) => {
+      sensor(id).refuseRecalibration(on);
+    },
+    writes: (id) =>
+      sensor(id).writes.map((w) => ({
+        characteristic: w.characteristic,
+        bytes: Array.from(w.value),
+        accepted: w.accepted,
+      })),
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
       // Authorisation follows the permissions; by hand it is set through setUnauthorized.

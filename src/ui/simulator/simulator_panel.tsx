@@ -161,6 +161,22 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
           }}
         />
       </div>
+      <div className="vsim-row">
+        <Toggle
+          label="Refuse config changes"
+          on={sensor.refusesConfigChanges}
+          onChange={(on) => {
+            api.setRefuseConfigChanges(id, on);
+          }}
+        />
+        <Toggle
+          label="Refuse recalibration"
+          on={sensor.refusesRecalibration}
+          onChange={(on) => {
+            api.setRefuseRecalibration(id, on);
+          }}
+        />
+      </div>
       <div className="vsim-row vsim-actions">
         <button
           type="button"

@@ -16,11 +16,7 @@ import { DeviceRepository } from '../../../../repositories/device_repository';
 import { DeviceService } from '../../../../services/device_service';
 import { BoxStore } from '../../../../storage/box_store';
 import { deviceForSensor } from '../../../../test_support/fixtures';
-import {
-  RECALIBRATION_WAIT_MS,
-  settingsCentimeters,
-  TrueStanceSettingsViewModel,
-} from './true_stance_settings_view_model';
+import { RECALIBRATION_WAIT_MS, TrueStanceSettingsViewModel } from './true_stance_settings_view_model';
 
 const STORED_CONFIG = {
   rvType: RVType.fifthWheel,
@@ -82,20 +78,6 @@ afterEach(async () => {
   central.dispose();
   vi.useRealTimers();
   await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-});
-
-describe('settingsCentimeters', () => {
-  it.each([
-    [96, 'in', MeasurementUnits.imperial, 244],
-    [97, 'in', MeasurementUnits.imperial, 246],
-    // 25 in is exactly 63.5 cm: the half goes up.
-    [25, 'in', MeasurementUnits.imperial, 64],
-    [1, 'in', MeasurementUnits.imperial, 3],
-    [12900, 'in', MeasurementUnits.imperial, 32766],
-    [244, 'cm', MeasurementUnits.metric, 244],
-  ])('%i %s is %i cm', (value, _unit, units, expected) => {
-    expect(settingsCentimeters(value, units)).toBe(expected);
-  });
 });
 
 describe('TrueStanceSettingsViewModel display', () => {

@@ -3,22 +3,13 @@ import type { Device } from '../../../../models/device';
 import type { InstallationOrientation } from '../../../../models/installation_orientation';
 import { MeasurementUnits } from '../../../../models/measurement_units';
 import type { RVType } from '../../../../models/rv_type';
+import { roundedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
-import { delay, roundHalfAwayFromZero } from '../../../../utils';
+import { delay } from '../../../../utils';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
-
-/**
- * A length typed on the settings screen, in centimetres: metric as typed; inches × 2.54 rounded to
- * the nearest centimetre, halves away from zero (96 in → 244 cm, 97 in → 246 cm). Computed on whole
- * numbers (× 254 / 100) so that no binary fraction of 2.54 can tip a half the wrong way.
- */
-export function settingsCentimeters(value: number, units: MeasurementUnits): number {
-  if (units === MeasurementUnits.metric) return value;
-  return roundHalfAwayFromZero((value * 254) / 100);
-}
 
 /**
  * The settings screen's logic: the sensor's configuration in the user's units, the writes of its
@@ -79,15 +70,15 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     await this.write('orientation', () => this.device.writeOrientation(orientation));
   }
 
-  /** `value` is a whole number in the view model's units. */
+  /** `value` is a whole number in the view model's units; inches go to the nearest centimetre. */
   async setWidth(value: number): Promise<void> {
-    const centimeters = settingsCentimeters(value, this.units);
+    const centimeters = roundedCentimeters(value, this.units);
     await this.write('width', () => this.device.writeWidth(centimeters));
   }
 
   /** `value` is a whole number in the view model's units. */
   async setLength(value: number): Promise<void> {
-    const centimeters = settingsCentimeters(value, this.units);
+    const centimeters = roundedCentimeters(value, this.units);
     await this.write('length', () => this.device.writeLength(centimeters));
   }
 

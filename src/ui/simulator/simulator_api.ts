@@ -62,6 +62,8 @@ export interface NewSimulatedSensor {
   setUp?: boolean;
   pairing?: boolean;
   near?: boolean;
+  /** The configuration it holds (default: the factory one; null: none). */
+  config?: TrueStanceConfigFields | null;
 }
 
 export interface VeyraSimulatorApi {
@@ -153,6 +155,7 @@ export function createSimulatorApi(
         setUp: options.setUp ?? false,
         pairing: options.pairing ?? true,
         rssi: (options.near ?? true) ? NEAR_RSSI : FAR_RSSI,
+        ...(options.config === undefined ? {} : { config: options.config }),
       });
       return id;
     },

@@ -4,6 +4,9 @@ import { MeasurementUnits } from '../../../../models/measurement_units';
 import { RVType } from '../../../../models/rv_type';
 import { TrueStanceConfig } from '../../../../models/true_stance_config';
 import {
+  CALIBRATION_ERROR_TEXT,
+  calibrationPictureMotion,
+  calibrationStatus,
   lengthEntry,
   lengthExplanation,
   limitName,
@@ -106,4 +109,24 @@ describe('lengthExplanation', () => {
       `Measure the pivot length of your RV from the center of the rear wheel to the ${end}`,
     );
   });
+});
+
+describe('the recalibration dialog', () => {
+  it.each([
+    // isCalibrating, calibrationComplete, calibrationError → picture, status line
+    [false, false, false, { angle: 0.3, durationMs: 2000 }, null],
+    [true, false, false, { angle: 2 * Math.PI, durationMs: 2000 }, null],
+    // A second run: complete stays true, only isCalibrating tells it is running.
+    [true, true, false, { angle: 2 * Math.PI, durationMs: 2000 }, null],
+    [false, true, false, { angle: 0, durationMs: 0 }, 'Calibration Complete'],
+    [false, true, true, { angle: 0, durationMs: 0 }, CALIBRATION_ERROR_TEXT],
+  ])(
+    'calibrating %s, complete %s, error %s',
+    (isCalibrating, calibrationComplete, calibrationError, motion, status) => {
+      expect(calibrationPictureMotion(isCalibrating, calibrationComplete)).toEqual(motion);
+      expect(calibrationStatus({ isCalibrating, calibrationComplete, calibrationError })?.text ?? null).toBe(
+        status,
+      );
+    },
+  );
 });

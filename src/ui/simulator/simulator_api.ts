@@ -5,6 +5,7 @@
 import { Device } from '../../models/device';
 import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
 import {
+  batteryLevelFromRaw,
   CLOSE_SENSOR_RSSI_THRESHOLD,
   type TrueStanceCharacteristicName,
 } from '../../models/true_stance_protocol';
@@ -127,7 +128,7 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     connected: sensor.isConnected,
     streaming: sensor.isStreaming,
     tilt: sensor.tilt,
-    battery: Math.min(Math.max((sensor.batteryRaw - 1800) / 600, 0), 1),
+    battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
     config: sensor.config,
     refusesConfigChanges: sensor.refusesConfigChanges,
@@ -237,7 +238,7 @@ export function createSimulatorApi(
       simulated.setSetUp(true);
       services
         .get(DeviceService)
-        .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true }));
+        .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true, bleCentral: central }));
     },
     torchOn: () => simulator.torch.isOn.value,
   };

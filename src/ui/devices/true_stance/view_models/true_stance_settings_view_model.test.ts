@@ -63,9 +63,11 @@ beforeEach(async () => {
   central = new SimulatedBleCentral();
   sensor = central.addSensor({ id: '0a1b2c3d', setUp: true, config: STORED_CONFIG });
   device = deviceForSensor(central, sensor);
-  const repository = new DeviceRepository(new BoxStore(new NodeFileSystem()), {
-    getStorageDirectory: () => Promise.resolve(dir),
-  });
+  const repository = new DeviceRepository(
+    new BoxStore(new NodeFileSystem()),
+    { getStorageDirectory: () => Promise.resolve(dir) },
+    central,
+  );
   await repository.init();
   deviceService = new DeviceService(central, repository);
 });

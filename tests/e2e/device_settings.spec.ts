@@ -44,6 +44,18 @@ const ROW_IDS: Record<string, string> = {
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 /** A row's visible text. */
 const rowText = (page: Page, title: string) => page.getByTestId(ROW_IDS[title]!);
+/** A tap on the dimmed screen around the top dialog, once its opening animation has ended. */
+async function tapOutside(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const modal = [...document.querySelectorAll('ion-modal')].at(-1);
+        return modal?.shadowRoot?.elementFromPoint(8, 8)?.tagName;
+      }),
+    )
+    .toBe('ION-BACKDROP');
+  await page.touchscreen.tap(8, 8);
+}
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const sensorConfig = (page: Page, id: string) =>
   page.evaluate((sensor) => window.veyraSimulator!.sensors().find((s) => s.id === sensor)?.config, id);
@@ -70,11 +82,18 @@ test('rename: the row, the device screen and the home tile follow, and a reload 
   await expect(dialogs(page)).toHaveCount(0);
   await expect(page.getByTestId('row-name')).toContainText('Our Fifth Wheel');
 
-  // "Cancel" changes nothing.
-  await row(page, 'Device Name').click();
-  await nameDialog.getByRole('textbox', { name: 'Device Name' }).fill('Something else');
-  await nameDialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByTestId('row-name')).toContainText('Our Fifth Wheel');
+  // "Cancel", a tap outside and the system back change nothing; the field starts afresh each time.
+  for (const leave of ['Cancel', 'outside', 'back'] as const) {
+    await row(page, 'Device Name').click();
+    await expect(nameDialog.getByRole('textbox', { name: 'Device Name' })).toHaveValue('Our Fifth Wheel');
+    await nameDialog.getByRole('textbox', { name: 'Device Name' }).fill('Something else');
+    if (leave === 'Cancel') await nameDialog.getByRole('button', { name: 'Cancel' }).click();
+    else if (leave === 'outside') await tapOutside(page);
+    else await pressBack(page);
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(page.getByTestId('row-name')).toContainText('Our Fifth Wheel');
+  }
+  await expect(page.getByText('trueStance Settings')).toBeVisible();
 
   await pressBack(page);
   await expect(page.getByTestId('sensor-name')).toHaveText('Our Fifth Wheel');
@@ -189,7 +208,7 @@ test('recalibrate: confirmation first, "Done" disabled while the sensor calibrat
   ).toEqual([]);
 
   // A tap outside does not close it.
-  await page.mouse.click(5, 5);
+  await tapOutside(page);
   await expect(recalibration).toBeVisible();
 
   const done = recalibration.getByRole('button', { name: 'Done' });
@@ -266,7 +285,7 @@ test('"Unpair" returns to the home page without the tile; "Cancel" and back chan
     ),
   ).toBeVisible();
   // Neither a tap outside nor back unpairs; back closes the dialog and leaves the screen.
-  await page.mouse.click(5, 5);
+  await tapOutside(page);
   await expect(unpairDialog).toBeVisible();
   await pressBack(page);
   await expect(dialogs(page)).toHaveCount(0);

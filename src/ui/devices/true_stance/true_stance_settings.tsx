@@ -191,7 +191,6 @@ export function TrueStanceSettings({ device }: { device: Device }) {
           <div
             className={`ts-settings-configuration${disabled ? ' disabled' : ''}`}
             data-testid="configuration-group"
-            aria-disabled={disabled}
           >
             <Section title="Device Configuration">
               <SettingsRow

@@ -20,20 +20,17 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
     if (input.current && input.current.value !== limited) input.current.value = limited;
     setName(limited);
   };
+  const saveEnabled = nameSaveEnabled(name);
+  const save = () => {
+    if (!saveEnabled) return;
+    viewModel.setName(name);
+    close();
+  };
   return (
     <SettingsDialogFrame
       title="Device Name"
       testId="name-dialog"
-      actions={
-        <EditDialogActions
-          saveEnabled={nameSaveEnabled(name)}
-          onCancel={close}
-          onSave={() => {
-            viewModel.setName(name);
-            close();
-          }}
-        />
-      }
+      actions={<EditDialogActions saveEnabled={saveEnabled} onCancel={close} onSave={save} />}
     >
       <IonInput
         ref={input}
@@ -52,6 +49,10 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
         value={name}
         onIonInput={(event) => {
           onInput(event.detail.value ?? '');
+        }}
+        onKeyDown={(event) => {
+          // "Done" on the keyboard saves, as "Save" would.
+          if (event.key === 'Enter') save();
         }}
       />
     </SettingsDialogFrame>

@@ -53,8 +53,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await rm(dir, { recursive: true, force: true });
 });
 
 function newStore(directory = dir): BoxStore {

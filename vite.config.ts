@@ -19,6 +19,17 @@ export default defineConfig({
     // dist/ is copied verbatim into the Android app; keep maps out unless asked for.
     sourcemap: process.env.SOURCEMAP === '1',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect-free modules, so every component would be
+        // bundled whether used or not. Their modules only define things; a component is
+        // registered when its React wrapper is first rendered. Style sheets keep their effect.
+        moduleSideEffects: [
+          { test: /\.css$/, sideEffects: true },
+          { test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   server: { port: 5173, host: '127.0.0.1' },

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splitIonicReact } from './tools/build/split_ionic_react.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splitIonicReact()],
   // Relative asset URLs so dist/ works from the WebView's origin as well as from `vite preview`.
   base: './',
   define: {

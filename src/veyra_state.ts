@@ -102,7 +102,7 @@ export class VeyraState extends ObservableObject {
     );
     this.deviceService = new DeviceService(
       platform.bleCentral,
-      new DeviceRepository(boxStore, platform.storageDirectory),
+      new DeviceRepository(boxStore, platform.storageDirectory, platform.bleCentral),
     );
     this.appStateService = new AppStateService();
     this.container = new ServiceContainer([

@@ -99,11 +99,16 @@ export class Box {
 
   private async load(): Promise<void> {
     const { data, compaction } = this.paths;
-    const hasData = await this.fileSystem.exists(data);
-    const hasCompaction = await this.fileSystem.exists(compaction);
+    // Two independent files: asked together, so the open waits for one round trip, not two.
+    const [hasData, hasCompaction] = await Promise.all([
+      this.fileSystem.exists(data),
+      this.fileSystem.exists(compaction),
+    ]);
     if (hasData && hasCompaction) {
       await this.fileSystem.deleteFile(compaction);
     } else if (hasCompaction) {
+      // A plain console line, not a log entry: the box file format asks for exactly this line
+      // (and "Recovering corrupted box." below), whatever the build.
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compaction, data);
     } else if (!hasData) {
@@ -124,6 +129,7 @@ export class Box {
       }
     });
     if (result.damaged) {
+      // The format's console line for a cut-off tail, as above.
       console.log('Recovering corrupted box.');
       await this.fileSystem.truncate(data, result.end);
     }

@@ -4,8 +4,8 @@ import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { useObservable } from '../../../observable';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { PlaceholderScreen, SensorSummary } from '../../pages/add_device/placeholder_screen';
-import { TrueStanceSettings } from './true_stance_settings';
 
 /** The live screen of one paired sensor. */
 export function TrueStanceMain({ device }: { device: Device }) {
@@ -14,7 +14,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const isTopPage = useIsTopPage();
   const navigateSettings = () => {
     if (!isTopPage) return;
-    startWithoutWaiting(navigator.push(TrueStanceSettings, { device }));
+    startWithoutWaiting(navigator.push(TrueStanceSettingsScreen, { device }));
   };
   return (
     <PlaceholderScreen title={device.name}>

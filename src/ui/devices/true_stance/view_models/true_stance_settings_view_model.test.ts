@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, startWithoutWaiting } from '../../../../logger';
 import { VeyraConnectionState } from '../../../../models/app_states';
@@ -9,13 +5,13 @@ import type { Device } from '../../../../models/device';
 import { InstallationOrientation } from '../../../../models/installation_orientation';
 import { MeasurementUnits } from '../../../../models/measurement_units';
 import { RVType } from '../../../../models/rv_type';
-import { NodeFileSystem } from '../../../../platform/node/node_file_system';
 import { SimulatedBleCentral } from '../../../../platform/simulated/simulated_ble_central';
 import type { SimulatedSensor } from '../../../../platform/simulated/simulated_sensor';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { DeviceService } from '../../../../services/device_service';
 import { BoxStore } from '../../../../storage/box_store';
 import { deviceForSensor } from '../../../../test_support/fixtures';
+import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/memory_file_system';
 import { RECALIBRATION_WAIT_MS, TrueStanceSettingsViewModel } from './true_stance_settings_view_model';
 
 const STORED_CONFIG = {
@@ -25,7 +21,7 @@ const STORED_CONFIG = {
   orientation: InstallationOrientation.right,
 };
 
-let dir: string;
+let fileSystem: MemoryFileSystem;
 let central: SimulatedBleCentral;
 let logs: ReturnType<typeof captureLogs>;
 let sensor: SimulatedSensor;
@@ -57,17 +53,13 @@ function fieldCommands(): number[][] {
 }
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-settings-vm-'));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   logs = captureLogs();
   central = new SimulatedBleCentral();
   sensor = central.addSensor({ id: '0a1b2c3d', setUp: true, config: STORED_CONFIG });
   device = deviceForSensor(central, sensor);
-  const repository = new DeviceRepository(
-    new BoxStore(new NodeFileSystem()),
-    { getStorageDirectory: () => Promise.resolve(dir) },
-    central,
-  );
+  fileSystem = new MemoryFileSystem();
+  const repository = new DeviceRepository(new BoxStore(fileSystem), storageDirectoryAt(), central);
   await repository.init();
   deviceService = new DeviceService(central, repository);
 });
@@ -79,7 +71,6 @@ afterEach(async () => {
   logs.stop();
   central.dispose();
   vi.useRealTimers();
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('TrueStanceSettingsViewModel display', () => {
@@ -198,11 +189,9 @@ describe('TrueStanceSettingsViewModel writes', () => {
     sensor.clearWrites();
     vm.setName('  Our 5th wheel ');
     expect(device.name).toBe('  Our 5th wheel ');
-    await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(async () => {
-      const stored = await deviceService.deviceRepository.getDevices();
-      expect(stored.map((d) => d.name)).toEqual(['  Our 5th wheel ']);
-    });
+    await fileSystem.settled();
+    const stored = await deviceService.deviceRepository.getDevices();
+    expect(stored.map((d) => d.name)).toEqual(['  Our 5th wheel ']);
     expect(sensor.writes).toEqual([]);
   });
 });

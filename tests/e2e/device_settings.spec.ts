@@ -5,7 +5,11 @@ import { dialogs, openApp, pressBack, seed, selectTab } from './support';
 const CONFIG = { rvType: 3, width: 244, length: 762, orientation: 2 };
 
 /** A paired, set-up, connected sensor; returns its id once its tile reads "Connected". */
-async function pairedSensor(page: Page, units: 'Imperial' | 'Metric' = 'Imperial'): Promise<string> {
+async function pairedSensor(
+  page: Page,
+  units: 'Imperial' | 'Metric' = 'Imperial',
+  config: typeof CONFIG | null = CONFIG,
+): Promise<string> {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
   if (units === 'Metric') {
@@ -20,7 +24,7 @@ async function pairedSensor(page: Page, units: 'Imperial' | 'Metric' = 'Imperial
     const sensor = sim.addSensor({ setUp: true, pairing: false, config });
     sim.pairInApp(sensor);
     return sensor;
-  }, CONFIG);
+  }, config);
   await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
   return id;
 }
@@ -170,6 +174,39 @@ for (const c of [
     }
   });
 }
+
+test('a sensor that reports no configuration: empty rows, orientation "back", nothing chosen in the dialogs', async ({
+  page,
+}) => {
+  await pairedSensor(page, 'Imperial', null);
+  await openSettings(page);
+  await expect(rowText(page, 'RV Type')).toHaveText('RV Type');
+  await expect(rowText(page, 'Wheel Base Width')).toHaveText('Wheel Base Width');
+  await expect(rowText(page, 'Pivot Length')).toHaveText('Pivot Length');
+  await expect(rowText(page, 'Installation Orientation')).toContainText('Label facing back of RV');
+
+  await row(page, 'RV Type').click();
+  const rvDialog = dialog(page, 'RV Type');
+  await expect(rvDialog.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expect(rvDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await rvDialog.getByRole('button', { name: 'Hybrid/Pop-Up' }).click();
+  await expect(rvDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await rvDialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await row(page, 'Pivot Length').click();
+  const lengthDialog = dialog(page, 'Pivot Length');
+  await expect(lengthDialog.getByRole('textbox')).toHaveValue('');
+  await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(
+    lengthDialog.getByText(
+      'Measure the pivot length of your RV from the center of the rear wheel to the jack.',
+    ),
+  ).toBeVisible();
+  await expect(lengthDialog.locator('img')).toHaveAttribute(
+    'src',
+    'assets/images/rvs/travel_trailer_length.png',
+  );
+});
 
 test('a refused write leaves the row as the sensor last reported it', async ({ page }) => {
   const id = await pairedSensor(page);

@@ -191,11 +191,17 @@ export class BrowserSimulator {
 
 function phonePlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
+  const phonePermissions = new CapacitorPermissionService();
   const bleCentral = new CapacitorBleCentral(BleClient, {
     // Scanning needs location services on Android 11 and below; from 12 on the app declares
     // that it never derives location from Bluetooth.
     locationServicesRequired: async () => (await deviceInfo.getSdkLevel()) <= 30,
     androidNeverForLocation: true,
+    permissionsGranted: async () => {
+      const required = requiredPermissions(await deviceInfo.getSdkLevel());
+      const statuses = await Promise.all(required.map((permission) => phonePermissions.status(permission)));
+      return statuses.every((status) => status === 'granted');
+    },
   });
   const appLifecycle = new CapacitorAppLifecycle();
   // The phone reports no event when a permission or location services change: the status is
@@ -203,7 +209,6 @@ function phonePlatform(): Platform {
   appLifecycle.watch((state) => {
     if (state === AppLifecycleState.resumed) startWithoutWaiting(bleCentral.refreshStatus());
   });
-  const phonePermissions = new CapacitorPermissionService();
   const permissions: PermissionService = {
     status: (permission) => phonePermissions.status(permission),
     request: async (permission) => {

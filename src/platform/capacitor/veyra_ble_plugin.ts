@@ -5,7 +5,7 @@
  * apart from one the system will still ask about.
  */
 import { registerPlugin } from '@capacitor/core';
-import type { PlatformPermission } from '../permission_service';
+import type { PlatformPermission } from '../runtime_permissions';
 
 export type VeyraBlePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 

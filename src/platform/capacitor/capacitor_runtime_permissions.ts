@@ -6,7 +6,7 @@
  * platform's own answer after a refusal ("should show rationale") and its record of refusals.
  */
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PermissionService, PlatformPermission, PlatformPermissionStatus } from '../permission_service';
+import type { PlatformPermission, PlatformPermissionStatus, RuntimePermissions } from '../runtime_permissions';
 import { VeyraBle, type VeyraBlePermissionStatus, type VeyraBlePlugin } from './veyra_ble_plugin';
 
 export type PermissionPlugin = Pick<VeyraBlePlugin, 'permissionStatus' | 'requestPermission'>;
@@ -26,7 +26,7 @@ function platformStatus(status: VeyraBlePermissionStatus): PlatformPermissionSta
   }
 }
 
-export class CapacitorPermissionService implements PermissionService {
+export class CapacitorRuntimePermissions implements RuntimePermissions {
   private readonly plugin: PermissionPlugin;
   private readonly settings: AndroidSettingsOpener;
 

@@ -1,7 +1,7 @@
 import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
-import type { PlatformPermission } from '../permission_service';
-import { CapacitorPermissionService, type PermissionPlugin } from './capacitor_permission_service';
+import type { PlatformPermission } from '../runtime_permissions';
+import { CapacitorRuntimePermissions, type PermissionPlugin } from './capacitor_runtime_permissions';
 import type { VeyraBlePermissionStatus } from './veyra_ble_plugin';
 
 /** The app plugin's permission methods over a table of statuses; a request answers `answer`. */
@@ -23,7 +23,7 @@ class FakePlugin implements PermissionPlugin {
 
 const noSettings = { openAndroid: () => Promise.resolve() };
 
-describe('CapacitorPermissionService', () => {
+describe('CapacitorRuntimePermissions', () => {
   it.each<[VeyraBlePermissionStatus | 'restricted', string]>([
     ['granted', 'granted'],
     ['denied', 'denied'],
@@ -32,12 +32,12 @@ describe('CapacitorPermissionService', () => {
     ['restricted', 'denied'],
   ])("reads the plugin's %s as %s", async (status, expected) => {
     const plugin = new FakePlugin({ bluetoothScan: status as VeyraBlePermissionStatus });
-    expect(await new CapacitorPermissionService(plugin, noSettings).status('bluetoothScan')).toBe(expected);
+    expect(await new CapacitorRuntimePermissions(plugin, noSettings).status('bluetoothScan')).toBe(expected);
   });
 
   it('requests exactly the permission asked for and answers the status after the dialog', async () => {
     const plugin = new FakePlugin({}, 'permanentlyDenied');
-    const service = new CapacitorPermissionService(plugin, noSettings);
+    const service = new CapacitorRuntimePermissions(plugin, noSettings);
     expect(await service.request('location')).toBe('permanentlyDenied');
     expect(await service.request('bluetoothConnect')).toBe('permanentlyDenied');
     expect(plugin.requested).toEqual(['location', 'bluetoothConnect']);
@@ -45,7 +45,7 @@ describe('CapacitorPermissionService', () => {
 
   it("opens the app's details page in the system settings", async () => {
     const opened: unknown[] = [];
-    const service = new CapacitorPermissionService(new FakePlugin({}), {
+    const service = new CapacitorRuntimePermissions(new FakePlugin({}), {
       openAndroid: (options) => {
         opened.push(options.option);
         return Promise.resolve();

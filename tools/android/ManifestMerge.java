@@ -30,7 +30,8 @@ public final class ManifestMerge {
         String namespace = args[1];
         String applicationId = args[2];
         String usesSdk = "<uses-sdk android:minSdkVersion=\"" + args[3] + "\" android:targetSdkVersion=\"" + args[4] + "\" />";
-        Path work = Files.createTempDirectory("veyra-manifests");
+        // The prepared inputs sit beside the output, so a fault's line numbers can be looked up.
+        Path work = Files.createDirectories(out.toAbsolutePath().getParent().resolve("manifest-inputs"));
 
         File app = prepare(Path.of(args[5]), namespace, usesSdk, work.resolve("app.xml"));
         ManifestMerger2.Invoker<?> merger = ManifestMerger2.newMerger(app, new StdLogger(StdLogger.Level.WARNING), ManifestMerger2.MergeType.APPLICATION)

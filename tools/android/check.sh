@@ -30,7 +30,10 @@ need_debian_package() { # <command> <package>
   command -v "$1" >/dev/null 2>&1 && return 0
   [ "$(id -u)" = 0 ] || fail "$1 is missing: install Debian's $2"
   echo "Installing Debian's $2…"
-  if [ -z "$(ls -A /var/lib/apt/lists 2>/dev/null | grep -v lock)" ]; then apt-get update -qq; fi
+  if [ -z "${apt_updated:-}" ]; then
+    apt-get update -qq
+    apt_updated=1
+  fi
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "$2" >/dev/null
 }
 need_debian_package javac default-jdk-headless
@@ -73,18 +76,23 @@ if [ ! -e "$debian_done" ]; then
   mkdir -p "$debian/debs" "$debian/root" "$debian/apt-cache"
   printf 'deb [signed-by=%s] http://deb.debian.org/debian %s main\n' "$keyring" bookworm "$keyring" trixie >"$debian/current.list"
   printf 'deb [signed-by=%s] http://deb.debian.org/debian bullseye main\n' "$keyring" >"$debian/bullseye.list"
-  for list in current bullseye; do mkdir -p "$debian/lists/$list.list/partial"; done
+  printf 'deb [signed-by=%s] http://archive.debian.org/debian bullseye main\n' "$keyring" >"$debian/bullseye-archive.list"
+  for list in current bullseye bullseye-archive; do mkdir -p "$debian/lists/$list.list/partial"; done
   apt_private "$debian/current.list" update >/dev/null
   (cd "$debian/debs" && apt_private "$debian/current.list" download "${packages[@]}" >/dev/null)
-  # bullseye may leave Debian's mirror: then take the kept copy (../shared/android/ beside the
-  # project, or VEYRA_ANDROID23_DEB), which must have the same sha256.
-  if ! (apt_private "$debian/bullseye.list" update >/dev/null 2>&1 &&
-    cd "$debian/debs" && apt_private "$debian/bullseye.list" download libandroid-23-java=6.0.1+r72-6 >/dev/null 2>&1); then
-    kept="${VEYRA_ANDROID23_DEB:-$root/../shared/android/$android23_deb}"
-    [ -f "$kept" ] || fail "$android23_deb is neither on Debian's mirror nor at $kept"
-    echo "Using the kept copy of $android23_deb"
-    cp "$kept" "$debian/debs/"
-  fi
+  # bullseye is leaving Debian's mirror for its archive; failing both, take the kept copy
+  # (../shared/android/ beside the project, or VEYRA_ANDROID23_DEB), checked by its sha256.
+  for list in bullseye bullseye-archive ""; do
+    if [ -z "$list" ]; then
+      kept="${VEYRA_ANDROID23_DEB:-$root/../shared/android/$android23_deb}"
+      [ -f "$kept" ] || fail "$android23_deb is neither on Debian's mirror nor at $kept"
+      echo "Using the kept copy of $android23_deb"
+      cp "$kept" "$debian/debs/"
+    elif (apt_private "$debian/$list.list" update >/dev/null 2>&1 &&
+      cd "$debian/debs" && apt_private "$debian/$list.list" download libandroid-23-java=6.0.1+r72-6 >/dev/null 2>&1); then
+      break
+    fi
+  done
   check_sha "$(ls "$debian"/debs/android-framework-res_*.deb)" "$framework_res_sha"
   check_sha "$debian/debs/$android23_deb" "$android23_sha"
   for deb in "$debian"/debs/*.deb; do dpkg-deb -x "$deb" "$debian/root"; done

@@ -4,7 +4,8 @@
 #   2. the merged manifest (Debian's manifest merger) links with aapt2 against the API 33
 #      framework resources and holds exactly the app's permissions, exported flags, portrait;
 #   3. the app's Java compiles against the API 23 android.jar, Capacitor's and Cordova's Java
-#      sources and signature stubs of the AndroidX classes used (tools/android/stubs/);
+#      sources and signature stubs of the AndroidX classes used (tools/android/stubs/); the
+#      plugin's plain-Java permission logic runs its scenarios;
 #   4. the names Capacitor binds at run time (callbacks, plugin names) match (a Vitest test).
 # Gradle, dexing, packaging and the phone itself are not checked: that needs Android Studio.
 #
@@ -182,6 +183,9 @@ javac --release 17 -implicit:none -proc:none -Xlint:-options -d "$work/classes" 
   -sourcepath "node_modules/@capacitor/android/capacitor/src/main/java:$here/stubs/java:$cordova/package/framework/src:$work/gen" \
   "${app_java[@]}"
 echo "javac: ${#app_java[@]} files compile"
+# The plugin's permission logic is plain Java: run its scenarios on the compiled classes.
+javac --release 17 -d "$work/test-classes" -cp "$work/classes" "$here/PermissionRefusalsTest.java"
+java -cp "$work/test-classes:$work/classes" com.zandrik.veyra.PermissionRefusalsTest
 
 # --- 4. Names bound at run time -----------------------------------------------------------------
 step "4. callback and plugin names"

@@ -33,12 +33,9 @@ import com.getcapacitor.annotation.PermissionCallback;
  *       "bluetoothConnect" (Android 12 and later).
  * </ul>
  *
- * <p>Android does not say whether it will still show its permission dialog. It only says whether
- * it wants an explanation shown first ("should show rationale"), which is false both before the
- * first request and once it has stopped asking. So the plugin remembers the refusals it saw: a
- * refusal after which the system wants no explanation, following an earlier refusal, means the
- * system stopped asking ("permanentlyDenied": only the app's settings page can grant it now). A
- * first dialog dismissed without an answer is not a refusal, so the next request asks again.
+ * <p>"permanentlyDenied" means the system no longer shows its dialog, so only the app's page in
+ * the system settings can grant the permission; {@link PermissionRefusals} tells it apart from
+ * a refusal the system will still ask about, from the refusals the plugin saw.
  */
 @CapacitorPlugin(
     name = "VeyraBle",
@@ -58,10 +55,6 @@ public class VeyraBlePlugin extends Plugin {
     static final String BLUETOOTH_SCAN = "bluetoothScan";
     static final String BLUETOOTH_CONNECT = "bluetoothConnect";
 
-    private static final String STATUS_GRANTED = "granted";
-    private static final String STATUS_DENIED = "denied";
-    private static final String STATUS_PERMANENTLY_DENIED = "permanentlyDenied";
-
     /** Android 12 (Build.VERSION_CODES.S), from which Bluetooth needs the nearby-devices permissions. */
     private static final int SDK_NEARBY_DEVICES = 31;
 
@@ -70,9 +63,6 @@ public class VeyraBlePlugin extends Plugin {
 
     /** What the plugin saw of each permission's refusals, kept across runs. */
     private static final String REFUSALS = "VeyraPermissionRefusals";
-    private static final int NOT_REFUSED = 0;
-    private static final int REFUSED = 1;
-    private static final int SYSTEM_STOPPED_ASKING = 2;
 
     /** Call data: whether the system wanted an explanation before this request. */
     private static final String RATIONALE_BEFORE = "rationaleBefore";
@@ -135,27 +125,14 @@ public class VeyraBlePlugin extends Plugin {
     }
 
     private String statusOf(String alias) {
-        if (getPermissionState(alias) == PermissionState.GRANTED) {
-            // Granted, here or in the system settings: a later refusal starts afresh.
-            setRefusal(alias, NOT_REFUSED);
-            return STATUS_GRANTED;
-        }
-        if (shouldShowRationale(alias)) {
-            // The system will ask again, so it has not stopped asking (whatever was seen before,
-            // for example before the user reset the permission in the system settings).
-            if (refusal(alias) == SYSTEM_STOPPED_ASKING) setRefusal(alias, REFUSED);
-            return STATUS_DENIED;
-        }
-        return refusal(alias) == SYSTEM_STOPPED_ASKING ? STATUS_PERMANENTLY_DENIED : STATUS_DENIED;
+        boolean granted = getPermissionState(alias) == PermissionState.GRANTED;
+        int recorded = PermissionRefusals.onCheck(refusal(alias), granted, !granted && shouldShowRationale(alias));
+        setRefusal(alias, recorded);
+        return PermissionRefusals.status(recorded, granted);
     }
 
     private void recordRefusal(String alias, boolean rationaleBefore) {
-        if (shouldShowRationale(alias)) {
-            setRefusal(alias, REFUSED);
-        } else if (rationaleBefore || refusal(alias) != NOT_REFUSED) {
-            setRefusal(alias, SYSTEM_STOPPED_ASKING);
-        }
-        // Otherwise the first dialog was dismissed without an answer: the system asks again.
+        setRefusal(alias, PermissionRefusals.afterRefusal(refusal(alias), rationaleBefore, shouldShowRationale(alias)));
     }
 
     private boolean shouldShowRationale(String alias) {
@@ -183,7 +160,7 @@ public class VeyraBlePlugin extends Plugin {
     }
 
     private int refusal(String alias) {
-        return refusals().getInt(alias, NOT_REFUSED);
+        return refusals().getInt(alias, PermissionRefusals.NOT_REFUSED);
     }
 
     private void setRefusal(String alias, int value) {

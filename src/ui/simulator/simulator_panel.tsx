@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import type { BrowserSimulator } from '../../platform/create_platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
+import type { SimulatedCommand } from '../../platform/simulated/simulated_sensor';
 import type { ServiceContainer } from '../../service_container';
 import {
   createSimulatorApi,
@@ -36,6 +37,11 @@ const STATUSES: readonly PlatformPermissionStatus[] = [
 ];
 const ANSWERS: readonly SimulatedPermissionAnswer[] = ['granted', 'denied', 'permanentlyDenied'];
 const SDK_LEVELS = [29, 30, 31, 33, 34, 35];
+const REFUSABLE_COMMANDS: readonly { command: SimulatedCommand; label: string }[] = [
+  { command: 'calibrate', label: 'Fail next calibration' },
+  { command: 'configuration', label: 'Fail next config write' },
+  { command: 'setupComplete', label: 'Fail next setup complete' },
+];
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -160,6 +166,37 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
             api.setTemperature(id, celsius);
           }}
         />
+      </div>
+      <div className="vsim-row">
+        <Toggle
+          label="Refuse connection"
+          on={sensor.refusesConnection}
+          onChange={(on) => {
+            api.setRefuseConnection(id, on);
+          }}
+        />
+        <Toggle
+          label="Refuse token"
+          on={sensor.rejectsToken}
+          onChange={(on) => {
+            api.setRejectToken(id, on);
+          }}
+        />
+      </div>
+      <div className="vsim-row vsim-actions" aria-label="Refuse the next command">
+        {REFUSABLE_COMMANDS.map(({ command, label }) => (
+          <button
+            key={command}
+            type="button"
+            aria-pressed={(sensor.refusals[command] ?? 0) > 0}
+            onClick={() => {
+              api.refuseNextCommand(id, command);
+            }}
+          >
+            {label}
+            {(sensor.refusals[command] ?? 0) > 0 ? ` (${sensor.refusals[command] ?? 0})` : ''}
+          </button>
+        ))}
       </div>
       <div className="vsim-row vsim-actions">
         <button

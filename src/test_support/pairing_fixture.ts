@@ -34,7 +34,7 @@ export async function createPairingFixture(): Promise<PairingFixture> {
   const central = new SimulatedBleCentral();
   const service = new DeviceService(
     central,
-    new DeviceRepository(new BoxStore(new NodeFileSystem()), directory),
+    new DeviceRepository(new BoxStore(new NodeFileSystem()), directory, central),
   );
   await service.init(new AppStateService());
   return {

@@ -212,7 +212,7 @@ test('a refused write leaves the row as the sensor last reported it', async ({ p
   const id = await pairedSensor(page);
   await openSettings(page);
   await page.evaluate((sensor) => {
-    window.veyraSimulator!.setRefuseConfigChanges(sensor, true);
+    window.veyraSimulator!.refuseNextCommand(sensor, 'configuration');
   }, id);
   await row(page, 'Wheel Base Width').click();
   await dialog(page, 'Wheel Base Width').getByRole('textbox').fill('120');
@@ -260,7 +260,7 @@ test('recalibrate: confirmation first, "Done" disabled while the sensor calibrat
 
   // A refused recalibration shows the error and offers "Recalibrate" again.
   await page.evaluate((sensor) => {
-    window.veyraSimulator!.setRefuseRecalibration(sensor, true);
+    window.veyraSimulator!.refuseNextCommand(sensor, 'calibrate');
   }, id);
   await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
   await expect(

@@ -4,11 +4,7 @@
  */
 import { Device } from '../../models/device';
 import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
-import {
-  batteryLevelFromRaw,
-  CLOSE_SENSOR_RSSI_THRESHOLD,
-  type TrueStanceCharacteristicName,
-} from '../../models/true_stance_protocol';
+import { batteryLevelFromRaw, CLOSE_SENSOR_RSSI_THRESHOLD } from '../../models/true_stance_protocol';
 import {
   PLATFORM_PERMISSIONS,
   type PlatformPermission,
@@ -16,8 +12,12 @@ import {
 } from '../../platform/runtime_permissions';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_runtime_permissions';
+import type {
+  SimulatedCommand,
+  SimulatedSensor,
+  SimulatedTilt,
+} from '../../platform/simulated/simulated_sensor';
 import type { TrueStanceConfigFields } from '../../models/true_stance_commands';
-import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
 
@@ -37,19 +37,20 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
-  /** The configuration the sensor holds (null: it reports none). */
+  /** The configuration the sensor holds and reports (null: none). */
   config: TrueStanceConfigFields | null;
-  /** Field commands (RV type, orientation, width, length) fail. */
-  refusesConfigChanges: boolean;
-  /** The recalibrate command fails. */
-  refusesRecalibration: boolean;
+  /** Every connection is dropped at once. */
+  refusesConnection: boolean;
+  /** The access token is refused. */
+  rejectsToken: boolean;
+  /** Commands still to be refused, by kind. */
+  refusals: Partial<Record<SimulatedCommand, number>>;
 }
 
-/** One write the app made to a sensor, in order. */
+/** One write the app made to a sensor: the characteristic's name and the bytes. */
 export interface SimulatedWriteView {
-  characteristic: TrueStanceCharacteristicName;
+  characteristic: string;
   bytes: number[];
-  /** False when the sensor answered it with a failure. */
   accepted: boolean;
 }
 
@@ -80,11 +81,13 @@ export interface VeyraSimulatorApi {
   setTemperature(id: string, celsius: number): void;
   factoryReset(id: string): void;
   dropLink(id: string): void;
-  /** While on, the sensor refuses changes of RV type, orientation, width and length. */
-  setRefuseConfigChanges(id: string, on: boolean): void;
-  /** While on, the sensor refuses to recalibrate. */
-  setRefuseRecalibration(id: string, on: boolean): void;
-  /** The writes the app made to the sensor (the latest 1000), oldest first. */
+  /** While on, the sensor drops every connection as soon as it is made. */
+  setRefuseConnection(id: string, on: boolean): void;
+  /** While on, the sensor refuses the access token. */
+  setRejectToken(id: string, on: boolean): void;
+  /** The sensor answers its next command of this kind with a failed write. */
+  refuseNextCommand(id: string, command: SimulatedCommand): void;
+  /** The writes the app made to the sensor, oldest first. */
   writes(id: string): SimulatedWriteView[];
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
@@ -131,8 +134,9 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
     config: sensor.config,
-    refusesConfigChanges: sensor.refusesConfigChanges,
-    refusesRecalibration: sensor.refusesRecalibration,
+    refusesConnection: sensor.refusesConnections,
+    rejectsToken: sensor.rejectsToken,
+    refusals: sensor.pendingRefusals,
   };
 }
 
@@ -184,11 +188,15 @@ export function createSimulatorApi(
     dropLink: (id) => {
       sensor(id).dropLink();
     },
-    setRefuseConfigChanges: (id, on) => {
-      sensor(id).refuseConfigChanges(on);
+    setRefuseConnection: (id, on) => {
+      sensor(id).refuseConnections(on);
     },
-    setRefuseRecalibration: (id, on) => {
-      sensor(id).refuseRecalibration(on);
+    setRejectToken: (id, on) => {
+      if (on) sensor(id).rejectToken();
+      else sensor(id).acceptToken();
+    },
+    refuseNextCommand: (id, command) => {
+      sensor(id).refuseNextCommand(command);
     },
     writes: (id) =>
       sensor(id).writes.map((w) => ({

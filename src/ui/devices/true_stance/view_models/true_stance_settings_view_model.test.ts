@@ -169,7 +169,7 @@ describe('TrueStanceSettingsViewModel writes', () => {
   it('a refused write or a missing link ends quietly and leaves the reported configuration', async () => {
     await connect();
     const vm = model();
-    sensor.refuseConfigChanges(true);
+    sensor.refuseNextCommand('configuration');
     const refused = vm.setWidth(100);
     await vi.advanceTimersByTimeAsync(50);
     await expect(refused).resolves.toBeUndefined();
@@ -221,7 +221,7 @@ describe('TrueStanceSettingsViewModel recalibration', () => {
   it('a refused recalibration sets the error, logs a warning and still completes after the wait', async () => {
     await connect();
     const vm = model();
-    sensor.refuseRecalibration(true);
+    sensor.refuseNextCommand('calibrate');
     const run = vm.recalibrate();
     await vi.advanceTimersByTimeAsync(RECALIBRATION_WAIT_MS - 100);
     expect(vm).toMatchObject({ isCalibrating: true, calibrationError: true });
@@ -233,7 +233,6 @@ describe('TrueStanceSettingsViewModel recalibration', () => {
     );
 
     // The next run starts with the error cleared.
-    sensor.refuseRecalibration(false);
     const again = vm.recalibrate();
     expect(vm.calibrationError).toBe(false);
     await vi.advanceTimersByTimeAsync(RECALIBRATION_WAIT_MS + 20);

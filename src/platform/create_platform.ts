@@ -16,14 +16,18 @@ import { CapacitorBleCentral } from './capacitor/capacitor_ble_central';
 import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_channel';
 import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
+import { CapacitorHaptics } from './capacitor/capacitor_haptics';
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorPermissionService } from './capacitor/capacitor_permission_service';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
+import { CapacitorScreenWake } from './capacitor/capacitor_screen_wake';
 import { CapacitorStorageDirectory } from './capacitor/capacitor_storage_directory';
 import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
+import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserScreenWake } from './browser/browser_screen_wake';
 import { BrowserAppLifecycle } from './simulated/browser_app_lifecycle';
 import { BrowserPackageInfo } from './simulated/browser_package_info';
 import { BrowserSystemSettings } from './simulated/browser_system_settings';
@@ -32,7 +36,9 @@ import { BrowserUrlOpener } from './simulated/browser_url_opener';
 import { SimulatedBleCentral, type SimulatedCentralSnapshot } from './simulated/simulated_ble_central';
 import { SimulatedBluetoothChannel } from './simulated/simulated_bluetooth_channel';
 import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated/simulated_device_info';
+import { SimulatedHaptics } from './simulated/simulated_haptics';
 import { SimulatedPermissionService } from './simulated/simulated_permission_service';
+import { SimulatedScreenWake } from './simulated/simulated_screen_wake';
 import type { SimulatedSensorOptions } from './simulated/simulated_sensor';
 import { SimulatedTorch } from './simulated/simulated_torch';
 
@@ -71,6 +77,9 @@ export class BrowserSimulator {
   readonly permissions: SimulatedPermissionService;
   readonly deviceInfo: SimulatedDeviceInfo;
   readonly torch = new SimulatedTorch();
+  /** The browser's own wake lock and vibration, recorded so the panel and the tests can see them. */
+  readonly screenWake = new SimulatedScreenWake(new BrowserScreenWake());
+  readonly haptics = new SimulatedHaptics(new BrowserHaptics());
   readonly bluetoothChannel: SimulatedBluetoothChannel;
   /** The SDK level of this run; a change in the panel applies from the next start. */
   readonly sdkLevelAtStart: number;
@@ -225,6 +234,8 @@ function phonePlatform(): Platform {
     packageInfo: new CapacitorPackageInfo(),
     bluetoothChannel: new CapacitorBluetoothChannel(),
     torch: new CapacitorTorch(),
+    screenWake: new CapacitorScreenWake(),
+    haptics: new CapacitorHaptics(),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
@@ -247,6 +258,8 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: simulator.bluetoothChannel,
     torch: simulator.torch,
+    screenWake: simulator.screenWake,
+    haptics: simulator.haptics,
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),

@@ -7,7 +7,12 @@ import type { BrowserSimulator } from '../../platform/create_platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
-import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
+import {
+  FACTORY_CONFIG,
+  type SimulatedSensor,
+  type SimulatedTilt,
+} from '../../platform/simulated/simulated_sensor';
+import type { TrueStanceConfigFields } from '../../models/true_stance_commands';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
 
@@ -35,6 +40,12 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
+  /** Accelerometer frames a second while streaming. */
+  streamRateHz: number;
+  /** Out of range: it neither advertises nor keeps a link. */
+  inRange: boolean;
+  /** Heartbeats the app has written to it (of the sensor's latest 1000 writes). */
+  heartbeats: number;
 }
 
 export interface SimulatedPermissionView {
@@ -47,6 +58,8 @@ export interface NewSimulatedSensor {
   setUp?: boolean;
   pairing?: boolean;
   near?: boolean;
+  /** Its configuration (default: a travel trailer, 240 × 600 cm). */
+  config?: Partial<TrueStanceConfigFields>;
 }
 
 export interface VeyraSimulatorApi {
@@ -61,7 +74,12 @@ export interface VeyraSimulatorApi {
   setBattery(id: string, fraction: number): void;
   setTemperature(id: string, celsius: number): void;
   factoryReset(id: string): void;
+  /** Closes the link from the sensor's side; the app reconnects on its next advertisement. */
   dropLink(id: string): void;
+  /** Out of range the sensor drops its link and stops advertising; back in range it advertises again. */
+  setInRange(id: string, inRange: boolean): void;
+  /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
+  setStreamRate(id: string, hz: number): void;
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -83,6 +101,13 @@ export interface VeyraSimulatorApi {
   pairInApp(id: string): void;
   /** Whether the phone's torch is on. */
   torchOn(): boolean;
+  /** Whether the phone has a torch (the app asks when the device screen opens). */
+  torchAvailable(): boolean;
+  setTorchAvailable(available: boolean): void;
+  /** Whether the app keeps the screen on now. */
+  screenAwake(): boolean;
+  /** Haptic ticks the app has given since the page loaded. */
+  hapticTicks(): number;
 }
 
 function randomSensorId(taken: readonly string[]): string {
@@ -106,6 +131,9 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     tilt: sensor.tilt,
     battery: Math.min(Math.max((sensor.batteryRaw - 1800) / 600, 0), 1),
     temperatureC: sensor.temperatureC,
+    streamRateHz: sensor.streamRateHz,
+    inRange: sensor.advertising,
+    heartbeats: sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length,
   };
 }
 
@@ -129,6 +157,7 @@ export function createSimulatorApi(
         setUp: options.setUp ?? false,
         pairing: options.pairing ?? true,
         rssi: (options.near ?? true) ? NEAR_RSSI : FAR_RSSI,
+        ...(options.config ? { config: { ...FACTORY_CONFIG, ...options.config } } : {}),
       });
       return id;
     },
@@ -155,6 +184,14 @@ export function createSimulatorApi(
     },
     dropLink: (id) => {
       sensor(id).dropLink();
+    },
+    setInRange: (id, inRange) => {
+      const simulated = sensor(id);
+      simulated.setAdvertising(inRange);
+      if (!inRange) simulated.dropLink();
+    },
+    setStreamRate: (id, hz) => {
+      sensor(id).setStreamRate(hz);
     },
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
@@ -201,5 +238,11 @@ export function createSimulatorApi(
         .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true }));
     },
     torchOn: () => simulator.torch.isOn.value,
+    torchAvailable: () => simulator.torch.available,
+    setTorchAvailable: (available) => {
+      simulator.torch.available = available;
+    },
+    screenAwake: () => simulator.screenWake.isAwake.value,
+    hapticTicks: () => simulator.haptics.ticks.length,
   };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObservableObject, ObservableValue, useViewModel } from './observable';
+import { ObservableObject, ObservableValue, useObservable, useViewModel } from './observable';
 
 class Source extends ObservableObject {
   change(): void {
@@ -38,6 +38,31 @@ describe('ObservableValue', () => {
     value.dispose();
     value.value = 3;
     expect(calls).toBe(1);
+  });
+});
+
+describe('useObservable', () => {
+  it('shows a change made between the first render and the subscription', () => {
+    const value = new ObservableValue('No Paired Devices');
+    // A child's layout effect runs after the parent's render and before the parent subscribes
+    // (in a passive effect), as a pairing finishing at the moment a screen is inserted.
+    function Pairing() {
+      useLayoutEffect(() => {
+        value.value = 'Paired';
+      }, []);
+      return null;
+    }
+    function Screen() {
+      useObservable(value);
+      return (
+        <p>
+          {value.value}
+          <Pairing />
+        </p>
+      );
+    }
+    render(<Screen />);
+    expect(screen.getByText('Paired')).toBeTruthy();
   });
 });
 

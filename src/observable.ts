@@ -9,6 +9,7 @@ export type Listener = () => void;
 export class ObservableObject {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private changes = 0;
 
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.add(listener);
@@ -22,6 +23,14 @@ export class ObservableObject {
     return this.disposed;
   }
 
+  /**
+   * Counts the notifications so far. A screen takes it as its snapshot, so a change that lands
+   * between its first render and its subscription is still seen when React compares snapshots.
+   */
+  get version(): number {
+    return this.changes;
+  }
+
   /** Number of observers; used by tests that check nothing is left subscribed. */
   get listenerCount(): number {
     return this.listeners.size;
@@ -29,6 +38,7 @@ export class ObservableObject {
 
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this.changes += 1;
     // Copy first: a listener may remove itself or others while we iterate.
     for (const listener of [...this.listeners]) listener();
   }
@@ -59,28 +69,24 @@ export class ObservableValue<T> extends ObservableObject {
   }
 }
 
-/** Re-renders the component on every notification of `observable`. */
+/**
+ * Re-renders the component on every notification of `observable`. The snapshot is the object's own
+ * version rather than a count kept by this hook, so a notification that comes before React has
+ * subscribed (after the first render, in an effect) still re-renders the component.
+ */
 export function useObservable(observable: ObservableObject | null | undefined): void {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!observable) return () => undefined;
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      observable.addListener(listener);
+      observable.addListener(onChange);
       return () => {
-        observable.removeListener(listener);
+        observable.removeListener(onChange);
       };
     },
     [observable],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => observable?.version ?? 0;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { FileSystem, StorageDirectory } from './file_system';
 import type { Haptics } from './haptics';
 import type { NativeBluetoothChannel } from './native_bluetooth_channel';
 import type { PackageInfoSource } from './package_info';
-import type { PermissionService } from './permission_service';
+import type { RuntimePermissions } from './runtime_permissions';
 import type { PreferencesStore } from './preferences_store';
 import type { ScreenWake } from './screen_wake';
 import type { SystemSettingsOpener } from './system_settings_opener';
@@ -22,7 +22,7 @@ export interface Platform {
   fileSystem: FileSystem;
   storageDirectory: StorageDirectory;
   preferences: PreferencesStore;
-  permissions: PermissionService;
+  permissions: RuntimePermissions;
   deviceInfo: DeviceInfo;
   packageInfo: PackageInfoSource;
   bluetoothChannel: NativeBluetoothChannel;

@@ -4,7 +4,7 @@ import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { NodeFileSystem } from '../platform/node/node_file_system';
-import { BrowserPackageInfo } from '../platform/simulated/browser_package_info';
+import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
 import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';

@@ -22,10 +22,10 @@ import { SettingsService } from '../../../services/settings_service';
 import { roundHalfAwayFromZero } from '../../../utils';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useService } from '../../service_context';
-import { TrueStanceSettings } from './true_stance_settings';
 import { TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
@@ -76,7 +76,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const navigateSettings = () => {
     // A second tap of a double tap finds the settings screen on top already.
     if (!isTopPage) return;
-    startWithoutWaiting(navigator.push(TrueStanceSettings, { device }));
+    startWithoutWaiting(navigator.push(TrueStanceSettingsScreen, { device }));
   };
 
   const units = settingsService.measurementUnits;

@@ -100,7 +100,7 @@ test('rename: the row, the device screen and the home tile follow, and a reload 
   await expect(page.getByText('trueStance Settings')).toBeVisible();
 
   await pressBack(page);
-  await expect(page.getByTestId('sensor-name')).toHaveText('Our Fifth Wheel');
+  await expect(page.getByTestId('device-title')).toHaveText('Our Fifth Wheel');
   await pressBack(page);
   await expect(page.getByTestId('device-tile')).toContainText('Our Fifth Wheel');
   await page.reload();

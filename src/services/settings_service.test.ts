@@ -9,7 +9,9 @@ import type { StorageDirectory } from '../platform/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { BrowserPackageInfo } from '../platform/simulated/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
+import { productSettings } from '../product_settings';
 import { BoxStore } from '../storage/box_store';
+import { recordingUrlOpener } from '../test_support/fixtures';
 import { SettingsService } from './settings_service';
 
 let dir: string;
@@ -29,13 +31,17 @@ class FailingAppends extends NodeFileSystem {
   }
 }
 
-function newService(fileSystem = new NodeFileSystem(), directory?: StorageDirectory) {
+function newService(
+  fileSystem = new NodeFileSystem(),
+  directory?: StorageDirectory,
+  urlOpener = recordingUrlOpener(),
+) {
   const store = new BoxStore(fileSystem);
   const repository = new SettingsRepository(
     store,
     directory ?? { getStorageDirectory: () => Promise.resolve(dir) },
   );
-  return { store, service: new SettingsService(repository, new BrowserPackageInfo()) };
+  return { store, service: new SettingsService(repository, new BrowserPackageInfo(), urlOpener) };
 }
 
 describe('SettingsService', () => {
@@ -99,5 +105,26 @@ describe('SettingsService', () => {
     await expect(service.init()).rejects.toThrow();
     logs.stop();
     expect(logs.entries.map((e) => e.level)).toEqual(['error']);
+  });
+
+  it('hands the product pages to the URL opener, and only logs a text that is no link or a link nothing opens', async () => {
+    const opener = recordingUrlOpener(true);
+    const { service } = newService(undefined, undefined, opener);
+    const logs = captureLogs();
+    service.openPrivacyPolicy();
+    service.openTermsOfUse();
+    service.openSupportPage();
+    service.openLink('not a link');
+    await vi.waitFor(() => {
+      expect(logs.entries.filter((e) => e.message === 'Link not opened: ')).toHaveLength(3);
+    });
+    logs.stop();
+    expect(opener.opened).toEqual(
+      [productSettings.privacyPolicyUrl, productSettings.termsOfUseUrl, productSettings.supportPageUrl].map(
+        (text) => new URL(text).href,
+      ),
+    );
+    expect(logs.texts()).toContain('Not a link: not a link');
+    expect(logs.entries.every((e) => e.level === 'warning')).toBe(true);
   });
 });

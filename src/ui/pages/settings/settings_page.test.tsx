@@ -8,15 +8,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MeasurementUnits } from '../../../models/measurement_units';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import type { Platform } from '../../../platform/platform';
 import type { UrlOpener } from '../../../platform/url_opener';
 import { productSettings } from '../../../product_settings';
 import { SettingsRepository } from '../../../repositories/settings_respository';
 import { ServiceContainer } from '../../../service_container';
 import { SettingsService } from '../../../services/settings_service';
 import { BoxStore } from '../../../storage/box_store';
+import { recordingUrlOpener } from '../../../test_support/fixtures';
 import { AppNavigation } from '../../navigation/navigator';
-import { PlatformProvider } from '../../platform_context';
 import { ServiceProvider } from '../../service_context';
 import { SettingsPage } from './settings_page';
 
@@ -34,40 +33,26 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
-async function startSettings(): Promise<SettingsService> {
+async function startSettings(urlOpener: UrlOpener = recordingUrlOpener()): Promise<SettingsService> {
   const repository = new SettingsRepository(new BoxStore(new NodeFileSystem()), {
     getStorageDirectory: () => Promise.resolve(dir),
   });
-  const service = new SettingsService(repository, {
-    getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }),
-  });
+  const service = new SettingsService(
+    repository,
+    { getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }) },
+    urlOpener,
+  );
   await service.init();
   return service;
 }
 
-/** Records the links handed to it; `failing` rejects like a phone with no app for the link. */
-function recordingOpener(failing = false): UrlOpener & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    open: (url) => {
-      opened.push(url.href);
-      return failing ? Promise.reject(new Error('no handler')) : Promise.resolve();
-    },
-  };
-}
-
-function showPage(service: SettingsService, urlOpener: UrlOpener) {
-  // The page uses only the URL opener of the platform.
-  const platform = { urlOpener } as Partial<Platform> as Platform;
+function showPage(service: SettingsService) {
   render(
-    <PlatformProvider platform={platform}>
-      <ServiceProvider container={new ServiceContainer([service])}>
-        <IonApp>
-          <AppNavigation root={SettingsPage} />
-        </IonApp>
-      </ServiceProvider>
-    </PlatformProvider>,
+    <ServiceProvider container={new ServiceContainer([service])}>
+      <IonApp>
+        <AppNavigation root={SettingsPage} />
+      </IonApp>
+    </ServiceProvider>,
   );
 }
 
@@ -81,7 +66,7 @@ describe('SettingsPage', () => {
   it('shows the units and version+build, and opens the units dialog until Done', async () => {
     const service = await startSettings();
     service.setMeasurementUnits(MeasurementUnits.metric);
-    showPage(service, recordingOpener());
+    showPage(service);
 
     await screen.findByText('App Version');
     expect(within(row('App Version')).getByText('1.4.0+12')).toBeTruthy();
@@ -98,9 +83,8 @@ describe('SettingsPage', () => {
   });
 
   it('opens the policy, terms and support links, and a link nothing opens changes nothing', async () => {
-    const service = await startSettings();
-    const opener = recordingOpener(true);
-    showPage(service, opener);
+    const opener = recordingUrlOpener(true);
+    showPage(await startSettings(opener));
 
     fireEvent.click(await screen.findByText('Privacy Policy'));
     fireEvent.click(screen.getByText('Terms of Use (EULA)'));
@@ -122,7 +106,7 @@ describe('SettingsPage', () => {
   });
 
   it('shows the three-line About notice until OK', async () => {
-    showPage(await startSettings(), recordingOpener());
+    showPage(await startSettings());
     fireEvent.click(await screen.findByText('About'));
     const about = await screen.findByTestId('about-dialog');
     expect(about.textContent).toContain(productSettings.aboutText);

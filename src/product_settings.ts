@@ -1,6 +1,7 @@
 /**
  * Product settings supplied with the build. They are the app's only built-in configuration: the
- * sensor access token and the addresses and texts of the product's own site.
+ * sensor access token, the sensor's company identifier, and the addresses and texts of the
+ * product's own site.
  */
 
 /** Parses a canonical UUID text into its 16 bytes, in the order of the text. */
@@ -22,6 +23,11 @@ export const productSettings = {
   get authenticationToken(): Uint8Array {
     return uuidTextToBytes(AUTHENTICATION_TOKEN_UUID);
   },
+  /**
+   * The company identifier that opens the sensor's manufacturer data. Browsers show a page only
+   * the manufacturer data of the identifiers it asked for when the user chose the sensor.
+   */
+  sensorCompanyIdentifier: 0xffff,
   privacyPolicyUrl: 'https://veyra.zandrik.com/privacy',
   termsOfUseUrl: 'https://veyra.zandrik.com/terms',
   supportPageUrl: 'https://veyra.zandrik.com/support',

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
 import { InstallationOrientation } from './installation_orientation';
+import { MeasurementUnits } from './measurement_units';
 import { RVType } from './rv_type';
-import { TrueStanceConfig } from './true_stance_config';
+import {
+  configLengthError,
+  roundedCentimeters,
+  TrueStanceConfig,
+  truncatedCentimeters,
+} from './true_stance_config';
 
 const fields = (c: TrueStanceConfig) => [c.rvType, c.width, c.length, c.orientation];
 
@@ -74,5 +80,31 @@ describe('TrueStanceConfig', () => {
       'Length: 750',
       'Orientation: InstallationOrientation.left',
     ]);
+  });
+});
+
+describe('typed lengths in centimetres', () => {
+  const { imperial, metric } = MeasurementUnits;
+  it.each([
+    // value, units, truncated (setup), rounded (settings)
+    [102, imperial, 259, 259],
+    [85, imperial, 215, 216],
+    [97, imperial, 246, 246],
+    [240, imperial, 609, 610],
+    [300, metric, 300, 300],
+    [12900, imperial, 32766, 32766],
+    [12901, imperial, 32768, 32769],
+  ])('%d in units %d: %d cm written by setup, %d cm by the settings', (value, units, truncated, rounded) => {
+    expect(truncatedCentimeters(value, units)).toBe(truncated);
+    expect(roundedCentimeters(value, units)).toBe(rounded);
+  });
+
+  it('refuses what the signed 16-bit record cannot hold, naming the limit in the field\'s unit', () => {
+    expect(configLengthError(32767, metric)).toBeNull();
+    expect(configLengthError(32768, metric)).toBe('At most 32767 cm');
+    expect(configLengthError(truncatedCentimeters(12900, imperial), imperial)).toBeNull();
+    expect(configLengthError(truncatedCentimeters(12901, imperial), imperial)).toBe('At most 12900 in');
+    expect(configLengthError(truncatedCentimeters(1e30, imperial), imperial)).toBe('At most 12900 in');
+    expect(configLengthError(Number.POSITIVE_INFINITY, metric)).toBe('At most 32767 cm');
   });
 });

@@ -5,12 +5,53 @@ import {
   installationOrientationText,
   type InstallationOrientation,
 } from './installation_orientation';
+import { MeasurementUnits } from './measurement_units';
 import { rvTypeFromIndex, rvTypeText, type RVType } from './rv_type';
-import { CONFIG_RECORD_LENGTH, readInt16BE, type TrueStanceConfigFields } from './true_stance_commands';
+import { CONFIG_RECORD_LENGTH, type TrueStanceConfigFields } from './true_stance_commands';
+import { readInt16BE } from './true_stance_protocol';
 
 export type { TrueStanceConfigFields } from './true_stance_commands';
 
 const CENTIMETERS_PER_INCH = 2.54;
+
+/** The largest width or length the record holds: a signed 16-bit number of centimetres. */
+export const MAX_CONFIG_CENTIMETERS = 32767;
+/** The largest whole number of inches whose centimetres the record still holds (32766 cm). */
+export const MAX_CONFIG_INCHES = 12900;
+
+/**
+ * A width or length typed in `units`, in whole centimetres as the setup wizard writes it: inches
+ * times 2.54 with the fraction dropped (102 in is 259 cm), centimetres unchanged.
+ */
+export function truncatedCentimeters(value: number, units: MeasurementUnits): number {
+  const centimeters = units === MeasurementUnits.metric ? value : value * CENTIMETERS_PER_INCH;
+  return Math.trunc(centimeters) + 0;
+}
+
+/**
+ * A width or length typed in `units`, in whole centimetres as the device settings write it: the
+ * nearest whole centimetre (97 in is 246 cm).
+ */
+export function roundedCentimeters(value: number, units: MeasurementUnits): number {
+  const centimeters = units === MeasurementUnits.metric ? value : value * CENTIMETERS_PER_INCH;
+  return roundHalfAwayFromZero(centimeters);
+}
+
+/** Whether a width or length of `centimeters` fits the sensor's record. */
+export function fitsConfigRecord(centimeters: number): boolean {
+  return Number.isFinite(centimeters) && centimeters <= MAX_CONFIG_CENTIMETERS;
+}
+
+/**
+ * The error line under a width or length field whose value, converted to `centimeters`, is more
+ * than the record holds ("At most 12900 in" or "At most 32767 cm"); null when it fits.
+ */
+export function configLengthError(centimeters: number, units: MeasurementUnits): string | null {
+  if (fitsConfigRecord(centimeters)) return null;
+  return units === MeasurementUnits.metric
+    ? `At most ${MAX_CONFIG_CENTIMETERS} cm`
+    : `At most ${MAX_CONFIG_INCHES} in`;
+}
 
 /**
  * What the user set up on a sensor: RV type, wheel-base width, pivot length (both whole

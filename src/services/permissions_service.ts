@@ -9,7 +9,7 @@ import { ObservableObject } from '../observable';
 import type { BleCentral, BleStatus, Subscription } from '../platform/ble_central';
 import type { DeviceInfo } from '../platform/device_info';
 import type { NativeBluetoothChannel } from '../platform/native_bluetooth_channel';
-import type { PermissionService } from '../platform/permission_service';
+import type { RuntimePermissions } from '../platform/runtime_permissions';
 import type { SystemSettingsOpener } from '../platform/system_settings_opener';
 
 /** From this SDK level on, Bluetooth has permissions of its own and location is no longer needed. */
@@ -27,7 +27,7 @@ export class PermissionsService extends ObservableObject {
 
   private readonly bleCentral: BleCentral;
   private readonly deviceInfo: DeviceInfo;
-  private readonly permissions: PermissionService;
+  private readonly permissions: RuntimePermissions;
   private readonly bluetoothChannel: NativeBluetoothChannel;
   private readonly systemSettings: SystemSettingsOpener;
   private statusSubscription: Subscription | null = null;
@@ -35,7 +35,7 @@ export class PermissionsService extends ObservableObject {
   constructor(
     bleCentral: BleCentral,
     deviceInfo: DeviceInfo,
-    permissions: PermissionService,
+    permissions: RuntimePermissions,
     bluetoothChannel: NativeBluetoothChannel,
     systemSettings: SystemSettingsOpener,
   ) {

@@ -9,11 +9,11 @@ import {
   buildAdvertisement,
 } from '../models/true_stance_protocol';
 import type { CharacteristicAddress } from '../platform/ble_central';
-import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
+import type { PlatformPermission, PlatformPermissionStatus } from '../platform/runtime_permissions';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from '../platform/simulated/simulated_permission_service';
+import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import type { SystemSettingsOpener } from '../platform/system_settings_opener';
 import type { UrlOpener } from '../platform/url_opener';
@@ -79,13 +79,13 @@ export function simulatedPermissionsService(
   central = new SimulatedBleCentral(),
 ): {
   service: PermissionsService;
-  permissions: SimulatedPermissionService;
+  permissions: SimulatedRuntimePermissions;
   central: SimulatedBleCentral;
   systemSettings: ReturnType<typeof recordingSystemSettings>;
 } {
   const deviceInfo = new SimulatedDeviceInfo();
   deviceInfo.setSdkLevel(sdkLevel);
-  const permissions = new SimulatedPermissionService();
+  const permissions = new SimulatedRuntimePermissions();
   for (const [permission, status] of Object.entries(statuses)) {
     permissions.setStatus(permission as PlatformPermission, status);
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformPermissionStatus } from '../platform/permission_service';
+import type { PlatformPermissionStatus } from '../platform/runtime_permissions';
 import { simulatedPermissionsService } from '../test_support/fixtures';
 import { NavPageViewModel } from './nav_page_view_model';
 

@@ -17,6 +17,10 @@ export interface VeyraListItemProps {
   selected: boolean;
   /** Tint when not selected: any CSS colour. */
   color?: string;
+  /** What a screen reader says for the element; without it, its content is read. */
+  accessibleName?: string;
+  /** The element is one choice of several: a screen reader also says whether it is the chosen one. */
+  choice?: boolean;
 }
 
 /** Fill and border of the box, as CSS colours. */
@@ -36,7 +40,15 @@ export function veyraListItemColors(selected: boolean, color?: string): { fill: 
   return { fill: '#F5F5F5', border: '#EEEEEE' };
 }
 
-export function VeyraListItem({ onTap, children, height, selected, color }: VeyraListItemProps) {
+export function VeyraListItem({
+  onTap,
+  children,
+  height,
+  selected,
+  color,
+  accessibleName,
+  choice = false,
+}: VeyraListItemProps) {
   const { fill, border } = veyraListItemColors(selected, color);
   const style: CSSProperties = {
     backgroundColor: fill,
@@ -55,6 +67,8 @@ export function VeyraListItem({ onTap, children, height, selected, color }: Veyr
         className="veyra-list-item-surface ion-activatable"
         role="button"
         tabIndex={0}
+        aria-label={accessibleName}
+        aria-pressed={choice ? selected : undefined}
         onClick={onTap}
         onKeyDown={onKeyDown}
       >

@@ -1,0 +1,42 @@
+import { ObservableObject } from './observable';
+
+/**
+ * The text of one input field, kept outside the screen so that it survives the screen being
+ * rebuilt (a wizard step left and entered again). Observers hear every change.
+ */
+export class TextController extends ObservableObject {
+  private current: string;
+
+  constructor(initial = '') {
+    super();
+    this.current = initial;
+  }
+
+  get text(): string {
+    return this.current;
+  }
+
+  set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** Only the digits 0 to 9 of `text`: a paste of "-40" gives "40", "12.5" gives "125". */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * A field's digits as a number: 0 for an empty text or one that is not a plain run of digits.
+ * Very long runs read as large numbers (or Infinity), which the length bound then refuses.
+ */
+export function parseDigits(text: string): number {
+  if (!/^[0-9]+$/.test(text)) return 0;
+  return Number(text);
+}

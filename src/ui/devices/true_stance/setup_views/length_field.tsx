@@ -1,0 +1,62 @@
+/**
+ * The width and length field of the setup steps and the device settings dialogs: outlined, with
+ * the unit in its label, hint and suffix, a numeric keyboard, and a filter that lets only the
+ * digits 0 to 9 through (a paste of "-40" leaves "40", "12.5" leaves "125"). The text lives in a
+ * `TextController`, so it survives the screen being rebuilt.
+ */
+import { IonInput } from '@ionic/react';
+import { useRef } from 'react';
+import { lengthUnitLong, lengthUnitShort, type MeasurementUnits } from '../../../../models/measurement_units';
+import { useObservable } from '../../../../observable';
+import { digitsOnly, type TextController } from '../../../../text_controller';
+import './length_field.css';
+
+export interface LengthFieldProps {
+  /** "Width" or "Length": the label reads "Width (in)", the hint "Enter width in inches". */
+  quantity: 'Width' | 'Length';
+  units: MeasurementUnits;
+  controller: TextController;
+  /** The line under the field when the value cannot be used ("At most 12900 in"); none: no line. */
+  error?: string | null;
+}
+
+export function LengthField({ quantity, units, controller, error }: LengthFieldProps) {
+  useObservable(controller);
+  const input = useRef<HTMLIonInputElement | null>(null);
+  const unit = lengthUnitShort[units];
+  const onInput = (value: string | null | undefined) => {
+    const filtered = digitsOnly(value ?? '');
+    // Put the filtered text back at once, so a refused character never shows.
+    if (input.current && input.current.value !== filtered) input.current.value = filtered;
+    controller.setText(filtered);
+  };
+  const invalid = error !== undefined && error !== null;
+  return (
+    <IonInput
+      ref={input}
+      className={`length-field${invalid ? ' ion-invalid ion-touched' : ''}`}
+      fill="outline"
+      mode="md"
+      labelPlacement="floating"
+      label={`${quantity} (${unit})`}
+      placeholder={`Enter ${quantity.toLowerCase()} in ${lengthUnitLong[units]}`}
+      type="text"
+      inputmode="decimal"
+      autocomplete="off"
+      enterkeyhint="done"
+      value={controller.text}
+      errorText={invalid ? error : undefined}
+      onIonInput={(event) => {
+        onInput(event.detail.value);
+      }}
+      onKeyDown={(event) => {
+        // "Done" on the keyboard closes it.
+        if (event.key === 'Enter') (event.target as HTMLElement | null)?.blur();
+      }}
+    >
+      <span slot="end" className="length-field-suffix" aria-hidden="true">
+        {unit}
+      </span>
+    </IonInput>
+  );
+}

@@ -1,0 +1,50 @@
+import { useLayoutEffect, useRef } from 'react';
+import './orientation_picture.css';
+
+export interface OrientationPictureProps {
+  /** Angle of the sensor picture in radians, clockwise; it only grows, so the picture keeps turning clockwise. */
+  rotation: number;
+  /** The RV's top view at half opacity behind the sensor (default true). */
+  backdrop?: boolean;
+}
+
+const rotate = (radians: number) => `rotate(${radians}rad)`;
+
+/**
+ * The sensor seen from above, over the RV's top view, turned by `rotation`. Each change turns it
+ * from its present angle to the new one in 250 ms; when first shown it turns in from a quarter
+ * turn before `rotation`.
+ */
+export function OrientationPicture({ rotation, backdrop = true }: OrientationPictureProps) {
+  const sensor = useRef<HTMLImageElement | null>(null);
+  const shown = useRef(false);
+
+  useLayoutEffect(() => {
+    const element = sensor.current;
+    if (!element) return;
+    if (!shown.current) {
+      shown.current = true;
+      element.style.transition = 'none';
+      element.style.transform = rotate(rotation - Math.PI / 2);
+      // Apply the starting angle before the transition is switched back on.
+      void element.getBoundingClientRect();
+      element.style.transition = '';
+    }
+    element.style.transform = rotate(rotation);
+  }, [rotation]);
+
+  return (
+    <div className="orientation-picture" data-testid="orientation-picture" data-rotation={rotation}>
+      {backdrop && (
+        <img className="orientation-picture-backdrop" src="assets/images/rvs/class_bc_top.png" alt="" />
+      )}
+      <img
+        ref={sensor}
+        className="orientation-picture-sensor"
+        data-testid="orientation-sensor"
+        src="assets/images/ts_orientation_back.png"
+        alt=""
+      />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { rvTypeLabels, type RVType } from '../../../../models/rv_type';
+import { VeyraListItem } from '../../../widgets/veyra_list_item';
+import { rvSidePicture } from './rv_type_pictures';
+import './rv_type_list_item.css';
+
+export interface RVTypeListItemProps {
+  rvType: RVType;
+  selected: boolean;
+  onTap: () => void;
+  /** Tint when not selected (any CSS colour); grey when absent. */
+  color?: string;
+}
+
+/** One choice of RV type: its side view, its name and a check mark when it is the chosen one. */
+export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListItemProps) {
+  const label = rvTypeLabels[rvType];
+  return (
+    <VeyraListItem
+      onTap={onTap}
+      selected={selected}
+      height={75}
+      accessibleName={label}
+      choice
+      {...(color === undefined ? {} : { color })}
+    >
+      <div className="rv-type-item" data-testid="rv-type-item" data-selected={selected}>
+        <img className="rv-type-item-picture" src={rvSidePicture(rvType)} alt="" />
+        <span className="veyra-title-medium rv-type-item-label">{label}</span>
+        <span className="rv-type-item-space" />
+        {selected && <IonIcon className="rv-type-item-check" icon={checkmark} aria-hidden="true" />}
+      </div>
+    </VeyraListItem>
+  );
+}

@@ -140,6 +140,17 @@ for (const sdkLevel of [30, 31]) {
     await finishOnboarding(page);
 
     const permissions = page.getByTestId('permissions-sheet');
+    // Notes each time the offer comes or goes: it must come once and stay.
+    await page.evaluate(() => {
+      const changes: string[] = [];
+      (window as { offerChanges?: string[] }).offerChanges = changes;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('.device-discovered-sheet') !== null;
+        if (now !== shown) changes.push(now ? 'shown' : 'gone');
+        shown = now;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await permissions.getByRole('button', { name: 'Request Permission' }).click();
     await expect(permissions.getByText('Permissions Granted')).toBeVisible();
     // The scan starts with the grant and finds the sensor in pairing mode; the permissions sheet
@@ -148,6 +159,9 @@ for (const sdkLevel of [30, 31]) {
     const offer = sheets(page);
     await expect(offer.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 2000 });
     await expect(offer).toHaveCount(1);
+    expect(await page.evaluate(() => (window as { offerChanges?: string[] }).offerChanges)).toEqual([
+      'shown',
+    ]);
     await expect(offer.getByText(FIRST_SENSOR)).toBeVisible();
   });
 }

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   dialogs,
   doubleTap,
+  expectTouchTargets,
   finishOnboarding,
   FIRST_SENSOR,
   openApp,
@@ -23,6 +24,7 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
   // Assistive technology is given the page on screen only, then the button.
   const readablePages = page.locator('.onboarding-pager').getByRole('region');
   await expect(readablePages).toHaveText(['Welcome to VeyraThe smartest RV automation platform']);
+  await expectTouchTargets(page.locator('ion-app'));
   for (const [title, background] of [
     ['Full Control', 'rgb(255, 240, 236)'],
     ['Automations', 'rgb(236, 242, 255)'],

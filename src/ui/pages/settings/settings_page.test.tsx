@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MeasurementUnits } from '../../../models/measurement_units';
-import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import type { UrlOpener } from '../../../platform/url_opener';
 import { productSettings } from '../../../product_settings';
 import { SettingsRepository } from '../../../repositories/settings_respository';
@@ -15,28 +10,19 @@ import { ServiceContainer } from '../../../service_container';
 import { SettingsService } from '../../../services/settings_service';
 import { BoxStore } from '../../../storage/box_store';
 import { recordingUrlOpener } from '../../../test_support/fixtures';
+import { MemoryFileSystem, storageDirectoryAt } from '../../../test_support/memory_file_system';
 import { AppNavigation } from '../../navigation/navigator';
 import { ServiceProvider } from '../../service_context';
 import { SettingsPage } from './settings_page';
 
 setupIonicReact({ mode: 'md' });
 
-let dir: string;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-settings-page-'));
-});
-
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 async function startSettings(urlOpener: UrlOpener = recordingUrlOpener()): Promise<SettingsService> {
-  const repository = new SettingsRepository(new BoxStore(new NodeFileSystem()), {
-    getStorageDirectory: () => Promise.resolve(dir),
-  });
+  const repository = new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt());
   const service = new SettingsService(
     repository,
     { getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }) },

@@ -42,7 +42,8 @@ import { useNavigator, useOverlays, type OverlayHandle, type Overlays } from '..
 import { useService } from '../../service_context';
 import { SettingsRow } from '../../widgets/settings_row';
 import { useBackButton } from '../../navigation/back_button';
-import { OVERLAY_BACK_PRIORITY, SettingsDialogFrame } from './settings/settings_dialog_frame';
+import { VeyraDialog } from '../../widgets/veyra_dialog';
+import { OVERLAY_BACK_PRIORITY } from './settings/edit_dialog_actions';
 import { showTrueStanceSettingsCalibrationDialog } from './settings/true_stance_settings_calibration_dialog';
 import {
   showTrueStanceSettingsLengthDialog,
@@ -60,35 +61,29 @@ function UnpairConfirmation({ answer }: { answer: (unpair: boolean) => void }) {
     answer(false);
   });
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="Unpair Device"
       testId="unpair-dialog"
-      actions={
-        <>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              answer(false);
-            }}
-          >
-            Cancel
-          </IonButton>
-          <IonButton
-            fill="clear"
-            color="danger"
-            onClick={() => {
-              answer(true);
-            }}
-          >
-            Unpair
-          </IonButton>
-        </>
-      }
+      actions={[
+        {
+          label: 'Cancel',
+          onPress: () => {
+            answer(false);
+          },
+        },
+        {
+          label: 'Unpair',
+          destructive: true,
+          onPress: () => {
+            answer(true);
+          },
+        },
+      ]}
     >
-      <p className="settings-dialog-text">
+      <p>
         Are you sure you want to unpair this device? You will no longer have access to it until you re-pair.
       </p>
-    </SettingsDialogFrame>
+    </VeyraDialog>
   );
 }
 

@@ -5,7 +5,8 @@ import { useObservable } from '../../../../observable';
 import { useBackButton } from '../../../navigation/back_button';
 import type { Overlays } from '../../../navigation/navigator';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { OVERLAY_BACK_PRIORITY, SettingsDialogFrame } from './settings_dialog_frame';
+import { VeyraDialog } from '../../../widgets/veyra_dialog';
+import { OVERLAY_BACK_PRIORITY } from './edit_dialog_actions';
 import { calibrationPictureMotion, calibrationStatus } from './settings_dialog_rules';
 import { RecalibrationPicture } from './recalibration_picture';
 
@@ -16,22 +17,16 @@ interface DialogProps {
 
 function RecalibrationConfirmation({ close, onProceed }: { close: () => void; onProceed: () => void }) {
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="Recalibration"
       testId="recalibration-confirmation"
-      actions={
-        <>
-          <IonButton fill="clear" onClick={close}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" onClick={onProceed}>
-            Proceed
-          </IonButton>
-        </>
-      }
+      actions={[
+        { label: 'Cancel', onPress: close },
+        { label: 'Proceed', onPress: onProceed },
+      ]}
     >
-      <p className="settings-dialog-text">Are you sure you want to recalibrate?</p>
-    </SettingsDialogFrame>
+      <p>Are you sure you want to recalibrate?</p>
+    </VeyraDialog>
   );
 }
 
@@ -47,16 +42,12 @@ export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: Dialog
   const motion = calibrationPictureMotion(isCalibrating, calibrationComplete);
   const status = calibrationStatus(viewModel);
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="Recalibration"
       testId="recalibration-dialog"
-      actions={
-        <IonButton fill="clear" disabled={isCalibrating} onClick={close}>
-          Done
-        </IonButton>
-      }
+      actions={[{ label: 'Done', onPress: close, disabled: isCalibrating }]}
     >
-      <div className="settings-calibration-content">
+      <div className="settings-dialog-content settings-calibration-content">
         <p>Your RV must be level before calibrating. Please use a bubble level to ensure your RV is level.</p>
         <RecalibrationPicture angle={motion.angle} durationMs={motion.durationMs} />
         <p
@@ -82,7 +73,7 @@ export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: Dialog
           )}
         </div>
       </div>
-    </SettingsDialogFrame>
+    </VeyraDialog>
   );
 }
 

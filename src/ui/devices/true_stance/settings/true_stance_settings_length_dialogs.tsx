@@ -14,7 +14,8 @@ import { useService } from '../../../service_context';
 import { LengthField } from '../setup_views/length_field';
 import { rvLengthPicture, rvWidthPicture } from '../setup_views/rv_type_pictures';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { EditDialogActions, SettingsDialogFrame } from './settings_dialog_frame';
+import { VeyraDialog } from '../../../widgets/veyra_dialog';
+import { editDialogActions } from './edit_dialog_actions';
 import { lengthEntry, lengthExplanation, startingLengthText } from './settings_dialog_rules';
 
 interface DialogProps {
@@ -40,26 +41,24 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
   useObservable(controller);
   const entry = lengthEntry(controller.text, units);
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title={title}
       testId={testId}
-      actions={
-        <EditDialogActions
-          saveEnabled={entry.saveEnabled}
-          onCancel={close}
-          onSave={() => {
-            startWithoutWaiting(save(entry.value));
-            close();
-          }}
-        />
-      }
+      actions={editDialogActions(
+        entry.saveEnabled,
+        () => {
+          startWithoutWaiting(save(entry.value));
+          close();
+        },
+        close,
+      )}
     >
-      <div className="settings-length-content">
+      <div className="settings-dialog-content settings-length-content">
         <img className="settings-length-picture" src={picture} alt="" />
         <p className="settings-length-text">{text}</p>
         <LengthField quantity={quantity} units={units} controller={controller} error={entry.error} />
       </div>
-    </SettingsDialogFrame>
+    </VeyraDialog>
   );
 }
 

@@ -2,7 +2,8 @@ import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Overlays } from '../../../navigation/navigator';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { EditDialogActions, SettingsDialogFrame } from './settings_dialog_frame';
+import { VeyraDialog } from '../../../widgets/veyra_dialog';
+import { editDialogActions } from './edit_dialog_actions';
 import { limitName, NAME_MAX_LENGTH, nameSaveEnabled } from './settings_dialog_rules';
 
 interface DialogProps {
@@ -27,35 +28,37 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
     close();
   };
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="Device Name"
       testId="name-dialog"
-      actions={<EditDialogActions saveEnabled={saveEnabled} onCancel={close} onSave={save} />}
+      actions={editDialogActions(saveEnabled, save, close)}
     >
-      <IonInput
-        ref={input}
-        className="settings-name-field"
-        fill="outline"
-        mode="md"
-        labelPlacement="floating"
-        label="Device Name"
-        placeholder="Enter a device name"
-        type="text"
-        inputmode="text"
-        autocomplete="off"
-        enterkeyhint="done"
-        maxlength={NAME_MAX_LENGTH}
-        counter
-        value={name}
-        onIonInput={(event) => {
-          onInput(event.detail.value ?? '');
-        }}
-        onKeyDown={(event) => {
-          // "Done" on the keyboard saves, as "Save" would.
-          if (event.key === 'Enter') save();
-        }}
-      />
-    </SettingsDialogFrame>
+      <div className="settings-dialog-content">
+        <IonInput
+          ref={input}
+          className="settings-name-field"
+          fill="outline"
+          mode="md"
+          labelPlacement="floating"
+          label="Device Name"
+          placeholder="Enter a device name"
+          type="text"
+          inputmode="text"
+          autocomplete="off"
+          enterkeyhint="done"
+          maxlength={NAME_MAX_LENGTH}
+          counter
+          value={name}
+          onIonInput={(event) => {
+            onInput(event.detail.value ?? '');
+          }}
+          onKeyDown={(event) => {
+            // "Done" on the keyboard saves, as "Save" would.
+            if (event.key === 'Enter') save();
+          }}
+        />
+      </div>
+    </VeyraDialog>
   );
 }
 

@@ -7,7 +7,8 @@ import { useObservable } from '../../../../observable';
 import type { Overlays } from '../../../navigation/navigator';
 import { OrientationPicture } from '../setup_views/orientation_picture';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { EditDialogActions, SettingsDialogFrame } from './settings_dialog_frame';
+import { VeyraDialog } from '../../../widgets/veyra_dialog';
+import { editDialogActions } from './edit_dialog_actions';
 import { orientationSaveEnabled, rotateOrientationCW, startingOrientation } from './settings_dialog_rules';
 
 interface DialogProps {
@@ -21,20 +22,17 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
   const [choice, setChoice] = useState(() => startingOrientation(viewModel.device.config));
   const label = installationOrientationLabels[choice.orientation];
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="Installation Orientation"
       testId="orientation-dialog"
-      className="settings-orientation-dialog"
-      actions={
-        <EditDialogActions
-          saveEnabled={orientationSaveEnabled(choice.orientation, viewModel.device.config)}
-          onCancel={close}
-          onSave={() => {
-            startWithoutWaiting(viewModel.setOrientation(choice.orientation));
-            close();
-          }}
-        />
-      }
+      actions={editDialogActions(
+        orientationSaveEnabled(choice.orientation, viewModel.device.config),
+        () => {
+          startWithoutWaiting(viewModel.setOrientation(choice.orientation));
+          close();
+        },
+        close,
+      )}
     >
       <div className="settings-orientation-content">
         <p className="veyra-title-medium settings-orientation-label" aria-live="polite">
@@ -53,7 +51,7 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
           Rotate
         </IonButton>
       </div>
-    </SettingsDialogFrame>
+    </VeyraDialog>
   );
 }
 

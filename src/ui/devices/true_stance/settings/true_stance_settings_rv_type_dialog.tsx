@@ -6,7 +6,8 @@ import type { Overlays } from '../../../navigation/navigator';
 import { RVTypeListItem } from '../setup_views/rv_type_list_item';
 import { RV_TYPES_IN_ORDER } from '../setup_views/rv_type_pictures';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { EditDialogActions, SettingsDialogFrame } from './settings_dialog_frame';
+import { VeyraDialog } from '../../../widgets/veyra_dialog';
+import { editDialogActions } from './edit_dialog_actions';
 import { rvTypeSaveEnabled } from './settings_dialog_rules';
 
 interface DialogProps {
@@ -21,22 +22,20 @@ export function TrueStanceSettingsRVTypeDialog({ viewModel, close }: DialogProps
     () => viewModel.device.config?.rvType,
   );
   return (
-    <SettingsDialogFrame
+    <VeyraDialog
       title="RV Type"
       testId="rv-type-dialog"
-      actions={
-        <EditDialogActions
-          saveEnabled={rvTypeSaveEnabled(selectedRVType)}
-          onCancel={close}
-          onSave={() => {
-            if (selectedRVType === undefined) return;
-            startWithoutWaiting(viewModel.setRVType(selectedRVType));
-            close();
-          }}
-        />
-      }
+      actions={editDialogActions(
+        rvTypeSaveEnabled(selectedRVType),
+        () => {
+          if (selectedRVType === undefined) return;
+          startWithoutWaiting(viewModel.setRVType(selectedRVType));
+          close();
+        },
+        close,
+      )}
     >
-      <div className="settings-rv-types">
+      <div className="settings-dialog-content settings-rv-types">
         {RV_TYPES_IN_ORDER.map((rvType) => (
           <RVTypeListItem
             key={rvType}
@@ -48,7 +47,7 @@ export function TrueStanceSettingsRVTypeDialog({ viewModel, close }: DialogProps
           />
         ))}
       </div>
-    </SettingsDialogFrame>
+    </VeyraDialog>
   );
 }
 

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { InstallationOrientation } from '../../../../models/installation_orientation';
 import { MeasurementUnits } from '../../../../models/measurement_units';
-import { RVType } from '../../../../models/rv_type';
+import { pivotLengthExplanation, RVType } from '../../../../models/rv_type';
 import { TrueStanceConfig } from '../../../../models/true_stance_config';
 import {
   CALIBRATION_ERROR_TEXT,
-  calibrationPictureMotion,
+  calibrationPose,
   calibrationStatus,
   lengthEntry,
-  lengthExplanation,
   limitName,
   nameSaveEnabled,
   orientationSaveEnabled,
@@ -96,7 +95,7 @@ describe('where the dialogs start', () => {
   });
 });
 
-describe('lengthExplanation', () => {
+describe('the pivot length text', () => {
   it.each([
     [RVType.classA, 'center of the front wheel.'],
     [RVType.classBC, 'center of the front wheel.'],
@@ -105,7 +104,7 @@ describe('lengthExplanation', () => {
     [RVType.hybridPopUp, 'jack.'],
     [undefined, 'jack.'],
   ])('RV type %s ends with "%s"', (rvType, end) => {
-    expect(lengthExplanation(rvType)).toBe(
+    expect(pivotLengthExplanation(rvType)).toBe(
       `Measure the pivot length of your RV from the center of the rear wheel to the ${end}`,
     );
   });
@@ -114,16 +113,16 @@ describe('lengthExplanation', () => {
 describe('the recalibration dialog', () => {
   it.each([
     // isCalibrating, calibrationComplete, calibrationError → picture, status line
-    [false, false, false, { angle: 0.3, durationMs: 2000 }, null],
-    [true, false, false, { angle: 2 * Math.PI, durationMs: 2000 }, null],
+    [false, false, false, 'tilted', null],
+    [true, false, false, 'turning', null],
     // A second run: complete stays true, only isCalibrating tells it is running.
-    [true, true, false, { angle: 2 * Math.PI, durationMs: 2000 }, null],
-    [false, true, false, { angle: 0, durationMs: 0 }, 'Calibration Complete'],
-    [false, true, true, { angle: 0, durationMs: 0 }, CALIBRATION_ERROR_TEXT],
+    [true, true, false, 'turning', null],
+    [false, true, false, 'level', 'Calibration Complete'],
+    [false, true, true, 'level', CALIBRATION_ERROR_TEXT],
   ])(
     'calibrating %s, complete %s, error %s',
-    (isCalibrating, calibrationComplete, calibrationError, motion, status) => {
-      expect(calibrationPictureMotion(isCalibrating, calibrationComplete)).toEqual(motion);
+    (isCalibrating, calibrationComplete, calibrationError, pose, status) => {
+      expect(calibrationPose(isCalibrating, calibrationComplete)).toBe(pose);
       expect(calibrationStatus({ isCalibrating, calibrationComplete, calibrationError })?.text ?? null).toBe(
         status,
       );

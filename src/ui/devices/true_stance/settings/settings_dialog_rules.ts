@@ -4,13 +4,14 @@
  */
 import { InstallationOrientation } from '../../../../models/installation_orientation';
 import type { MeasurementUnits } from '../../../../models/measurement_units';
-import { isMotorhome, type RVType } from '../../../../models/rv_type';
+import type { RVType } from '../../../../models/rv_type';
 import {
   configLengthError,
   roundedCentimeters,
   type TrueStanceConfig,
 } from '../../../../models/true_stance_config';
 import { parseDigits } from '../../../../text_controller';
+import type { CalibrationPose } from '../setup_views/calibration_picture';
 
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;
@@ -89,27 +90,10 @@ export function lengthEntry(text: string, units: MeasurementUnits): LengthEntry 
   return { value, error, saveEnabled: value >= 1 && error === null };
 }
 
-/** Where a pivot length is measured to: the front wheel of a motorhome, the jack of a towed RV. */
-export function lengthExplanation(rvType: RVType | undefined): string {
-  const end = rvType !== undefined && isMotorhome(rvType) ? 'center of the front wheel' : 'jack';
-  return `Measure the pivot length of your RV from the center of the rear wheel to the ${end}.`;
-}
-
-export interface CalibrationPictureMotion {
-  /** Radians clockwise: 0.3 is the RV drawn tilted, 2π one full turn, 0 level. */
-  angle: number;
-  /** 2000 ms on an elastic curve, or 0: at once. */
-  durationMs: number;
-}
-
-/** How the recalibration dialog's picture moves for the view model's flags. */
-export function calibrationPictureMotion(
-  isCalibrating: boolean,
-  calibrationComplete: boolean,
-): CalibrationPictureMotion {
-  if (isCalibrating) return { angle: 2 * Math.PI, durationMs: 2000 };
-  if (calibrationComplete) return { angle: 0, durationMs: 0 };
-  return { angle: 0.3, durationMs: 2000 };
+/** The pose of the recalibration dialog's RV picture for the view model's flags. */
+export function calibrationPose(isCalibrating: boolean, calibrationComplete: boolean): CalibrationPose {
+  if (isCalibrating) return 'turning';
+  return calibrationComplete ? 'level' : 'tilted';
 }
 
 export const CALIBRATION_ERROR_TEXT =

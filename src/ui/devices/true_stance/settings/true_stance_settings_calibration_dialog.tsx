@@ -7,8 +7,8 @@ import type { Overlays } from '../../../navigation/navigator';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { OVERLAY_BACK_PRIORITY } from './edit_dialog_actions';
-import { calibrationPictureMotion, calibrationStatus } from './settings_dialog_rules';
-import { RecalibrationPicture } from './recalibration_picture';
+import { CalibrationPicture } from '../setup_views/calibration_picture';
+import { calibrationPose, calibrationStatus } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -39,7 +39,6 @@ export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: Dialog
   useObservable(viewModel);
   useBackButton(OVERLAY_BACK_PRIORITY, close);
   const { isCalibrating, calibrationComplete } = viewModel;
-  const motion = calibrationPictureMotion(isCalibrating, calibrationComplete);
   const status = calibrationStatus(viewModel);
   return (
     <VeyraDialog
@@ -49,7 +48,9 @@ export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: Dialog
     >
       <div className="settings-dialog-content settings-calibration-content">
         <p>Your RV must be level before calibrating. Please use a bubble level to ensure your RV is level.</p>
-        <RecalibrationPicture angle={motion.angle} durationMs={motion.durationMs} />
+        <div className="settings-calibration-picture">
+          <CalibrationPicture pose={calibrationPose(isCalibrating, calibrationComplete)} />
+        </div>
         <p
           className={`settings-calibration-status${status?.error ? ' error' : ''}`}
           role="status"

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { startWithoutWaiting } from '../../../../logger';
-import { RVType } from '../../../../models/rv_type';
+import { pivotLengthExplanation, RVType } from '../../../../models/rv_type';
 import { useObservable } from '../../../../observable';
 import { SettingsService } from '../../../../services/settings_service';
 import { TextController } from '../../../../text_controller';
@@ -16,7 +16,7 @@ import { rvLengthPicture, rvWidthPicture } from '../setup_views/rv_type_pictures
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { lengthEntry, lengthExplanation, startingLengthText } from './settings_dialog_rules';
+import { lengthEntry, startingLengthText } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -87,7 +87,7 @@ export function TrueStanceSettingsLengthDialog({ viewModel, close }: DialogProps
       title="Pivot Length"
       quantity="Length"
       picture={rvLengthPicture(rvType ?? RVType.travelTrailer)}
-      text={lengthExplanation(rvType)}
+      text={pivotLengthExplanation(rvType)}
       start={viewModel.length}
       save={(value) => viewModel.setLength(value)}
       close={close}

@@ -277,11 +277,12 @@ test('recalibrate: confirmation first, "Done" disabled while the sensor calibrat
 test('without a link the configuration is dimmed and ignores taps; rename and unpair still work', async ({
   page,
 }) => {
-  await pairedSensor(page);
+  const id = await pairedSensor(page);
   await openSettings(page);
-  await page.evaluate(() => {
-    window.veyraSimulator!.setBluetoothOn(false);
-  });
+  // The RV drives out of range: the link drops and the sensor is not seen again.
+  await page.evaluate((sensor) => {
+    window.veyraSimulator!.setInRange(sensor, false);
+  }, id);
   const group = page.getByTestId('configuration-group');
   await expect(group).toHaveCSS('opacity', '0.5');
   for (const title of [

@@ -5,6 +5,7 @@ export function DeviceDisconnectedDialog({ onOk }: { onOk: () => void }) {
   return (
     <div
       className="dialog-body"
+      role="dialog"
       aria-labelledby="device-disconnected-title"
       data-testid="device-disconnected"
     >

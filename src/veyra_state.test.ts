@@ -8,13 +8,13 @@ import { AppLifecycleState, type AppLifecycle } from './platform/app_lifecycle';
 import type { Platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences_store';
 import { NodeFileSystem } from './platform/node/node_file_system';
-import { BrowserPackageInfo } from './platform/simulated/browser_package_info';
-import { BrowserSystemSettings } from './platform/simulated/browser_system_settings';
-import { BrowserSystemUi } from './platform/simulated/browser_system_ui';
+import { BrowserPackageInfo } from './platform/browser/browser_package_info';
+import { BrowserSystemSettings } from './platform/browser/browser_system_settings';
+import { BrowserSystemUi } from './platform/browser/browser_system_ui';
 import { SimulatedBleCentral } from './platform/simulated/simulated_ble_central';
 import { SimulatedBluetoothChannel } from './platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from './platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from './platform/simulated/simulated_permission_service';
+import { SimulatedRuntimePermissions } from './platform/simulated/simulated_runtime_permissions';
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
@@ -94,7 +94,7 @@ function platformWith(
     fileSystem: new NodeFileSystem(),
     storageDirectory: { getStorageDirectory: () => Promise.resolve(dir) },
     preferences,
-    permissions: new SimulatedPermissionService(),
+    permissions: new SimulatedRuntimePermissions(),
     deviceInfo: new SimulatedDeviceInfo(),
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: new SimulatedBluetoothChannel(central),

@@ -3,11 +3,11 @@ import { captureLogs } from '../logger';
 import { PermissionState } from '../models/app_states';
 import { BleStatus } from '../platform/ble_central';
 import type { NativeBluetoothChannel } from '../platform/native_bluetooth_channel';
-import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
+import type { PlatformPermission, PlatformPermissionStatus } from '../platform/runtime_permissions';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from '../platform/simulated/simulated_permission_service';
+import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
 import { PermissionsService } from './permissions_service';
 
 const services: PermissionsService[] = [];
@@ -20,14 +20,14 @@ function setup(
   options: {
     sdkLevel?: number;
     statuses?: Partial<Record<PlatformPermission, PlatformPermissionStatus>>;
-    permissions?: SimulatedPermissionService;
+    permissions?: SimulatedRuntimePermissions;
     channel?: NativeBluetoothChannel;
   } = {},
 ) {
   const central = new SimulatedBleCentral();
   const deviceInfo = new SimulatedDeviceInfo();
   deviceInfo.setSdkLevel(options.sdkLevel ?? 34);
-  const permissions = options.permissions ?? new SimulatedPermissionService();
+  const permissions = options.permissions ?? new SimulatedRuntimePermissions();
   for (const [permission, status] of Object.entries(options.statuses ?? {})) {
     permissions.setStatus(permission as PlatformPermission, status);
   }
@@ -135,7 +135,7 @@ describe('PermissionsService', () => {
   });
 
   it('starts one platform request for two quick taps, and is free again after a failed one', async () => {
-    class FailingOnce extends SimulatedPermissionService {
+    class FailingOnce extends SimulatedRuntimePermissions {
       failNext = false;
       override request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
         if (this.failNext) {

@@ -8,7 +8,7 @@ import { ObservableObject } from '../observable';
 import type { BleCentral, BleStatus, Subscription } from '../platform/ble_central';
 import type { DeviceInfo } from '../platform/device_info';
 import type { NativeBluetoothChannel } from '../platform/native_bluetooth_channel';
-import type { PermissionService } from '../platform/permission_service';
+import type { RuntimePermissions } from '../platform/runtime_permissions';
 
 /** From this SDK level on, Bluetooth has permissions of its own and location is no longer needed. */
 const BLUETOOTH_PERMISSIONS_SDK_LEVEL = 31;
@@ -25,14 +25,14 @@ export class PermissionsService extends ObservableObject {
 
   private readonly bleCentral: BleCentral;
   private readonly deviceInfo: DeviceInfo;
-  private readonly permissions: PermissionService;
+  private readonly permissions: RuntimePermissions;
   private readonly bluetoothChannel: NativeBluetoothChannel;
   private statusSubscription: Subscription | null = null;
 
   constructor(
     bleCentral: BleCentral,
     deviceInfo: DeviceInfo,
-    permissions: PermissionService,
+    permissions: RuntimePermissions,
     bluetoothChannel: NativeBluetoothChannel,
   ) {
     super();

@@ -7,7 +7,7 @@ import { captureLogs } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
 import type { StorageDirectory } from '../platform/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
-import { BrowserPackageInfo } from '../platform/simulated/browser_package_info';
+import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
 import { BoxStore } from '../storage/box_store';
 import { SettingsService } from './settings_service';

@@ -9,11 +9,11 @@ import {
   buildAdvertisement,
 } from '../models/true_stance_protocol';
 import type { CharacteristicAddress } from '../platform/ble_central';
-import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
+import type { PlatformPermission, PlatformPermissionStatus } from '../platform/runtime_permissions';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
-import { SimulatedPermissionService } from '../platform/simulated/simulated_permission_service';
+import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { PermissionsService } from '../services/permissions_service';
 
@@ -47,11 +47,11 @@ export function deviceForSensor(central: SimulatedBleCentral, sensor: SimulatedS
 export function simulatedPermissionsService(
   sdkLevel: number,
   statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>> = {},
-): { service: PermissionsService; permissions: SimulatedPermissionService; central: SimulatedBleCentral } {
+): { service: PermissionsService; permissions: SimulatedRuntimePermissions; central: SimulatedBleCentral } {
   const central = new SimulatedBleCentral();
   const deviceInfo = new SimulatedDeviceInfo();
   deviceInfo.setSdkLevel(sdkLevel);
-  const permissions = new SimulatedPermissionService();
+  const permissions = new SimulatedRuntimePermissions();
   for (const [permission, status] of Object.entries(statuses)) {
     permissions.setStatus(permission as PlatformPermission, status);
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../logger';
 import { PermissionState } from '../models/app_states';
-import type { PlatformPermission, PlatformPermissionStatus } from '../platform/permission_service';
+import type { PlatformPermission, PlatformPermissionStatus } from '../platform/runtime_permissions';
 import {
   closeSheetWhenAllGranted,
   PERMISSIONS_SHEET_CLOSE_DELAY_MS,

@@ -1,11 +1,11 @@
-import type { PermissionService, PlatformPermissionStatus } from '../permission_service';
+import type { PlatformPermissionStatus, RuntimePermissions } from '../runtime_permissions';
 
 /**
  * The permissions of a page on Web Bluetooth. It needs no run-time permission: the browser's
  * chooser is the permission, given sensor by sensor, so every permission reads as granted and
  * the permissions sheet never has anything to ask.
  */
-export class ChooserPermissions implements PermissionService {
+export class ChooserPermissions implements RuntimePermissions {
   status(): Promise<PlatformPermissionStatus> {
     return Promise.resolve('granted');
   }

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../../storage/box_store';
 import { NodeFileSystem } from './node_file_system';
 
-const childScript = join(import.meta.dirname, 'test_fixtures', 'box_lock_child.ts');
+const childScript = join(import.meta.dirname, '..', '..', 'test_support', 'box_lock_child_process.ts');
 
 let dir: string;
 let children: ChildProcessWithoutNullStreams[];

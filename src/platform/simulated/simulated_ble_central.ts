@@ -30,14 +30,13 @@ import {
 } from '../ble_central';
 import { buildAdvertisement, TRUE_STANCE_SERVICE_UUID } from '../../models/true_stance_protocol';
 import {
-  SimulatedLink,
   SimulatedSensor,
   type SimulatedGattOperation,
   type SimulatedSensorHost,
   type SimulatedSensorOptions,
   type SimulatedSensorSnapshot,
 } from './simulated_sensor';
-import { SimulatedTimers } from './simulated_timers';
+import { SimulatedTimers, type SimulatedTimer } from './simulated_timers';
 
 export interface SimulatedAdapterState {
   supported: boolean;
@@ -103,6 +102,25 @@ interface Scan {
   onResult: (result: ScanResult) => void;
 }
 
+/** One connection from the app: its link reports and its notification handlers. */
+class SimulatedLink {
+  connected = false;
+  /** Cancelled by the app or reported disconnected: no further link states. */
+  closed = false;
+  /** The app's notification handler of each subscribed characteristic, by UUID. */
+  readonly subscriptions = new Map<string, (value: Uint8Array) => void>();
+  timer: SimulatedTimer | undefined;
+
+  constructor(
+    readonly deviceId: string,
+    private readonly onLinkState: (state: BleLinkState) => void,
+  ) {}
+
+  report(state: BleLinkState): void {
+    if (!this.closed) this.onLinkState(state);
+  }
+}
+
 export class SimulatedBleCentral implements BleCentral {
   readonly timers = new SimulatedTimers();
   readonly latencyMs: number;
@@ -119,6 +137,8 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly pendingLinks = new Set<SimulatedLink>();
   /** Connected links by platform identifier. */
   private readonly links = new Map<string, { link: SimulatedLink; sensor: SimulatedSensor }>();
+  /** The advertising timer of each sensor that advertises to a scan now. */
+  private readonly advertisingTimers = new Map<SimulatedSensor, SimulatedTimer>();
   private readonly changeListeners = new Set<() => void>();
 
   private readonly host: SimulatedSensorHost;
@@ -145,8 +165,15 @@ export class SimulatedBleCentral implements BleCentral {
         this.emitChange();
       },
       dropLink: (sensor) => {
-        const entry = this.links.get(sensor.deviceId);
-        if (entry) this.closeLink(entry.link, true);
+        const link = this.linkOf(sensor);
+        if (link) this.closeLink(link, true);
+      },
+      isSubscribed: (sensor, uuid) => this.linkOf(sensor)?.subscriptions.has(uuid) ?? false,
+      notify: (sensor, uuid, value) => {
+        const handler = this.linkOf(sensor)?.subscriptions.get(uuid);
+        if (!handler) return false;
+        handler(value);
+        return true;
       },
     };
   }
@@ -167,8 +194,8 @@ export class SimulatedBleCentral implements BleCentral {
     const sensor = this.sensor(id);
     if (!sensor) return;
     sensor.dropLink();
-    this.timers.clear(sensor.advertisingTimer);
-    sensor.advertisingTimer = undefined;
+    this.timers.clear(this.advertisingTimers.get(sensor));
+    this.advertisingTimers.delete(sensor);
     this.sensorList.splice(this.sensorList.indexOf(sensor), 1);
     this.emitChange();
   }
@@ -238,7 +265,7 @@ export class SimulatedBleCentral implements BleCentral {
       sensor.linkClosed();
     }
     this.links.clear();
-    for (const sensor of this.sensorList) sensor.advertisingTimer = undefined;
+    this.advertisingTimers.clear();
     this.timers.clearAll();
     this.scans.clear();
     this.statusWatchers.clear();
@@ -387,7 +414,7 @@ export class SimulatedBleCentral implements BleCentral {
     this.pendingLinks.delete(link);
     link.connected = true;
     this.links.set(link.deviceId, { link, sensor });
-    sensor.linkOpened(link);
+    sensor.linkOpened();
     this.refreshAdvertising();
     this.emitChange();
     link.report(BleLinkState.connected);
@@ -411,23 +438,30 @@ export class SimulatedBleCentral implements BleCentral {
     this.emitChange();
   }
 
+  /** The connected link to `sensor`, if any. */
+  private linkOf(sensor: SimulatedSensor): SimulatedLink | undefined {
+    const entry = this.links.get(sensor.deviceId);
+    return entry?.sensor === sensor ? entry.link : undefined;
+  }
+
   /** Runs each sensor's advertising timer exactly while someone could hear it. */
   private refreshAdvertising(): void {
     const listening = this.scans.size > 0 && this.status === BleStatus.ready;
     for (const sensor of this.sensorList) {
       const wanted = listening && sensor.isAdvertisingNow;
-      if (wanted && !sensor.advertisingTimer) {
+      const timer = this.advertisingTimers.get(sensor);
+      if (wanted && !timer) {
         const tick = () => {
-          sensor.advertisingTimer = this.timers.timeout(sensor.advertisingIntervalMs, tick);
+          this.advertisingTimers.set(sensor, this.timers.timeout(sensor.advertisingIntervalMs, tick));
           this.advertise(sensor);
         };
-        sensor.advertisingTimer = this.timers.timeout(
-          Math.min(FIRST_ADVERTISEMENT_DELAY_MS, sensor.advertisingIntervalMs),
-          tick,
+        this.advertisingTimers.set(
+          sensor,
+          this.timers.timeout(Math.min(FIRST_ADVERTISEMENT_DELAY_MS, sensor.advertisingIntervalMs), tick),
         );
-      } else if (!wanted && sensor.advertisingTimer) {
-        this.timers.clear(sensor.advertisingTimer);
-        sensor.advertisingTimer = undefined;
+      } else if (!wanted && timer) {
+        this.timers.clear(timer);
+        this.advertisingTimers.delete(sensor);
       }
     }
   }

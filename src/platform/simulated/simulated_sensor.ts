@@ -29,7 +29,7 @@
  *
  * Sensors are created by `SimulatedBleCentral.addSensor`, which hosts their links.
  */
-import type { BleLinkState, CharacteristicProperties, DiscoveredService } from '../ble_central';
+import type { CharacteristicProperties, DiscoveredService } from '../ble_central';
 import { InstallationOrientation } from '../../models/installation_orientation';
 import { LiteralOrientation } from '../../models/literal_orientation';
 import { RVType } from '../../models/rv_type';
@@ -280,24 +280,10 @@ export interface SimulatedSensorHost {
   sensorChanged(sensor: SimulatedSensor): void;
   /** Closes the sensor's link from the sensor's side; the app sees it disconnect. */
   dropLink(sensor: SimulatedSensor): void;
-}
-
-/** One connection from the app, as the central keeps it. */
-export class SimulatedLink {
-  connected = false;
-  /** Cancelled by the app or reported disconnected: no further link states. */
-  closed = false;
-  readonly subscriptions = new Map<string, (value: Uint8Array) => void>();
-  timer: SimulatedTimer | undefined;
-
-  constructor(
-    readonly deviceId: string,
-    private readonly onLinkState: (state: BleLinkState) => void,
-  ) {}
-
-  report(state: BleLinkState): void {
-    if (!this.closed) this.onLinkState(state);
-  }
+  /** Whether the app, over the sensor's link, is subscribed to the characteristic `uuid`. */
+  isSubscribed(sensor: SimulatedSensor, uuid: string): boolean;
+  /** Hands a notification of `uuid` to the app's subscription; false when there is none. */
+  notify(sensor: SimulatedSensor, uuid: string, value: Uint8Array): boolean;
 }
 
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
@@ -338,10 +324,7 @@ export class SimulatedSensor {
   }[] = [];
 
   // Link-side state, all reset when the link closes.
-  /** @internal the central's link to this sensor while connected */
-  link: SimulatedLink | undefined;
-  /** @internal the central's advertising timer for this sensor */
-  advertisingTimer: SimulatedTimer | undefined;
+  private connected = false;
   private authenticated = false;
   private heartbeatTimer: SimulatedTimer | undefined;
   private streamTimer: SimulatedTimer | undefined;
@@ -419,7 +402,7 @@ export class SimulatedSensor {
     return this._firmwareRevision;
   }
   get isConnected(): boolean {
-    return this.link !== undefined;
+    return this.connected;
   }
   get isAuthenticated(): boolean {
     return this.authenticated;
@@ -430,7 +413,7 @@ export class SimulatedSensor {
   }
   /** Advertisements go out now (when someone scans): powered, advertising and not connected. */
   get isAdvertisingNow(): boolean {
-    return this._powered && this._advertising && this.link === undefined;
+    return this._powered && this._advertising && !this.connected;
   }
   /** What the app wrote, in order: the latest 1000 writes (a copy). */
   get writes(): readonly SimulatedWrite[] {
@@ -533,7 +516,7 @@ export class SimulatedSensor {
 
   /** Closes the link from the sensor's side, as when the RV drives out of range. */
   dropLink(): void {
-    if (this.link) this.host.dropLink(this);
+    if (this.connected) this.host.dropLink(this);
   }
 
   /** The next matching GATT operation drops the link instead of being answered. */
@@ -674,14 +657,14 @@ export class SimulatedSensor {
   }
 
   /** @internal the link is up */
-  linkOpened(link: SimulatedLink): void {
-    this.link = link;
+  linkOpened(): void {
+    this.connected = true;
     this.authenticated = false;
   }
 
   /** @internal the link is gone, for whatever reason */
   linkClosed(): void {
-    this.link = undefined;
+    this.connected = false;
     this.authenticated = false;
     this.host.timers.clear(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
@@ -812,14 +795,11 @@ export class SimulatedSensor {
   }
 
   private notify(name: TrueStanceCharacteristicName, value: Uint8Array): boolean {
-    const handler = this.link?.subscriptions.get(TrueStanceCharacteristic[name]);
-    if (!handler) return false;
-    handler(value.slice());
-    return true;
+    return this.host.notify(this, TrueStanceCharacteristic[name], value.slice());
   }
 
   private isSubscribed(name: TrueStanceCharacteristicName): boolean {
-    return this.link?.subscriptions.has(TrueStanceCharacteristic[name]) ?? false;
+    return this.host.isSubscribed(this, TrueStanceCharacteristic[name]);
   }
 
   private updateStream(): void {

@@ -2,7 +2,7 @@
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
+import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/runtime_permissions';
 import type { Platform } from '../../platform/platform';
 import { ServiceContainer } from '../../service_container';
 import { AppNavigation, useOverlays } from '../navigation/navigator';

@@ -3,10 +3,15 @@
  * what the browser tests reach as `window.veyraSimulator`. Development and test builds only.
  */
 import { Device } from '../../models/device';
-import type { BrowserSimulator } from '../../platform/create_platform';
-import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
+import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
+import { CLOSE_SENSOR_RSSI_THRESHOLD } from '../../models/true_stance_protocol';
+import {
+  PLATFORM_PERMISSIONS,
+  type PlatformPermission,
+  type PlatformPermissionStatus,
+} from '../../platform/runtime_permissions';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
-import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
+import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_runtime_permissions';
 import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
@@ -14,14 +19,6 @@ import { DeviceService } from '../../services/device_service';
 /** Signal strength of a sensor right next to the phone, and of one across the campground. */
 export const NEAR_RSSI = -55;
 export const FAR_RSSI = -85;
-/** At or above this a sensor counts as close (the app's own threshold). */
-const CLOSE_THRESHOLD = -69;
-
-export const SIMULATED_PERMISSIONS: readonly PlatformPermission[] = [
-  'location',
-  'bluetoothScan',
-  'bluetoothConnect',
-];
 
 export interface SimulatedSensorView {
   id: string;
@@ -99,7 +96,7 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     id: sensor.id,
     setUp: sensor.setUp,
     pairing: sensor.pairing,
-    near: sensor.rssi >= CLOSE_THRESHOLD,
+    near: sensor.rssi >= CLOSE_SENSOR_RSSI_THRESHOLD,
     rssi: sensor.rssi,
     connected: sensor.isConnected,
     streaming: sensor.isStreaming,
@@ -171,7 +168,7 @@ export function createSimulatorApi(
     },
     permissions: () => {
       const table = {} as Record<PlatformPermission, SimulatedPermissionView>;
-      for (const permission of SIMULATED_PERMISSIONS) {
+      for (const permission of PLATFORM_PERMISSIONS) {
         table[permission] = {
           status: permissions.currentStatus(permission),
           answer: permissions.answer(permission),

@@ -5,16 +5,19 @@
  */
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { BrowserSimulator } from '../../platform/create_platform';
-import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permission_service';
-import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_permission_service';
-import type { ServiceContainer } from '../../service_container';
+import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
 import {
-  createSimulatorApi,
-  SIMULATED_PERMISSIONS,
-  type SimulatedSensorView,
-  type VeyraSimulatorApi,
-} from './simulator_api';
+  PLATFORM_PERMISSION_STATUSES,
+  PLATFORM_PERMISSIONS,
+  type PlatformPermission,
+  type PlatformPermissionStatus,
+} from '../../platform/runtime_permissions';
+import {
+  SIMULATED_PERMISSION_ANSWERS,
+  type SimulatedPermissionAnswer,
+} from '../../platform/simulated/simulated_runtime_permissions';
+import type { ServiceContainer } from '../../service_container';
+import { createSimulatorApi, type SimulatedSensorView, type VeyraSimulatorApi } from './simulator_api';
 import './simulator.css';
 
 declare global {
@@ -28,13 +31,6 @@ const PERMISSION_NAMES: Record<PlatformPermission, string> = {
   bluetoothScan: 'Bluetooth scan',
   bluetoothConnect: 'Bluetooth connect',
 };
-const STATUSES: readonly PlatformPermissionStatus[] = [
-  'denied',
-  'granted',
-  'permanentlyDenied',
-  'restricted',
-];
-const ANSWERS: readonly SimulatedPermissionAnswer[] = ['granted', 'denied', 'permanentlyDenied'];
 const SDK_LEVELS = [29, 30, 31, 33, 34, 35];
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
@@ -304,7 +300,7 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
               </tr>
             </thead>
             <tbody>
-              {SIMULATED_PERMISSIONS.map((permission) => (
+              {PLATFORM_PERMISSIONS.map((permission) => (
                 <tr key={permission}>
                   <td>{PERMISSION_NAMES[permission]}</td>
                   <td>
@@ -315,7 +311,7 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
                         api.setPermissionStatus(permission, event.target.value as PlatformPermissionStatus);
                       }}
                     >
-                      {STATUSES.map((status) => (
+                      {PLATFORM_PERMISSION_STATUSES.map((status) => (
                         <option key={status}>{status}</option>
                       ))}
                     </select>
@@ -328,7 +324,7 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
                         api.setPermissionAnswer(permission, event.target.value as SimulatedPermissionAnswer);
                       }}
                     >
-                      {ANSWERS.map((answer) => (
+                      {SIMULATED_PERMISSION_ANSWERS.map((answer) => (
                         <option key={answer}>{answer}</option>
                       ))}
                     </select>

@@ -1,10 +1,11 @@
 /**
- * A second process for the lock tests: opens the box "shared" in the directory given as its first
- * argument and reports "opened" or "refused: <error>". With "hold" it keeps the box open until its
- * standard input ends, then closes it; with "crash" it exits without closing.
+ * The child process of the lock tests (started by node_file_system.test.ts): opens the box
+ * "shared" in the directory given as its first argument and reports "opened" or "refused:
+ * <error>". With "hold" it keeps the box open until its standard input ends, then closes it; with
+ * "crash" it exits without closing.
  */
-import { BoxStore } from '../../../storage/box_store';
-import { NodeFileSystem } from '../node_file_system';
+import { BoxStore } from '../storage/box_store';
+import { NodeFileSystem } from '../platform/node/node_file_system';
 
 const [directory, mode] = process.argv.slice(2);
 const store = new BoxStore(new NodeFileSystem());

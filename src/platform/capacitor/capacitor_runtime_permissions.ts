@@ -7,7 +7,7 @@
 import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PermissionService, PlatformPermission, PlatformPermissionStatus } from '../permission_service';
+import type { RuntimePermissions, PlatformPermission, PlatformPermissionStatus } from '../runtime_permissions';
 
 /** The inherited permission API of a Capacitor plugin, keyed by the plugin's aliases. */
 export interface CapacitorPermissionPlugin {
@@ -52,7 +52,7 @@ function combinedStatus(
   return 'denied';
 }
 
-export class CapacitorPermissionService implements PermissionService {
+export class CapacitorRuntimePermissions implements RuntimePermissions {
   private readonly plugin: CapacitorPermissionPlugin;
   private readonly settings: AndroidSettingsOpener;
 

@@ -5,19 +5,23 @@
  * ('permanentlyDenied'). The state is kept in the given storage (localStorage in the browser), so
  * answers and grants survive a reload.
  */
-import type { PermissionService, PlatformPermission, PlatformPermissionStatus } from '../permission_service';
+import {
+  PLATFORM_PERMISSION_STATUSES,
+  PLATFORM_PERMISSIONS,
+  type PlatformPermission,
+  type PlatformPermissionStatus,
+  type RuntimePermissions,
+} from '../runtime_permissions';
 
 /** How the simulated user answers the next permission dialogs. */
 export type SimulatedPermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
-const PERMISSIONS: readonly PlatformPermission[] = ['location', 'bluetoothScan', 'bluetoothConnect'];
-const STATUSES: readonly PlatformPermissionStatus[] = [
+/** The answers the simulated user can give, in the order the simulator panel offers them. */
+export const SIMULATED_PERMISSION_ANSWERS: readonly SimulatedPermissionAnswer[] = [
   'granted',
   'denied',
   'permanentlyDenied',
-  'restricted',
 ];
-const ANSWERS: readonly SimulatedPermissionAnswer[] = ['granted', 'denied', 'permanentlyDenied'];
 
 /** Refusals after which the platform stops asking. */
 const REFUSALS_UNTIL_PERMANENT = 2;
@@ -33,8 +37,11 @@ interface PermissionEntry {
 type PermissionTable = Record<PlatformPermission, PermissionEntry>;
 
 function freshTable(): PermissionTable {
-  const entry = (): PermissionEntry => ({ status: 'denied', answer: 'granted', refusals: 0 });
-  return { location: entry(), bluetoothScan: entry(), bluetoothConnect: entry() };
+  const table = {} as PermissionTable;
+  for (const permission of PLATFORM_PERMISSIONS) {
+    table[permission] = { status: 'denied', answer: 'granted', refusals: 0 };
+  }
+  return table;
 }
 
 function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
@@ -53,12 +60,12 @@ function loadTable(storage: Storage | null): PermissionTable {
     return table;
   }
   if (typeof stored !== 'object' || stored === null) return table;
-  for (const permission of PERMISSIONS) {
+  for (const permission of PLATFORM_PERMISSIONS) {
     const entry = (stored as Record<string, unknown>)[permission];
     if (typeof entry !== 'object' || entry === null) continue;
     const { status, answer, refusals } = entry as Record<string, unknown>;
-    if (isOneOf(STATUSES, status)) table[permission].status = status;
-    if (isOneOf(ANSWERS, answer)) table[permission].answer = answer;
+    if (isOneOf(PLATFORM_PERMISSION_STATUSES, status)) table[permission].status = status;
+    if (isOneOf(SIMULATED_PERMISSION_ANSWERS, answer)) table[permission].answer = answer;
     if (typeof refusals === 'number' && Number.isInteger(refusals) && refusals >= 0) {
       table[permission].refusals = refusals;
     }
@@ -66,7 +73,7 @@ function loadTable(storage: Storage | null): PermissionTable {
   return table;
 }
 
-export class SimulatedPermissionService implements PermissionService {
+export class SimulatedRuntimePermissions implements RuntimePermissions {
   private readonly storage: Storage | null;
   private readonly table: PermissionTable;
   private readonly listeners = new Set<() => void>();
@@ -78,7 +85,7 @@ export class SimulatedPermissionService implements PermissionService {
     this.table = loadTable(storage);
   }
 
-  // ---- PermissionService ----
+  // ---- RuntimePermissions ----
 
   status(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     return Promise.resolve(this.table[permission].status);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   SIMULATED_PERMISSIONS_STORAGE_KEY,
-  SimulatedPermissionService,
-} from './simulated_permission_service';
+  SimulatedRuntimePermissions,
+} from './simulated_runtime_permissions';
 
 /** The part of localStorage the simulator uses. */
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
@@ -19,9 +19,9 @@ function storage(): MemoryStorage & Storage {
   return new MemoryStorage() as MemoryStorage & Storage;
 }
 
-describe('SimulatedPermissionService', () => {
+describe('SimulatedRuntimePermissions', () => {
   it('starts not asked, grants by default, and stops asking after two refusals', async () => {
-    const permissions = new SimulatedPermissionService();
+    const permissions = new SimulatedRuntimePermissions();
     expect(await permissions.status('location')).toBe('denied');
     expect(await permissions.request('location')).toBe('granted');
 
@@ -37,7 +37,7 @@ describe('SimulatedPermissionService', () => {
 
   it('keeps statuses, answers and refusals across a reload, and ignores a damaged record', async () => {
     const store = storage();
-    const first = new SimulatedPermissionService(store);
+    const first = new SimulatedRuntimePermissions(store);
     let changes = 0;
     first.onChange(() => changes++);
     await first.request('location');
@@ -45,15 +45,15 @@ describe('SimulatedPermissionService', () => {
     await first.request('bluetoothConnect');
     expect(changes).toBe(3);
 
-    const reloaded = new SimulatedPermissionService(store);
+    const reloaded = new SimulatedRuntimePermissions(store);
     expect(reloaded.currentStatus('location')).toBe('granted');
     expect(reloaded.answer('bluetoothConnect')).toBe('denied');
     expect(await reloaded.request('bluetoothConnect')).toBe('permanentlyDenied');
 
     store.setItem(SIMULATED_PERMISSIONS_STORAGE_KEY, '{"location":{"status":"maybe","refusals":-1}');
-    expect(new SimulatedPermissionService(store).currentStatus('location')).toBe('denied');
+    expect(new SimulatedRuntimePermissions(store).currentStatus('location')).toBe('denied');
     store.setItem(SIMULATED_PERMISSIONS_STORAGE_KEY, '{"location":{"status":"maybe","answer":"denied"}}');
-    const partial = new SimulatedPermissionService(store);
+    const partial = new SimulatedRuntimePermissions(store);
     expect([partial.currentStatus('location'), partial.answer('location')]).toEqual(['denied', 'denied']);
   });
 });

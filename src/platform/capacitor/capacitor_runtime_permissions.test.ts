@@ -1,8 +1,8 @@
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
-import type { PlatformPermission } from '../permission_service';
-import { CapacitorPermissionService, type CapacitorPermissionPlugin } from './capacitor_permission_service';
+import type { PlatformPermission } from '../runtime_permissions';
+import { CapacitorRuntimePermissions, type CapacitorPermissionPlugin } from './capacitor_runtime_permissions';
 
 type States = Partial<Record<string, CapacitorPermissionState>>;
 
@@ -25,7 +25,7 @@ class FakePlugin implements CapacitorPermissionPlugin {
 
 const noSettings = { openAndroid: () => Promise.resolve() };
 
-describe('CapacitorPermissionService', () => {
+describe('CapacitorRuntimePermissions', () => {
   it.each<[PlatformPermission, States, string]>([
     ['bluetoothScan', { BLUETOOTH_SCAN: 'granted' }, 'granted'],
     ['bluetoothScan', { BLUETOOTH_SCAN: 'prompt' }, 'denied'],
@@ -37,13 +37,13 @@ describe('CapacitorPermissionService', () => {
     ['location', { ACCESS_FINE_LOCATION: 'prompt', ACCESS_COARSE_LOCATION: 'granted' }, 'denied'],
     ['location', { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'granted' }, 'permanentlyDenied'],
   ])('reads %s from %j as %s', async (permission, states, expected) => {
-    const service = new CapacitorPermissionService(new FakePlugin(states), noSettings);
+    const service = new CapacitorRuntimePermissions(new FakePlugin(states), noSettings);
     expect(await service.status(permission)).toBe(expected);
   });
 
   it('requests exactly the aliases of one permission and maps the answer', async () => {
     const plugin = new FakePlugin({}, 'prompt-with-rationale');
-    const service = new CapacitorPermissionService(plugin, noSettings);
+    const service = new CapacitorRuntimePermissions(plugin, noSettings);
     expect(await service.request('location')).toBe('denied');
     expect(await service.request('bluetoothConnect')).toBe('denied');
     expect(plugin.requested).toEqual([
@@ -54,7 +54,7 @@ describe('CapacitorPermissionService', () => {
 
   it("opens the app's details page in the system settings", async () => {
     const opened: unknown[] = [];
-    const service = new CapacitorPermissionService(new FakePlugin({}), {
+    const service = new CapacitorRuntimePermissions(new FakePlugin({}), {
       openAndroid: (options) => {
         opened.push(options.option);
         return Promise.resolve();

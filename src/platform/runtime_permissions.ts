@@ -1,0 +1,21 @@
+/** The run-time permissions that Bluetooth LE needs (which of them depends on the SDK level). */
+export const PLATFORM_PERMISSIONS = ['location', 'bluetoothScan', 'bluetoothConnect'] as const;
+
+export type PlatformPermission = (typeof PLATFORM_PERMISSIONS)[number];
+
+/**
+ * A permission's status as the platform reports it. `denied` covers "not asked yet" and "refused
+ * once" (the platform will ask again); `permanentlyDenied` means it will not ask again.
+ */
+export const PLATFORM_PERMISSION_STATUSES = ['denied', 'granted', 'permanentlyDenied', 'restricted'] as const;
+
+export type PlatformPermissionStatus = (typeof PLATFORM_PERMISSION_STATUSES)[number];
+
+/** The phone's run-time permission dialogs and their answers. */
+export interface RuntimePermissions {
+  status(permission: PlatformPermission): Promise<PlatformPermissionStatus>;
+  /** Shows the platform's permission dialog (or answers at once) and returns the new status. */
+  request(permission: PlatformPermission): Promise<PlatformPermissionStatus>;
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,162 @@
+/** The simulated phone behind the browser build: its parts, what it keeps across reloads, its first start. */
+import { logger } from '../../logger';
+import type { PlatformPermission } from '../runtime_permissions';
+import { SimulatedBleCentral, type SimulatedCentralSnapshot } from './simulated_ble_central';
+import { SimulatedBluetoothChannel } from './simulated_bluetooth_channel';
+import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated_device_info';
+import { SimulatedRuntimePermissions } from './simulated_runtime_permissions';
+import type { SimulatedSensorOptions } from './simulated_sensor';
+import { SimulatedTorch } from './simulated_torch';
+
+export const SIMULATOR_STORAGE_KEY = 'veyra.simulator.central';
+export const SIMULATOR_UNAUTHORIZED_KEY = 'veyra.simulator.unauthorized';
+
+/** The sensor a first start of the simulator has: not set up, in pairing mode, next to the phone. */
+export const FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
+  id: '5e75a001',
+  setUp: false,
+  pairing: true,
+  rssi: -55,
+});
+
+/** The permissions Bluetooth LE needs at an SDK level. */
+export function requiredPermissions(sdkLevel: number): readonly PlatformPermission[] {
+  return sdkLevel >= 31 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The simulated phone of the browser build, with the glue a real phone has built in: Bluetooth
+ * reads as unauthorized until the permissions that the SDK level requires are granted (or while
+ * the simulator is told to pretend so), and the simulated sensors are kept in localStorage so
+ * that they, and what the app paired, survive a reload.
+ */
+export class BrowserSimulator {
+  readonly central = new SimulatedBleCentral({ noiseCounts: 8, adapter: { authorized: false } });
+  readonly permissions: SimulatedRuntimePermissions;
+  readonly deviceInfo: SimulatedDeviceInfo;
+  readonly torch = new SimulatedTorch();
+  readonly bluetoothChannel: SimulatedBluetoothChannel;
+  /** The SDK level of this run; a change in the panel applies from the next start. */
+  readonly sdkLevelAtStart: number;
+  private forcedUnauthorized: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly storage: Storage | null = browserStorage()) {
+    this.permissions = new SimulatedRuntimePermissions(storage);
+    this.deviceInfo = new SimulatedDeviceInfo(storage);
+    this.bluetoothChannel = new SimulatedBluetoothChannel(this.central);
+    this.sdkLevelAtStart = this.deviceInfo.sdkLevel;
+    this.forcedUnauthorized = this.read(SIMULATOR_UNAUTHORIZED_KEY) === 'true';
+
+    if (!this.restoreSensors()) this.central.addSensor({ ...FIRST_START_SENSOR });
+    this.applyAuthorization();
+
+    this.central.onChange(() => {
+      this.saveSensors();
+      this.emitChange();
+    });
+    this.permissions.onChange(() => {
+      this.applyAuthorization();
+      this.emitChange();
+    });
+    this.deviceInfo.onChange(() => {
+      this.emitChange();
+    });
+  }
+
+  /** Whether the permissions this run's SDK level requires are all granted. */
+  get requiredPermissionsGranted(): boolean {
+    return requiredPermissions(this.sdkLevelAtStart).every(
+      (permission) => this.permissions.currentStatus(permission) === 'granted',
+    );
+  }
+
+  /** Bluetooth made unauthorized by hand, whatever the permissions. */
+  get unauthorizedOverride(): boolean {
+    return this.forcedUnauthorized;
+  }
+
+  setUnauthorizedOverride(on: boolean): void {
+    this.forcedUnauthorized = on;
+    this.write(SIMULATOR_UNAUTHORIZED_KEY, on ? 'true' : null);
+    this.applyAuthorization();
+    this.emitChange();
+  }
+
+  /** Back to a first start: one sensor in pairing mode next to the phone, nothing granted. */
+  resetToFirstStart(): void {
+    this.forcedUnauthorized = false;
+    this.write(SIMULATOR_UNAUTHORIZED_KEY, null);
+    this.permissions.reset();
+    this.deviceInfo.setSdkLevel(DEFAULT_SIMULATED_SDK_LEVEL);
+    this.central.restore({
+      adapter: { supported: true, poweredOn: true, authorized: false, locationServicesEnabled: true },
+      sensors: [],
+    });
+    this.central.addSensor({ ...FIRST_START_SENSOR });
+    this.applyAuthorization();
+  }
+
+  /** Calls `listener` after any change the panel shows; returns the function that stops it. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private applyAuthorization(): void {
+    const authorized = this.requiredPermissionsGranted && !this.forcedUnauthorized;
+    if (this.central.adapterState.authorized !== authorized) this.central.setAdapterState({ authorized });
+  }
+
+  private restoreSensors(): boolean {
+    const text = this.read(SIMULATOR_STORAGE_KEY);
+    if (text === null) return false;
+    try {
+      this.central.restore(JSON.parse(text) as SimulatedCentralSnapshot);
+      return true;
+    } catch (error) {
+      // A damaged record must not stop the app: start the simulator afresh.
+      logger.warning('Simulator state not restored: ', error);
+      this.central.restore({
+        adapter: { supported: true, poweredOn: true, authorized: false, locationServicesEnabled: true },
+        sensors: [],
+      });
+      return false;
+    }
+  }
+
+  private saveSensors(): void {
+    this.write(SIMULATOR_STORAGE_KEY, JSON.stringify(this.central.snapshot()));
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private write(key: string, value: string | null): void {
+    try {
+      if (value === null) this.storage?.removeItem(key);
+      else this.storage?.setItem(key, value);
+    } catch {
+      // Storage full or unavailable: the simulation goes on in memory.
+    }
+  }
+
+  private emitChange(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

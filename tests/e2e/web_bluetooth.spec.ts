@@ -1,0 +1,82 @@
+/**
+ * A real sensor from the browser: the app on this device's Bluetooth (Web Bluetooth), over
+ * Chromium's emulated adapter with a simulated sensor behind it (see web_bluetooth_support.ts).
+ */
+import { selectTab, sheets } from './support';
+import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
+
+test('the browser lists no sensor until one is chosen; a cancelled chooser changes nothing and says so', async ({
+  page,
+  emulation,
+}) => {
+  await emulation.addSensor();
+  await openWebBluetoothApp(page);
+  // The chooser is the permission: no permissions sheet, and no sensor offered by itself.
+  await page.waitForTimeout(2500);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  emulation.answerChooser('cancel');
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No sensor was chosen. Nothing has changed.' }),
+  ).toBeVisible();
+  expect(emulation.choosersOpened).toBe(1);
+  await page.waitForTimeout(2500);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a sensor chosen through "Find a sensor" is offered by its advertisements', async ({
+  page,
+  emulation,
+}) => {
+  await emulation.addSensor();
+  await openWebBluetoothApp(page);
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(emulation.choosersOpened).toBe(1);
+  // Back on the home page the sensor, close and in pairing mode, is offered.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const sheet = sheets(page);
+  await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.getByText('5e75b001')).toBeVisible();
+});
+
+test('Bluetooth switched off shows the badge, and it goes when Bluetooth is back', async ({
+  page,
+  emulation,
+}) => {
+  await openWebBluetoothApp(page);
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0);
+  await emulation.setAdapter('absent');
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toBeVisible({ timeout: 5000 });
+  await emulation.setAdapter('powered-on');
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the settings switch between this device’s Bluetooth and the simulated sensors from the next start', async ({
+  page,
+  emulation,
+}) => {
+  await openWebBluetoothApp(page);
+  await selectTab(page, 'Settings');
+  const row = page.locator('ion-item', { hasText: 'Sensor connection' });
+  await expect(row).toContainText("This device's Bluetooth");
+  await row.click();
+  const dialog = page.getByTestId('sensor-connection-dialog');
+  await dialog.getByText('Simulated sensors').click();
+  await expect(row).toContainText('Simulated sensors, from the next start');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  expect(await page.evaluate(() => window.veyraSimulator)).toBeUndefined();
+
+  await page.reload();
+  await page.waitForFunction(() => window.veyraSimulator !== undefined);
+  // The simulated phone asks for its permissions first, as on a first start.
+  await expect(sheets(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await selectTab(page, 'Settings');
+  await expect(page.locator('ion-item', { hasText: 'Sensor connection' })).toContainText('Simulated sensors');
+  expect(emulation.choosersOpened).toBe(0);
+});

@@ -32,6 +32,7 @@ import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { usePlatform } from '../../platform_context';
 import { useWatchedService } from '../../service_context';
+import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
 
 /**
@@ -195,6 +196,7 @@ export function SettingsPage() {
                 showUnitSettingsDialog(overlays);
               }}
             />
+            <SensorConnectionRow />
           </IonList>
           <h2 className="veyra-label-large settings-heading">Information</h2>
           <IonList lines="none" className="settings-list">

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splitIonicReact } from './tools/build/split_ionic_react.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splitIonicReact()],
   // Relative asset URLs so dist/ works from the WebView's origin as well as from `vite preview`.
   base: './',
   define: {
@@ -19,6 +20,17 @@ export default defineConfig({
     // dist/ is copied verbatim into the Android app; keep maps out unless asked for.
     sourcemap: process.env.SOURCEMAP === '1',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect-free modules, so every component would be
+        // bundled whether used or not. Their modules only define things; a component is
+        // registered when its React wrapper is first rendered. Style sheets keep their effect.
+        moduleSideEffects: [
+          { test: /\.css$/, sideEffects: true },
+          { test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   server: { port: 5173, host: '127.0.0.1' },

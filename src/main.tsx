@@ -20,8 +20,7 @@ import { useObservable } from './observable';
 import type { Platform } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
 import { AppNavigation } from './ui/navigation/navigator';
-import { NavPage } from './ui/pages/nav_page';
-import { OnboardingPage } from './ui/pages/onboarding_page';
+import { NavScreen, OnboardingScreen } from './ui/navigation/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
@@ -70,6 +69,11 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** The first screen: the shell once onboarding is complete, else the onboarding screen. */
+function firstScreen(onboardingComplete: boolean) {
+  return onboardingComplete ? NavScreen : OnboardingScreen;
+}
+
 /** The root view: owns one `VeyraState` for the life of the page. */
 export function Veyra({ state, platform }: { state: VeyraState; platform: Platform }) {
   useObservable(state);
@@ -82,7 +86,7 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 
   let body;
   if (state.isInitialized) {
-    body = <AppNavigation root={state.authService.onboardingComplete ? NavPage : OnboardingPage} />;
+    body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} />;
   } else if (state.initFailure) {
     body = (
       <StartupFailure
@@ -108,7 +112,10 @@ const container = document.getElementById('root');
 if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
-  const state = new VeyraState(platform, decodeImage);
+  // The first screen's code is fetched while the later start-up steps run.
+  const state = new VeyraState(platform, decodeImage, (onboardingComplete) => {
+    startWithoutWaiting(firstScreen(onboardingComplete).preload());
+  });
   // Like the root's state on creation, before its first view is built: system bars, portrait,
   // the lifecycle observer, and the start-up sequence, which need not wait for the first paint.
   state.mount();

@@ -50,6 +50,12 @@ export const PRECACHE_ASSETS: readonly string[] = [
 /** Decodes one picture into the image cache; settles when it is decoded (or has failed). */
 export type ImageDecoder = (path: string) => Promise<void>;
 
+/**
+ * Told which first screen will follow as soon as the onboarding flag is loaded, so that the root
+ * can fetch that screen's code while the rest of the start-up runs.
+ */
+export type FirstScreenPreparer = (onboardingComplete: boolean) => void;
+
 interface StartupStep {
   name: string;
   run: () => Promise<void>;
@@ -79,6 +85,7 @@ export class VeyraState extends ObservableObject {
   constructor(
     private readonly platform: Platform,
     private readonly decodeImage: ImageDecoder,
+    private readonly prepareFirstScreen: FirstScreenPreparer = () => undefined,
   ) {
     super();
     const boxStore = new BoxStore(platform.fileSystem);
@@ -95,7 +102,7 @@ export class VeyraState extends ObservableObject {
     );
     this.deviceService = new DeviceService(
       platform.bleCentral,
-      new DeviceRepository(boxStore, platform.storageDirectory),
+      new DeviceRepository(boxStore, platform.storageDirectory, platform.bleCentral),
     );
     this.appStateService = new AppStateService();
     this.container = new ServiceContainer([
@@ -106,7 +113,13 @@ export class VeyraState extends ObservableObject {
       this.appStateService,
     ]);
     this.steps = [
-      { name: 'AuthService', run: () => this.authService.init() },
+      {
+        name: 'AuthService',
+        run: async () => {
+          await this.authService.init();
+          this.prepareFirstScreen(this.authService.onboardingComplete);
+        },
+      },
       { name: 'SettingsService', run: () => this.settingsService.init() },
       { name: 'DeviceService', run: () => this.deviceService.init(this.appStateService) },
       { name: 'PermissionsService', run: () => this.permissionsService.init() },

@@ -2,7 +2,7 @@ import { ObservableObject } from '../observable';
 import { roundToNearestIncrement } from '../utils';
 import { LiteralOrientation } from './literal_orientation';
 import { isMotorhome } from './rv_type';
-import { readInt16BE } from './true_stance_commands';
+import { readInt16BE } from './true_stance_protocol';
 import type { TrueStanceConfig } from './true_stance_config';
 import type { TrueStanceDeviceSettings } from './true_stance_device_settings';
 

@@ -210,6 +210,7 @@ describe('Device connection', () => {
         ['name', 'n'],
         ['type', 'trueStance'],
       ]),
+      central,
     );
     await expect(stored.connect()).rejects.toThrow('Device not found');
 
@@ -247,6 +248,21 @@ describe('Device connection', () => {
     startWithoutWaiting(device.disconnect());
     await vi.advanceTimersByTimeAsync(3000);
     expectFullyDisconnected(device, sensor);
+  });
+
+  it('a step of an earlier connection that fails late leaves the next connection alone', async () => {
+    // Every answer takes 700 ms: the first connection's service discovery is still waiting when
+    // the next connection begins, and then fails for want of a link.
+    const slow = new SimulatedBleCentral({ latencyMs: 700 });
+    const sensor = slow.addSensor({ id: '0a1b2c3d', setUp: true });
+    const device = deviceForSensor(slow, sensor);
+    startWithoutWaiting(device.connect());
+    await vi.advanceTimersByTimeAsync(1250);
+    expect(sensor.isConnected).toBe(true);
+    startWithoutWaiting(device.disconnect().then(() => device.connect()));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+    slow.dispose();
   });
 
   it('a link dropped by the sensor while connected ends disconnected', async () => {

@@ -7,7 +7,6 @@ import {
   type CharacteristicProperties,
   type DiscoveredService,
   type ScanResult,
-  type Subscription,
 } from '../platform/ble_central';
 import { productSettings } from '../product_settings';
 import { delay } from '../utils';
@@ -15,6 +14,7 @@ import { AccelData } from './accel_data';
 import { VeyraConnectionState, veyraConnectionStateText } from './app_states';
 import { DeviceType, deviceTypeFromName, deviceTypeName } from './device_type';
 import type { InstallationOrientation } from './installation_orientation';
+import { LinkClosedError, LinkSession, type StreamKind } from './link_session';
 import type { RVType } from './rv_type';
 import {
   accelerometerHeartbeatCommand,
@@ -30,7 +30,14 @@ import {
 } from './true_stance_commands';
 import { TrueStanceConfig } from './true_stance_config';
 import { TrueStanceDeviceSettings } from './true_stance_device_settings';
-import { TrueStanceCharacteristic, type TrueStanceCharacteristicName } from './true_stance_protocol';
+import {
+  decodeBatteryLevel,
+  decodeTemperature,
+  smoothTemperature,
+  temperatureDegrees,
+  TrueStanceCharacteristic,
+  type TrueStanceCharacteristicName,
+} from './true_stance_protocol';
 
 /** The stored record of a paired sensor: three texts, keys in this order. */
 export interface DeviceRecord {
@@ -45,24 +52,13 @@ interface CharacteristicHandle {
   properties: CharacteristicProperties;
 }
 
-type StreamKind = 'accelerometer' | 'config' | 'deviceSettings' | 'battery' | 'temperature';
-
 /** Wait before a connection is requested. */
 const CONNECT_WAIT_MS = 510;
-/** Wait between authentication attempts and before a disconnection closes the link. */
+/** Wait between authentication attempts, and of a disconnection without a connection. */
 const SHORT_WAIT_MS = 100;
 /** Wait between subscribing to a record and reading it. */
 const RECORD_READ_WAIT_MS = 200;
 const AUTHENTICATION_ATTEMPTS = 3;
-/** A temperature value the sensor sends when it has no reading. */
-const NO_TEMPERATURE = 32767;
-
-/** The link this work belonged to was closed or replaced; the work stops quietly. */
-class LinkClosedError extends Error {
-  constructor() {
-    super('Link closed');
-  }
-}
 
 /**
  * One trueStance sensor as the app knows it: identity, name and set-up flag, and (while connected)
@@ -70,10 +66,11 @@ class LinkClosedError extends Error {
  * streams that keep its records, battery, temperature and accelerometer data current, and the
  * commands that change its configuration.
  *
- * `connectionState` reads `connected` only once the sensor has accepted the access token. Every
- * connection attempt and every disconnection starts a new link generation: work of an older
- * generation (a discovery sequence still running, a late link report) stops without touching the
- * present state, so a disconnection can never be undone by a step that was already under way.
+ * `connectionState` reads `connected` only once the sensor has accepted the access token. Each
+ * connection is one `LinkSession`, made by `connect()` and closed as a whole by `disconnect()`:
+ * the work of a closed session (a discovery sequence still running, a late link report) stops
+ * without touching the present state, so a disconnection can never be undone by a step that was
+ * already under way.
  */
 export class Device extends ObservableObject {
   readonly id: string;
@@ -94,11 +91,11 @@ export class Device extends ObservableObject {
   private _temperatureF: number | undefined;
   private _fwRevision: string | undefined;
 
-  private bleCentral: BleCentral | undefined;
+  private readonly bleCentral: BleCentral;
+  /** Found by the latest service discovery; kept across disconnections. */
   private readonly handles: Partial<Record<TrueStanceCharacteristicName, CharacteristicHandle>> = {};
-  private linkSubscription: Subscription | undefined;
-  private readonly streams = new Map<StreamKind, Subscription>();
-  private linkGeneration = 0;
+  /** The present connection, from `connect()` until its disconnection has finished. */
+  private session: LinkSession | undefined;
 
   constructor(options: {
     id: string;
@@ -106,7 +103,8 @@ export class Device extends ObservableObject {
     type?: DeviceType;
     isSetup?: boolean;
     bleDevice?: ScanResult;
-    bleCentral?: BleCentral;
+    /** The Bluetooth central the device connects through. */
+    bleCentral: BleCentral;
   }) {
     super();
     this.id = options.id;
@@ -115,11 +113,6 @@ export class Device extends ObservableObject {
     this._isSetup = options.isSetup ?? true;
     this.bleDevice = options.bleDevice;
     this.bleCentral = options.bleCentral;
-  }
-
-  /** Gives a device (one built from a stored record) the Bluetooth central it connects through. */
-  attachBleCentral(bleCentral: BleCentral): void {
-    this.bleCentral = bleCentral;
   }
 
   get name(): string {
@@ -167,7 +160,7 @@ export class Device extends ObservableObject {
 
   /** The link and notification subscriptions held now (none once disconnected). */
   get openSubscriptionCount(): number {
-    return this.streams.size + (this.linkSubscription ? 1 : 0);
+    return this.session?.subscriptionCount ?? 0;
   }
 
   setName(name: string): void {
@@ -193,20 +186,17 @@ export class Device extends ObservableObject {
       logger.debug('Connect ignored, the device is not disconnected: ', this.id);
       return;
     }
-    const central = this.requireCentral();
-    const generation = ++this.linkGeneration;
-    const previousLink = this.linkSubscription;
-    this.linkSubscription = undefined;
+    // A disconnected device holds no session: its last one was closed before the state changed.
+    const session = new LinkSession(this.bleCentral, scanResult.deviceId);
+    this.session = session;
     this.setConnectionState(VeyraConnectionState.connecting);
-    if (previousLink) await cancelQuietly(previousLink);
     await delay(CONNECT_WAIT_MS);
-    if (generation !== this.linkGeneration) {
+    if (!session.isOpen) {
       logger.debug('Connect abandoned, the device was disconnected meanwhile: ', this.id);
       return;
     }
-    const deviceId = scanResult.deviceId;
-    this.linkSubscription = central.connect(deviceId, (state) => {
-      this.onLinkState(state, generation, deviceId);
+    session.openLink((state) => {
+      this.onLinkState(session, state);
     });
   }
 
@@ -216,22 +206,13 @@ export class Device extends ObservableObject {
    * data. `config` and `deviceSettings` stay. Safe to call in any state.
    */
   async disconnect(): Promise<void> {
-    const generation = ++this.linkGeneration;
+    const session = this.session;
     logger.info('Disconnecting from device: ', this.bleDevice?.deviceId ?? this.id);
-    for (const kind of ['config', 'accelerometer', 'battery', 'temperature', 'deviceSettings'] as const) {
-      const stream = this.streams.get(kind);
-      if (stream) {
-        this.streams.delete(kind);
-        await cancelQuietly(stream);
-      }
-    }
-    await delay(SHORT_WAIT_MS);
-    // A connect started meanwhile owns the link and the state from here on.
-    if (generation !== this.linkGeneration) return;
-    const link = this.linkSubscription;
-    this.linkSubscription = undefined;
-    if (link) await cancelQuietly(link);
-    if (generation !== this.linkGeneration) return;
+    if (session) await session.close();
+    else await delay(SHORT_WAIT_MS);
+    // A connect started meanwhile, or an earlier call for the same session, has the state.
+    if (this.session !== session) return;
+    this.session = undefined;
     this._bleConnectionState = BleLinkState.disconnected;
     this.connectionState.value = VeyraConnectionState.disconnected;
     this._batteryLevel = undefined;
@@ -243,59 +224,48 @@ export class Device extends ObservableObject {
     this.notifyListeners();
   }
 
-  private onLinkState(state: BleLinkState, generation: number, deviceId: string): void {
-    if (generation !== this.linkGeneration) return;
-    this._bleConnectionState = state;
-    logger.info('Connection state: ', state);
-    if (state === BleLinkState.connected) startWithoutWaiting(this.runDiscovery(generation, deviceId));
-    else if (state === BleLinkState.disconnected) startWithoutWaiting(this.disconnect());
+  /** Ends `session`'s connection, unless a newer one has taken its place. */
+  private endConnection(session: LinkSession): void {
+    if (this.session === session) startWithoutWaiting(this.disconnect());
   }
 
-  private async runDiscovery(generation: number, deviceId: string): Promise<void> {
+  private onLinkState(session: LinkSession, state: BleLinkState): void {
+    this._bleConnectionState = state;
+    logger.info('Connection state: ', state);
+    if (state === BleLinkState.connected) startWithoutWaiting(this.runDiscovery(session));
+    else if (state === BleLinkState.disconnected) this.endConnection(session);
+  }
+
+  private async runDiscovery(session: LinkSession): Promise<void> {
+    const deviceId = session.deviceId;
     logger.info('Link up, discovering services: ', deviceId);
-    const central = this.requireCentral();
     try {
-      const services = await central.discoverServices(deviceId);
-      this.ensureCurrent(generation);
+      const services = await session.central.discoverServices(deviceId);
+      session.ensureOpen();
       this.takeHandles(deviceId, services);
-      await this.authenticate(central, generation, deviceId);
-      this.ensureCurrent(generation);
-      await this.readFirmwareRevision(central, generation);
-      await this.subscribeStream(
-        central,
-        generation,
-        'accelerometer',
-        'accelerometer',
-        'Accelerometer',
-        'accelerometer',
-      );
-      await this.subscribeStream(central, generation, 'config', 'configData', 'Configuration data', 'config');
+      await this.authenticate(session);
+      session.ensureOpen();
+      await this.readFirmwareRevision(session);
+      await this.subscribeStream(session, 'accelerometer', 'accelerometer', 'Accelerometer', 'accelerometer');
+      await this.subscribeStream(session, 'config', 'configData', 'Configuration data', 'config');
       if (this.requireHandle('deviceSettings', 'Device settings').properties.indicate) {
         await this.subscribeStream(
-          central,
-          generation,
+          session,
           'deviceSettings',
           'deviceSettings',
           'Device settings',
           'device settings',
         );
       }
-      await this.subscribeStream(central, generation, 'battery', 'battery', 'Battery', 'battery');
-      await this.subscribeStream(
-        central,
-        generation,
-        'temperature',
-        'temperature',
-        'Temperature',
-        'temperature',
-      );
+      await this.subscribeStream(session, 'battery', 'battery', 'Battery', 'battery');
+      await this.subscribeStream(session, 'temperature', 'temperature', 'Temperature', 'temperature');
       logger.info('Device ready: ', deviceId);
     } catch (error) {
       if (error instanceof LinkClosedError) {
         logger.warning('Discovery stopped, the link was closed: ', deviceId);
         return;
       }
-      startWithoutWaiting(this.disconnect());
+      this.endConnection(session);
       logger.warning('Discovery failed: ', error);
     }
   }
@@ -315,17 +285,17 @@ export class Device extends ObservableObject {
     }
   }
 
-  private async authenticate(central: BleCentral, generation: number, deviceId: string): Promise<void> {
+  private async authenticate(session: LinkSession): Promise<void> {
     const handle = this.requireHandle('authentication', 'Authentication');
-    logger.info('Authenticating with device: ', deviceId);
+    logger.info('Authenticating with device: ', session.deviceId);
     for (let attempt = 1; attempt <= AUTHENTICATION_ATTEMPTS; attempt++) {
       try {
-        await central.write(handle.address, productSettings.authenticationToken);
-        this.ensureCurrent(generation);
-        const answer = await central.read(handle.address);
-        this.ensureCurrent(generation);
+        await session.central.write(handle.address, productSettings.authenticationToken);
+        session.ensureOpen();
+        const answer = await session.central.read(handle.address);
+        session.ensureOpen();
         if (answer[0] === 1) {
-          logger.info('Authenticated with device: ', deviceId);
+          logger.info('Authenticated with device: ', session.deviceId);
           this.setConnectionState(VeyraConnectionState.connected);
           return;
         }
@@ -335,21 +305,21 @@ export class Device extends ObservableObject {
         if (error instanceof LinkClosedError) throw error;
         logger.error('Error authenticating device: ', error);
         if (attempt === AUTHENTICATION_ATTEMPTS) {
-          startWithoutWaiting(this.disconnect());
+          this.endConnection(session);
           return;
         }
         await delay(SHORT_WAIT_MS);
-        this.ensureCurrent(generation);
+        session.ensureOpen();
         logger.info('Retrying authentication, attempt ', attempt + 1);
       }
     }
   }
 
-  private async readFirmwareRevision(central: BleCentral, generation: number): Promise<void> {
+  private async readFirmwareRevision(session: LinkSession): Promise<void> {
     const handle = this.requireHandle('firmwareRevision', 'Firmware revision');
     try {
-      const bytes = await central.read(handle.address);
-      this.ensureCurrent(generation);
+      const bytes = await session.central.read(handle.address);
+      session.ensureOpen();
       this._fwRevision = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
       logger.info('Firmware revision: ', this._fwRevision);
       this.notifyListeners();
@@ -365,19 +335,13 @@ export class Device extends ObservableObject {
    * logged and the read still happens; a failed read ends the discovery sequence.
    */
   private async subscribeStream(
-    central: BleCentral,
-    generation: number,
+    session: LinkSession,
     kind: StreamKind,
     name: TrueStanceCharacteristicName,
     label: string,
     errorLabel: string,
   ): Promise<void> {
     const handle = this.requireHandle(name, label);
-    const previous = this.streams.get(kind);
-    if (previous) {
-      this.streams.delete(kind);
-      await cancelQuietly(previous);
-    }
     const handler = (value: Uint8Array) => {
       try {
         this.handleValue(kind, value);
@@ -386,12 +350,7 @@ export class Device extends ObservableObject {
       }
     };
     try {
-      const subscription = await central.subscribe(handle.address, handler);
-      if (generation !== this.linkGeneration) {
-        await cancelQuietly(subscription);
-        throw new LinkClosedError();
-      }
-      this.streams.set(kind, subscription);
+      await session.subscribe(kind, handle.address, handler);
     } catch (error) {
       if (error instanceof LinkClosedError) throw error;
       logger.error(`Error enabling ${errorLabel} notifications: `, error);
@@ -399,10 +358,10 @@ export class Device extends ObservableObject {
     if (kind === 'accelerometer') return;
     if (kind === 'config' || kind === 'deviceSettings') {
       await delay(RECORD_READ_WAIT_MS);
-      this.ensureCurrent(generation);
+      session.ensureOpen();
     }
-    const value = await central.read(handle.address);
-    this.ensureCurrent(generation);
+    const value = await session.central.read(handle.address);
+    session.ensureOpen();
     handler(value);
   }
 
@@ -455,25 +414,22 @@ export class Device extends ObservableObject {
     this.notifyListeners();
   }
 
-  /** Unsigned big-endian; 1800 is empty, 2400 full. */
   private takeBattery(value: Uint8Array): void {
-    if (value.length < 2) return;
-    const raw = (value[0] ?? 0) * 256 + (value[1] ?? 0);
-    this._batteryLevel = raw <= 1800 ? 0 : Math.min(1, (raw - 1800) / 600);
+    const level = decodeBatteryLevel(value);
+    if (level === undefined) return;
+    this._batteryLevel = level;
     this.notifyListeners();
   }
 
-  /** Signed 16-bit little-endian, 1/256 degree from 25 °C; smoothed over the readings. */
+  /** Smoothed over the readings; a value without a reading is ignored. */
   private takeTemperature(value: Uint8Array): void {
-    if (value.length < 2) return;
-    const unsigned = (value[1] ?? 0) * 256 + (value[0] ?? 0);
-    const t = unsigned >= 32768 ? unsigned - 65536 : unsigned;
-    if (t === NO_TEMPERATURE) return;
-    const previous = this._temperatureRaw;
-    const raw = previous === undefined ? t : Math.trunc(0.2 * t) + Math.trunc(0.8 * previous) + 0;
+    const reading = decodeTemperature(value);
+    if (reading === undefined) return;
+    const raw = smoothTemperature(this._temperatureRaw, reading);
+    const { celsius, fahrenheit } = temperatureDegrees(raw);
     this._temperatureRaw = raw;
-    this._temperatureC = raw / 256 + 25;
-    this._temperatureF = this._temperatureC * 1.8 + 32;
+    this._temperatureC = celsius;
+    this._temperatureF = fahrenheit;
     this.notifyListeners();
   }
 
@@ -483,7 +439,7 @@ export class Device extends ObservableObject {
   async writeConfig(config: TrueStanceConfigFields): Promise<void> {
     const handle = this.requireHandle('configSetup', 'Config setup');
     try {
-      await this.requireCentral().write(handle.address, fullConfigurationCommand(config));
+      await this.bleCentral.write(handle.address, fullConfigurationCommand(config));
     } catch (error) {
       logger.error('Error writing config: ', error);
       throw new Error('config-write-failed', { cause: error });
@@ -495,7 +451,7 @@ export class Device extends ObservableObject {
     this.requireHandle('configData', 'Config data');
     const setup = this.handles.configSetup;
     if (!setup) return;
-    await this.requireCentral().write(setup.address, startCalibrationCommand());
+    await this.bleCentral.write(setup.address, startCalibrationCommand());
   }
 
   /** Tells the sensor that set-up is complete (it then advertises as set up). */
@@ -504,7 +460,7 @@ export class Device extends ObservableObject {
     const setup = this.handles.configSetup;
     if (!setup) return;
     try {
-      await this.requireCentral().write(setup.address, setupCompleteCommand());
+      await this.bleCentral.write(setup.address, setupCompleteCommand());
     } catch (error) {
       logger.error('Error completing setup: ', error);
       throw new Error('setup-complete-write-failed', { cause: error });
@@ -539,12 +495,12 @@ export class Device extends ObservableObject {
     if (!handle || this.connectionState.value !== VeyraConnectionState.connected) {
       throw new Error('Accelerometer characteristic not found');
     }
-    await this.requireCentral().write(handle.address, accelerometerHeartbeatCommand());
+    await this.bleCentral.write(handle.address, accelerometerHeartbeatCommand());
   }
 
   private async writeConfigData(command: Uint8Array): Promise<void> {
     const handle = this.requireHandle('configData', 'Config data');
-    await this.requireCentral().write(handle.address, command);
+    await this.bleCentral.write(handle.address, command);
   }
 
   // ---- helpers ----
@@ -553,15 +509,6 @@ export class Device extends ObservableObject {
     const handle = this.handles[name];
     if (!handle) throw new Error(`${label} characteristic not found`);
     return handle;
-  }
-
-  private requireCentral(): BleCentral {
-    if (!this.bleCentral) throw new Error('No Bluetooth central attached to this device');
-    return this.bleCentral;
-  }
-
-  private ensureCurrent(generation: number): void {
-    if (generation !== this.linkGeneration) throw new LinkClosedError();
   }
 
   private setConnectionState(state: VeyraConnectionState): void {
@@ -582,25 +529,16 @@ export class Device extends ObservableObject {
   }
 
   /**
-   * Builds a device from a stored record. "id" and "name" must be texts and "type" the name of a
-   * device type; anything else fails.
+   * Builds a device, connecting through `bleCentral`, from a stored record. "id" and "name" must
+   * be texts and "type" the name of a device type; anything else fails.
    */
-  static fromMap(map: ReadonlyMap<unknown, unknown>): Device {
+  static fromMap(map: ReadonlyMap<unknown, unknown>, bleCentral: BleCentral): Device {
     const id = map.get('id');
     const name = map.get('name');
     const type = map.get('type');
     if (typeof id !== 'string') throw new Error('Device record has no text "id"');
     if (typeof name !== 'string') throw new Error('Device record has no text "name"');
     if (typeof type !== 'string') throw new Error('Device record has no text "type"');
-    return new Device({ id, name, type: deviceTypeFromName(type), isSetup: true });
-  }
-}
-
-/** Cancelling must not stop a disconnection half-way: a failure is only logged. */
-async function cancelQuietly(subscription: Subscription): Promise<void> {
-  try {
-    await subscription.cancel();
-  } catch (error) {
-    logger.warning('Cancelling a subscription failed: ', error);
+    return new Device({ id, name, type: deviceTypeFromName(type), isSetup: true, bleCentral });
   }
 }

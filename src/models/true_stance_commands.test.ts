@@ -8,7 +8,6 @@ import {
   encodeConfigRecord,
   encodeDeviceSettingsRecord,
   fullConfigurationCommand,
-  readInt16BE,
   recalibrateCommand,
   setLengthCommand,
   setOrientationCommand,
@@ -61,19 +60,6 @@ describe('commands', () => {
     const first = accelerometerHeartbeatCommand();
     first[0] = 0x7f;
     expect(hex(accelerometerHeartbeatCommand())).toBe('00');
-  });
-});
-
-describe('readInt16BE', () => {
-  it.each([
-    [[0x01, 0x00], 256],
-    [[0xff, 0x00], -256],
-    [[0xff, 0x9c], -100],
-    [[0x7f, 0xff], 32767],
-    [[0x80, 0x00], -32768],
-    [[0xff, 0xff], -1],
-  ])('%j → %d', (bytes, expected) => {
-    expect(readInt16BE(Uint8Array.from(bytes), 0)).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@
 import type { InstallationOrientation } from './installation_orientation';
 import type { LiteralOrientation } from './literal_orientation';
 import type { RVType } from './rv_type';
+import { writeInt16BE } from './true_stance_protocol';
 
 /** First byte of a command on the configuration-setup characteristic: the setup action. */
 export const ConfigSetupAction = {
@@ -53,22 +54,6 @@ export interface TrueStanceDeviceSettingsFields {
   readonly calibX: number;
   readonly calibY: number;
   readonly calibZ: number;
-}
-
-/**
- * The signed 16-bit big-endian value at `offset` (two's complement). Reads past the end count as
- * 0; callers check the length first.
- */
-export function readInt16BE(bytes: Uint8Array, offset: number): number {
-  const value = (bytes[offset] ?? 0) * 256 + (bytes[offset + 1] ?? 0);
-  return value >= 32768 ? value - 65536 : value;
-}
-
-/** Writes the low 16 bits of `value` at `offset`, high byte first. */
-export function writeInt16BE(bytes: Uint8Array, offset: number, value: number): void {
-  const low16 = value & 0xffff;
-  bytes[offset] = low16 >> 8;
-  bytes[offset + 1] = low16 & 0xff;
 }
 
 // --- configuration setup characteristic ---

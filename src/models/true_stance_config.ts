@@ -7,7 +7,8 @@ import {
 } from './installation_orientation';
 import { MeasurementUnits } from './measurement_units';
 import { rvTypeFromIndex, rvTypeText, type RVType } from './rv_type';
-import { CONFIG_RECORD_LENGTH, readInt16BE, type TrueStanceConfigFields } from './true_stance_commands';
+import { CONFIG_RECORD_LENGTH, type TrueStanceConfigFields } from './true_stance_commands';
+import { readInt16BE } from './true_stance_protocol';
 
 export type { TrueStanceConfigFields } from './true_stance_commands';
 

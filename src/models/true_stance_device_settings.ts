@@ -4,11 +4,8 @@ import {
   literalOrientationText,
   type LiteralOrientation,
 } from './literal_orientation';
-import {
-  DEVICE_SETTINGS_RECORD_LENGTH,
-  readInt16BE,
-  type TrueStanceDeviceSettingsFields,
-} from './true_stance_commands';
+import { DEVICE_SETTINGS_RECORD_LENGTH, type TrueStanceDeviceSettingsFields } from './true_stance_commands';
+import { readInt16BE } from './true_stance_protocol';
 
 export type { TrueStanceDeviceSettingsFields } from './true_stance_commands';
 

@@ -5,8 +5,6 @@
  */
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Preferences } from '@capacitor/preferences';
 import { startWithoutWaiting } from '../logger';
 import { AppLifecycleState } from './app_lifecycle';
 import type { Platform } from './platform';
@@ -32,6 +30,7 @@ import { SensorConnection, type SensorConnectionSetting } from './sensor_connect
 import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
+import { browserStorage } from './browser/browser_plugins';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
@@ -81,15 +80,12 @@ function phonePlatform(): Platform {
 }
 
 export function browserPlatform(simulator: BrowserSimulator): Platform {
-  // The plugins' web builds load on their first call; start loading them now, while the page
-  // renders, rather than inside the first start-up steps. Both calls only read.
-  startWithoutWaiting(Preferences.keys());
-  startWithoutWaiting(Filesystem.getUri({ path: '', directory: Directory.External }));
+  const { fileSystem, preferences } = browserStorage();
   return {
     bleCentral: simulator.central,
-    fileSystem: new CapacitorFileSystem(),
+    fileSystem,
     storageDirectory: new CapacitorStorageDirectory(),
-    preferences: new CapacitorPreferences(),
+    preferences,
     permissions: simulator.permissions,
     deviceInfo: simulator.deviceInfo,
     packageInfo: new BrowserPackageInfo(),

@@ -7,10 +7,12 @@ import { captureLogs } from '../logger';
 import { Device } from '../models/device';
 import type { StorageDirectory } from '../platform/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
+import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { BoxStore } from '../storage/box_store';
 import { DeviceRepository } from './device_repository';
 
 let dir: string;
+const central = new SimulatedBleCentral();
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'veyra-devices-'));
@@ -25,7 +27,7 @@ async function newRepository(
   directory: StorageDirectory = { getStorageDirectory: () => Promise.resolve(dir) },
 ) {
   const store = new BoxStore(new NodeFileSystem());
-  const repository = new DeviceRepository(store, directory);
+  const repository = new DeviceRepository(store, directory, central);
   await repository.init();
   return { store, repository };
 }
@@ -34,7 +36,7 @@ describe('DeviceRepository', () => {
   it('starts empty, keeps one record per id and deletes it', async () => {
     const { store, repository } = await newRepository();
     expect(await repository.getDevices()).toEqual([]);
-    const device = new Device({ id: '0a1b2c3d', name: 'Rig' });
+    const device = new Device({ id: '0a1b2c3d', name: 'Rig', bleCentral: central });
     await repository.saveDevice(device);
     device.setName('Renamed');
     await repository.saveDevice(device);
@@ -47,8 +49,8 @@ describe('DeviceRepository', () => {
 
   it('lists devices by ascending id, across a restart', async () => {
     const first = await newRepository();
-    await first.repository.saveDevice(new Device({ id: '1f000001', name: 'B' }));
-    await first.repository.saveDevice(new Device({ id: '0a000002', name: 'A' }));
+    await first.repository.saveDevice(new Device({ id: '1f000001', name: 'B', bleCentral: central }));
+    await first.repository.saveDevice(new Device({ id: '0a000002', name: 'A', bleCentral: central }));
     await (await first.store.openBox('deviceRepository')).close();
 
     const { repository } = await newRepository();

@@ -1,5 +1,6 @@
 import { logger } from '../logger';
 import { Device } from '../models/device';
+import type { BleCentral } from '../platform/ble_central';
 import type { StorageDirectory } from '../platform/file_system';
 import type { BoxStore } from '../storage/box_store';
 
@@ -10,6 +11,8 @@ export class DeviceRepository {
   constructor(
     private readonly boxStore: BoxStore,
     private readonly storageDirectory: StorageDirectory,
+    /** The central the loaded devices connect through. */
+    private readonly bleCentral: BleCentral,
   ) {}
 
   /** Points the box store at the app's storage directory. A failure is swallowed. */
@@ -29,7 +32,7 @@ export class DeviceRepository {
       logger.info('Device map: ', value);
       try {
         if (!(value instanceof Map)) throw new Error('Device record is not a map');
-        devices.push(Device.fromMap(value as ReadonlyMap<unknown, unknown>));
+        devices.push(Device.fromMap(value as ReadonlyMap<unknown, unknown>, this.bleCentral));
         logger.info('Device added: ', value);
       } catch (error) {
         logger.error('Error adding device: ', error);

@@ -29,10 +29,10 @@ const services: DeviceService[] = [];
 async function startService(paired: Device[] = []): Promise<DeviceService> {
   const store = new BoxStore(new NodeFileSystem());
   const directory = { getStorageDirectory: () => Promise.resolve(dir) };
-  const seed = new DeviceRepository(store, directory);
+  const seed = new DeviceRepository(store, directory, central);
   await seed.init();
   for (const device of paired) await seed.saveDevice(device);
-  const service = new DeviceService(central, new DeviceRepository(store, directory));
+  const service = new DeviceService(central, new DeviceRepository(store, directory, central));
   services.push(service);
   await service.init(appState);
   return service;
@@ -210,7 +210,7 @@ describe('DeviceService scan results', () => {
   it('reconnects a paired, set-up sensor when it advertises in the foreground, not in the background', async () => {
     const sensor = addSensor({ setUp: true });
     appState.setAppLifecycleState(AppLifecycleState.paused);
-    const service = await startService([new Device({ id: ID, name: 'Home' })]);
+    const service = await startService([new Device({ id: ID, name: 'Home', bleCentral: central })]);
     const paired = service.getPairedDevice(ID)!;
     expect(paired.name).toBe('Home');
 
@@ -233,7 +233,7 @@ describe('DeviceService scan results', () => {
 
   it('marks a paired sensor advertising without the set-up flag as not set up and leaves it alone', async () => {
     const sensor = addSensor({ setUp: false, pairing: true });
-    const service = await startService([new Device({ id: ID, name: 'Home' })]);
+    const service = await startService([new Device({ id: ID, name: 'Home', bleCentral: central })]);
     await vi.advanceTimersByTimeAsync(3000);
     const paired = service.getPairedDevice(ID)!;
     expect(paired.isSetup).toBe(false);
@@ -246,19 +246,19 @@ describe('DeviceService scan results', () => {
 describe('DeviceService paired list and Bluetooth status', () => {
   it('adds, replaces and unpairs devices, in memory and in the store', async () => {
     const sensor = addSensor({ setUp: true });
-    const service = await startService([new Device({ id: ID, name: 'Old' })]);
+    const service = await startService([new Device({ id: ID, name: 'Old', bleCentral: central })]);
     let notifications = 0;
     service.addListener(() => (notifications += 1));
     await vi.advanceTimersByTimeAsync(3000);
     expect(sensor.isConnected).toBe(true);
 
-    const other = new Device({ id: 'ffff0002', name: 'Other', isSetup: false });
+    const other = new Device({ id: 'ffff0002', name: 'Other', isSetup: false, bleCentral: central });
     service.addPairedDevice(other);
     expect(other.isSetup).toBe(true);
     const list = service.pairedDevices;
     expect(() => (list as Device[]).pop()).toThrow();
     expect(service.pairedDevices.map((d) => d.name)).toEqual(['Old', 'Other']);
-    service.addPairedDevice(new Device({ id: 'ffff0002', name: 'Other renamed' }));
+    service.addPairedDevice(new Device({ id: 'ffff0002', name: 'Other renamed', bleCentral: central }));
     expect(service.pairedDevices.map((d) => d.name)).toEqual(['Old', 'Other renamed']);
 
     const old = service.getPairedDevice(ID)!;

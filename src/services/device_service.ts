@@ -64,10 +64,7 @@ export class DeviceService extends ObservableObject {
     this.appStateService = appStateService;
     await this.deviceRepository.init();
     const devices = await this.deviceRepository.getDevices();
-    for (const device of devices) {
-      device.attachBleCentral(this.bleCentral);
-      this.paired.push(device);
-    }
+    this.paired.push(...devices);
     logger.info('Paired devices: ', devices.length);
     if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
     this.statusSubscription = this.bleCentral.watchStatus((status) => {
@@ -178,7 +175,6 @@ export class DeviceService extends ObservableObject {
    * `device.connectionState` and `device.isSetup` afterwards.
    */
   async pairDevice(device: Device): Promise<void> {
-    device.attachBleCentral(this.bleCentral);
     for (let attempt = 1; attempt <= PAIRING_ATTEMPTS; attempt++) {
       const logState = () => {
         logger.info('pair device connection state: ', veyraConnectionStateText(device.connectionState.value));
@@ -208,7 +204,6 @@ export class DeviceService extends ObservableObject {
   /** Stores `device` as paired (set up), replacing any paired device with its id. */
   addPairedDevice(device: Device): void {
     device.setIsSetup(true);
-    device.attachBleCentral(this.bleCentral);
     const index = this.paired.findIndex((d) => d.id === device.id);
     if (index >= 0) this.paired.splice(index, 1);
     this.paired.push(device);

@@ -99,8 +99,11 @@ export class Box {
 
   private async load(): Promise<void> {
     const { data, compaction } = this.paths;
-    const hasData = await this.fileSystem.exists(data);
-    const hasCompaction = await this.fileSystem.exists(compaction);
+    // Two independent files: asked together, so the open waits for one round trip, not two.
+    const [hasData, hasCompaction] = await Promise.all([
+      this.fileSystem.exists(data),
+      this.fileSystem.exists(compaction),
+    ]);
     if (hasData && hasCompaction) {
       await this.fileSystem.deleteFile(compaction);
     } else if (hasCompaction) {

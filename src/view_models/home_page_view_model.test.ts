@@ -20,9 +20,11 @@ beforeEach(async () => {
   vi.useFakeTimers();
   dir = mkdtempSync(join(tmpdir(), 'veyra-home-'));
   central = new SimulatedBleCentral();
-  const repository = new DeviceRepository(new BoxStore(new NodeFileSystem()), {
-    getStorageDirectory: () => Promise.resolve(dir),
-  });
+  const repository = new DeviceRepository(
+    new BoxStore(new NodeFileSystem()),
+    { getStorageDirectory: () => Promise.resolve(dir) },
+    central,
+  );
   service = new DeviceService(central, repository);
   await service.init(new AppStateService());
 });
@@ -108,7 +110,7 @@ describe('HomePageViewModel', () => {
     let notified = 0;
     viewModel.addListener(() => (notified += 1));
 
-    service.addPairedDevice(new Device({ id: '11223344', name: 'Rig' }));
+    service.addPairedDevice(new Device({ id: '11223344', name: 'Rig', bleCentral: central }));
 
     expect(notified).toBeGreaterThan(0);
     expect(viewModel.pairedDevices.map((d) => d.id)).toEqual(['11223344']);

@@ -171,7 +171,7 @@ describe('DeviceService over Web Bluetooth', () => {
     const store = new BoxStore(new NodeFileSystem());
     const service = new DeviceService(
       central,
-      new DeviceRepository(store, { getStorageDirectory: () => Promise.resolve(dir) }),
+      new DeviceRepository(store, { getStorageDirectory: () => Promise.resolve(dir) }, central),
     );
     await service.init(new AppStateService());
     await vi.advanceTimersByTimeAsync(2000);

@@ -72,11 +72,15 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  private async finishInterruptedTruncate(path: string): Promise<void> {
+  /**
+   * For a `path` that is missing: if a truncation was interrupted after the rename removed the
+   * file, moves the kept copy in. True when the file is there afterwards.
+   */
+  private async finishInterruptedTruncate(path: string): Promise<boolean> {
     const temporary = `${path}.trunc`;
-    if ((await this.statOrNull(path)) === null && (await this.statOrNull(temporary)) !== null) {
-      await this.rename(temporary, path);
-    }
+    if ((await this.statOrNull(temporary)) === null) return false;
+    await this.rename(temporary, path);
+    return true;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -91,17 +95,23 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
+  // Each plugin call is a round trip (the bridge on a phone, an IndexedDB transaction in a
+  // browser): the interrupted truncation is looked for only when the file is missing.
   async exists(path: string): Promise<boolean> {
-    await this.finishInterruptedTruncate(path);
-    return (await this.statOrNull(path)) !== null;
+    if ((await this.statOrNull(path)) !== null) return true;
+    return this.finishInterruptedTruncate(path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    await this.finishInterruptedTruncate(path);
-    const result = await this.plugin.readFile({
-      path: CapacitorFileSystem.relative(path),
-      directory: this.directory,
-    });
+    const read = () =>
+      this.plugin.readFile({ path: CapacitorFileSystem.relative(path), directory: this.directory });
+    let result: Awaited<ReturnType<typeof read>>;
+    try {
+      result = await read();
+    } catch (error) {
+      if (!isMissingError(error) || !(await this.finishInterruptedTruncate(path))) throw error;
+      result = await read();
+    }
     if (typeof result.data === 'string') return base64ToBytes(result.data);
     return new Uint8Array(await result.data.arrayBuffer());
   }

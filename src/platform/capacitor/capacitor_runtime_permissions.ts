@@ -7,7 +7,11 @@
 import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { RuntimePermissions, PlatformPermission, PlatformPermissionStatus } from '../runtime_permissions';
+import type {
+  RuntimePermissions,
+  PlatformPermission,
+  PlatformPermissionStatus,
+} from '../runtime_permissions';
 
 /** The inherited permission API of a Capacitor plugin, keyed by the plugin's aliases. */
 export interface CapacitorPermissionPlugin {

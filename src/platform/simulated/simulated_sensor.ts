@@ -39,10 +39,10 @@ import {
   encodeAccelerometerFrame,
   encodeConfigRecord,
   encodeDeviceSettingsRecord,
-  readInt16BE,
   type TrueStanceConfigFields,
 } from '../../models/true_stance_commands';
 import {
+  readInt16BE,
   TRUE_STANCE_SERVICE_UUID,
   TrueStanceCharacteristic,
   type TrueStanceCharacteristicName,

@@ -7,7 +7,7 @@ import { enumFromIndex } from '../../models/enum_support';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../navigation/navigator';
 import { useService } from '../service_context';
-import { NavPage } from './nav_page';
+import { NavScreen } from '../navigation/screens';
 import './shell.css';
 
 interface OnboardingPageSpec {
@@ -141,7 +141,7 @@ export function OnboardingPage() {
     if (completed.current) return;
     completed.current = true;
     startWithoutWaiting(authService.completeOnboarding());
-    startWithoutWaiting(navigator.replace(NavPage, {}));
+    startWithoutWaiting(navigator.replace(NavScreen, {}));
   };
 
   const nextPage = () => {

@@ -4,7 +4,7 @@
  */
 import { Device } from '../../models/device';
 import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
-import { CLOSE_SENSOR_RSSI_THRESHOLD } from '../../models/true_stance_protocol';
+import { batteryLevelFromRaw, CLOSE_SENSOR_RSSI_THRESHOLD } from '../../models/true_stance_protocol';
 import {
   PLATFORM_PERMISSIONS,
   type PlatformPermission,
@@ -101,7 +101,7 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     connected: sensor.isConnected,
     streaming: sensor.isStreaming,
     tilt: sensor.tilt,
-    battery: Math.min(Math.max((sensor.batteryRaw - 1800) / 600, 0), 1),
+    battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
   };
 }
@@ -195,7 +195,7 @@ export function createSimulatorApi(
       simulated.setSetUp(true);
       services
         .get(DeviceService)
-        .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true }));
+        .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true, bleCentral: central }));
     },
     torchOn: () => simulator.torch.isOn.value,
   };

@@ -8,8 +8,6 @@ import { DeviceService } from '../../../services/device_service';
 import { PermissionsService } from '../../../services/permissions_service';
 import { useViewModel } from '../../../observable';
 import { HomePageViewModel } from '../../../view_models/home_page_view_model';
-import { DeviceDiscoveryPage } from '../add_device/device_discovery_page';
-import { PairDevicePage } from '../add_device/pair_device_page';
 import {
   useIsTopPage,
   useNavigator,
@@ -17,6 +15,7 @@ import {
   type Navigator,
   type Overlays,
 } from '../../navigation/navigator';
+import { DeviceDiscoveryScreen, PairDeviceScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
 import { PermissionsModal } from '../permissions_modal';
 import { HomeBadgeArea } from './badges';
@@ -68,7 +67,7 @@ export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigat
           startWithoutWaiting(
             (async () => {
               await navigator.popToRoot();
-              await navigator.push(PairDevicePage, { device });
+              await navigator.push(PairDeviceScreen, { device });
             })(),
           );
         }}
@@ -96,7 +95,7 @@ export function addDevice(
   ) {
     PermissionsModal.show(overlays);
   } else {
-    startWithoutWaiting(navigator.push(DeviceDiscoveryPage, {}));
+    startWithoutWaiting(navigator.push(DeviceDiscoveryScreen, {}));
   }
 }
 

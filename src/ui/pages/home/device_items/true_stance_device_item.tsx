@@ -3,12 +3,12 @@ import type { Device } from '../../../../models/device';
 import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
 import { DeviceService } from '../../../../services/device_service';
-import { TrueStanceMain } from '../../../devices/true_stance/true_stance_main';
 import { useIsTopPage, useNavigator, useOverlays } from '../../../navigation/navigator';
 import { useService } from '../../../service_context';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
+import { TrueStanceMainScreen } from '../../../navigation/screens';
 
 const CONNECTED_GREEN = '#2A8D12';
 const CONNECTING_AMBER = '#EBC400';
@@ -39,7 +39,7 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
 
   const openDeviceView = () => {
     if (!isTopPage) return;
-    startWithoutWaiting(navigator.push(TrueStanceMain, { device }));
+    startWithoutWaiting(navigator.push(TrueStanceMainScreen, { device }));
   };
 
   const showUnpairedDialog = () => {

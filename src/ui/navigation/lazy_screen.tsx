@@ -1,0 +1,125 @@
+/**
+ * Screens whose code is fetched when they are first shown, so that start-up loads only the first
+ * screen. A lazy screen is pushed like any other; until its code has arrived it shows the centred
+ * progress indicator, and if the code cannot be fetched (offline, a build replaced under a running
+ * app) an error with Retry. Once loaded, it renders the real screen at once on every later push.
+ */
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { logger } from '../../logger';
+import { useNavigator } from './navigator';
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  displayName?: string;
+  /** Starts fetching the screen's code (once); settles when it is loaded or has failed. */
+  preload(): Promise<void>;
+  /** True once the code is loaded, so the screen renders without waiting. */
+  readonly isLoaded: boolean;
+}
+
+/** The centred progress indicator shown while a screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <div className="root-screen" data-testid="screen-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  // A lazy screen can be the stack's root (the first screen), where there is nothing to go back to.
+  const navigator = useNavigator();
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">This screen could not be opened</h1>
+      <p className="veyra-body-large">Check the connection and try again.</p>
+      <IonButton className="veyra-filled" onClick={onRetry}>
+        Retry
+      </IonButton>
+      {navigator.depth > 1 && (
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            void navigator.pop();
+          }}
+        >
+          Back
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A screen loaded on demand: `load` imports its module and returns the component, as in
+ * `lazyScreen('TrueStanceMain', () => import('./true_stance_main').then((m) => m.TrueStanceMain))`.
+ */
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // The next attempt fetches afresh.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: P): ReactElement {
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+
+    useEffect(() => {
+      if (loaded !== null || failed) return;
+      let active = true;
+      fetchScreen().then(
+        () => {
+          if (active) setArrived(true);
+        },
+        (error: unknown) => {
+          logger.warning(`Could not load the screen ${name}: `, error);
+          if (active) setFailed(true);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [failed]);
+
+    if (loaded !== null) {
+      const Component = loaded;
+      return <Component {...props} />;
+    }
+    if (failed) {
+      return (
+        <ScreenLoadFailure
+          onRetry={() => {
+            setFailed(false);
+          }}
+        />
+      );
+    }
+    return <ScreenLoading />;
+  }
+
+  Screen.displayName = name;
+  Screen.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
+  Object.defineProperty(Screen, 'isLoaded', { get: () => loaded !== null });
+  return Screen as LazyScreen<P>;
+}

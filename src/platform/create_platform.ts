@@ -101,7 +101,7 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
 /** What a browser reports as its SDK level: a recent Android's, which asks for no location. */
 const BROWSER_SDK_LEVEL = 34;
 
-function browserStorage(): Storage | null {
+function pageLocalStorage(): Storage | null {
   try {
     return globalThis.localStorage;
   } catch {
@@ -120,13 +120,14 @@ export function webBluetoothPlatform(
   const central = new WebBluetoothCentral(bluetooth, {
     companyIdentifiers: [productSettings.sensorCompanyIdentifier],
   });
+  const { fileSystem, preferences } = browserStorage();
   return {
     bleCentral: central,
     sensorChooser: central,
     sensorConnection,
-    fileSystem: new CapacitorFileSystem(),
+    fileSystem,
     storageDirectory: new CapacitorStorageDirectory(),
-    preferences: new CapacitorPreferences(),
+    preferences,
     permissions: new ChooserPermissions(),
     // The SDK level only decides which phone permissions are asked for; none are here.
     deviceInfo: { getSdkLevel: () => Promise.resolve(BROWSER_SDK_LEVEL) },
@@ -153,7 +154,7 @@ export function webBluetoothPlatform(
 export function createPlatform(): { platform: Platform; simulator: BrowserSimulator | null } {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
   const bluetooth = browserWebBluetooth();
-  const sensorConnection = bluetooth ? new BrowserSensorConnectionSetting(browserStorage()) : undefined;
+  const sensorConnection = bluetooth ? new BrowserSensorConnectionSetting(pageLocalStorage()) : undefined;
   if (bluetooth && sensorConnection?.current === SensorConnection.webBluetooth) {
     return { platform: webBluetoothPlatform(bluetooth, sensorConnection), simulator: null };
   }

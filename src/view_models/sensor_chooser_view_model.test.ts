@@ -18,9 +18,9 @@ function chooser(answers: SensorChoice[]) {
 describe('SensorChooserViewModel', () => {
   it.each<[SensorChoice, string | null]>([
     ['chosen', null],
-    ['cancelled', 'No sensor was chosen. Nothing has changed.'],
-    ['refused', 'The browser did not allow Bluetooth here. Nothing has changed.'],
-    ['unavailable', 'Bluetooth is not available on this device. Nothing has changed.'],
+    ['cancelled', 'No sensor chosen. Nothing changed.'],
+    ['refused', 'Bluetooth not allowed here. Nothing changed.'],
+    ['unavailable', 'No Bluetooth on this device. Nothing changed.'],
   ])('after a chooser that ends %s shows %j', async (choice, message) => {
     const viewModel = new SensorChooserViewModel(chooser([choice]));
     await viewModel.findSensor();

@@ -4,9 +4,9 @@ import type { SensorChoice, SensorChooser } from '../platform/sensor_chooser';
 
 /** The one line shown after a chooser that brought no sensor. */
 export const SENSOR_CHOICE_MESSAGES: Readonly<Record<Exclude<SensorChoice, 'chosen'>, string>> = {
-  cancelled: 'No sensor was chosen. Nothing has changed.',
-  refused: 'The browser did not allow Bluetooth here. Nothing has changed.',
-  unavailable: 'Bluetooth is not available on this device. Nothing has changed.',
+  cancelled: 'No sensor chosen. Nothing changed.',
+  refused: 'Bluetooth not allowed here. Nothing changed.',
+  unavailable: 'No Bluetooth on this device. Nothing changed.',
 };
 
 /**

@@ -19,7 +19,7 @@ test('the browser lists no sensor until one is chosen; a cancelled chooser chang
   emulation.answerChooser('cancel');
   await page.getByRole('button', { name: 'Find a sensor' }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: 'No sensor was chosen. Nothing has changed.' }),
+    page.getByRole('status').filter({ hasText: 'No sensor chosen. Nothing changed.' }),
   ).toBeVisible();
   expect(emulation.choosersOpened).toBe(1);
   await page.waitForTimeout(2500);

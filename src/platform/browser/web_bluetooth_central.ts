@@ -237,6 +237,12 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
   }
 
   private allow(device: WebBluetoothDevice): void {
+    const known = this.devices.get(device.id);
+    if (known !== undefined && known !== device) {
+      // A new object for a sensor seen before: watch that one from now on.
+      this.watching.get(device.id)?.abort();
+      this.watching.delete(device.id);
+    }
     this.devices.set(device.id, device);
     if (this.scans.size > 0) this.watch(device);
   }

@@ -210,8 +210,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
   dispose(): void {
     clearInterval(this.pollTimer);
     this.stopListening.abort();
-    for (const controller of this.watching.values()) controller.abort();
-    this.watching.clear();
+    this.stopWatching();
     this.scans.clear();
     this.watchers.clear();
   }
@@ -257,13 +256,20 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
     for (const device of this.devices.values()) this.watch(device);
     return {
       cancel: () => {
+        // A scan is usually replaced at once by the next: stop watching only if none follows.
         if (this.scans.delete(entry) && this.scans.size === 0) {
-          for (const controller of this.watching.values()) controller.abort();
-          this.watching.clear();
+          setTimeout(() => {
+            if (this.scans.size === 0) this.stopWatching();
+          }, 0);
         }
         return Promise.resolve();
       },
     };
+  }
+
+  private stopWatching(): void {
+    for (const controller of this.watching.values()) controller.abort();
+    this.watching.clear();
   }
 
   private watch(device: WebBluetoothDevice): void {

@@ -2,8 +2,21 @@
  * A real sensor from the browser: the app on this device's Bluetooth (Web Bluetooth), over
  * Chromium's emulated adapter with a simulated sensor behind it (see web_bluetooth_support.ts).
  */
-import { selectTab, sheets } from './support';
+import type { Page } from '@playwright/test';
+import { dialogs, selectTab, sheets } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
+
+const SENSOR = '5e75b001';
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+const wizard = (page: Page) => page.getByTestId('setup-wizard');
+
+/** Home → "Add device" → "Find a sensor" (the chooser picks the emulated sensor) → its pairing. */
+async function findAndOpenPairing(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await page.getByRole('button', { name: `trueStance ${SENSOR}` }).click();
+  await expect(page.getByText(`trueStance ${SENSOR} Setup`)).toBeVisible({ timeout: 15_000 });
+}
 
 test('the browser lists no sensor until one is chosen; a cancelled chooser changes nothing and says so', async ({
   page,
@@ -79,4 +92,48 @@ test('the settings switch between this device’s Bluetooth and the simulated se
   await selectTab(page, 'Settings');
   await expect(page.locator('ion-item', { hasText: 'Sensor connection' })).toContainText('Simulated sensors');
   expect(emulation.choosersOpened).toBe(0);
+});
+
+test('a sensor found through "Find a sensor" is paired and set up through the wizard', async ({
+  page,
+  emulation,
+}) => {
+  test.setTimeout(60_000);
+  // Across the campground, so that only the discovery list offers it.
+  const emulated = await emulation.addSensor({ rssi: -80 });
+  await openWebBluetoothApp(page);
+  await findAndOpenPairing(page);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Width/).fill('102');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Length/).fill('240');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
+
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
+  // Written through Web Bluetooth: travel trailer, 259 cm, 609 cm, label facing back.
+  expect(emulated.sensor.setUp).toBe(true);
+  expect(emulated.sensor.snapshot().config).toEqual({ rvType: 2, width: 259, length: 609, orientation: 0 });
+});
+
+test('a link lost in the middle of the wizard opens "Device Disconnected"', async ({ page, emulation }) => {
+  const emulated = await emulation.addSensor({ rssi: -80 });
+  await openWebBluetoothApp(page);
+  await findAndOpenPairing(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  await emulated.disconnect();
+
+  const dialog = dialogs(page);
+  await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByText('No Paired Devices')).toBeVisible();
 });

@@ -12,7 +12,12 @@ import {
 } from '../../platform/runtime_permissions';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_runtime_permissions';
-import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
+import type {
+  SimulatedCommand,
+  SimulatedSensor,
+  SimulatedTilt,
+} from '../../platform/simulated/simulated_sensor';
+import type { TrueStanceConfigFields } from '../../models/true_stance_commands';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
 
@@ -32,6 +37,21 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
+  /** The configuration the sensor holds and reports (null: none). */
+  config: TrueStanceConfigFields | null;
+  /** Every connection is dropped at once. */
+  refusesConnection: boolean;
+  /** The access token is refused. */
+  rejectsToken: boolean;
+  /** Commands still to be refused, by kind. */
+  refusals: Partial<Record<SimulatedCommand, number>>;
+}
+
+/** One write the app made to a sensor: the characteristic's name and the bytes. */
+export interface SimulatedWriteView {
+  characteristic: string;
+  bytes: number[];
+  accepted: boolean;
 }
 
 export interface SimulatedPermissionView {
@@ -59,6 +79,14 @@ export interface VeyraSimulatorApi {
   setTemperature(id: string, celsius: number): void;
   factoryReset(id: string): void;
   dropLink(id: string): void;
+  /** While on, the sensor drops every connection as soon as it is made. */
+  setRefuseConnection(id: string, on: boolean): void;
+  /** While on, the sensor refuses the access token. */
+  setRejectToken(id: string, on: boolean): void;
+  /** The sensor answers its next command of this kind with a failed write. */
+  refuseNextCommand(id: string, command: SimulatedCommand): void;
+  /** The writes the app made to the sensor, oldest first. */
+  writes(id: string): SimulatedWriteView[];
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -103,6 +131,10 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     tilt: sensor.tilt,
     battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
+    config: sensor.config,
+    refusesConnection: sensor.refusesConnections,
+    rejectsToken: sensor.rejectsToken,
+    refusals: sensor.pendingRefusals,
   };
 }
 
@@ -153,6 +185,22 @@ export function createSimulatorApi(
     dropLink: (id) => {
       sensor(id).dropLink();
     },
+    setRefuseConnection: (id, on) => {
+      sensor(id).refuseConnections(on);
+    },
+    setRejectToken: (id, on) => {
+      if (on) sensor(id).rejectToken();
+      else sensor(id).acceptToken();
+    },
+    refuseNextCommand: (id, command) => {
+      sensor(id).refuseNextCommand(command);
+    },
+    writes: (id) =>
+      sensor(id).writes.map((w) => ({
+        characteristic: w.characteristic,
+        bytes: Array.from(w.value),
+        accepted: w.accepted,
+      })),
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
       // Authorisation follows the permissions; by hand it is set through setUnauthorized.

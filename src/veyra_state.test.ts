@@ -10,6 +10,8 @@ import { SimulatedBleCentral } from './platform/simulated/simulated_ble_central'
 import { SimulatedBluetoothChannel } from './platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from './platform/simulated/simulated_device_info';
 import { SimulatedRuntimePermissions } from './platform/simulated/simulated_runtime_permissions';
+import { SimulatedHaptics } from './platform/simulated/simulated_haptics';
+import { SimulatedScreenWake } from './platform/simulated/simulated_screen_wake';
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
@@ -64,6 +66,8 @@ function platformWith(
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: new SimulatedBluetoothChannel(central),
     torch: new SimulatedTorch(),
+    screenWake: new SimulatedScreenWake(),
+    haptics: new SimulatedHaptics(),
     urlOpener: { open: () => Promise.resolve() },
     systemSettings: new BrowserSystemSettings(),
     appLifecycle,

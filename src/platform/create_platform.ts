@@ -14,14 +14,18 @@ import { CapacitorBleCentral } from './capacitor/capacitor_ble_central';
 import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_channel';
 import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
+import { CapacitorHaptics } from './capacitor/capacitor_haptics';
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
+import { CapacitorScreenWake } from './capacitor/capacitor_screen_wake';
 import { CapacitorStorageDirectory } from './capacitor/capacitor_storage_directory';
 import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
+import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserScreenWake } from './browser/browser_screen_wake';
 import { BrowserSensorConnectionSetting } from './browser/browser_sensor_connection';
 import { ChooserPermissions } from './browser/chooser_permissions';
 import { browserWebBluetooth, type WebBluetooth } from './browser/web_bluetooth';
@@ -77,6 +81,8 @@ function phonePlatform(): Platform {
     packageInfo: new CapacitorPackageInfo(),
     bluetoothChannel: new CapacitorBluetoothChannel(),
     torch: new CapacitorTorch(),
+    screenWake: new CapacitorScreenWake(),
+    haptics: new CapacitorHaptics(),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
@@ -96,6 +102,8 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: simulator.bluetoothChannel,
     torch: simulator.torch,
+    screenWake: simulator.screenWake,
+    haptics: simulator.haptics,
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
@@ -145,6 +153,8 @@ export function webBluetoothPlatform(
       enable: () => Promise.reject(new Error('No torch in a browser')),
       disable: () => Promise.reject(new Error('No torch in a browser')),
     },
+    screenWake: new BrowserScreenWake(),
+    haptics: new BrowserHaptics(),
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),

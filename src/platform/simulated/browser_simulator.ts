@@ -7,6 +7,10 @@ import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated_de
 import { SimulatedRuntimePermissions } from './simulated_runtime_permissions';
 import type { SimulatedSensorOptions } from './simulated_sensor';
 import { SimulatedTorch } from './simulated_torch';
+import { BrowserHaptics } from '../browser/browser_haptics';
+import { BrowserScreenWake } from '../browser/browser_screen_wake';
+import { SimulatedHaptics } from './simulated_haptics';
+import { SimulatedScreenWake } from './simulated_screen_wake';
 
 export const SIMULATOR_STORAGE_KEY = 'veyra.simulator.central';
 export const SIMULATOR_UNAUTHORIZED_KEY = 'veyra.simulator.unauthorized';
@@ -40,6 +44,9 @@ export class BrowserSimulator {
   readonly permissions: SimulatedRuntimePermissions;
   readonly deviceInfo: SimulatedDeviceInfo;
   readonly torch = new SimulatedTorch();
+  /** The browser's own wake lock and vibration, recorded so the panel and the tests can see them. */
+  readonly screenWake = new SimulatedScreenWake(new BrowserScreenWake());
+  readonly haptics = new SimulatedHaptics(new BrowserHaptics());
   readonly bluetoothChannel: SimulatedBluetoothChannel;
   /** The SDK level of this run; a change in the panel applies from the next start. */
   readonly sdkLevelAtStart: number;

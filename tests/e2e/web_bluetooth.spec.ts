@@ -3,6 +3,7 @@
  * Chromium's emulated adapter with a simulated sensor behind it (see web_bluetooth_support.ts).
  */
 import type { Page } from '@playwright/test';
+import { TrueStanceCharacteristic } from '../../src/models/true_stance_protocol';
 import { dialogs, selectTab, sheets } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
 
@@ -94,7 +95,7 @@ test('the settings switch between this device’s Bluetooth and the simulated se
   expect(emulation.choosersOpened).toBe(0);
 });
 
-test('a sensor found through "Find a sensor" is paired and set up through the wizard', async ({
+test('a sensor found through "Find a sensor" is paired, set up through the wizard and levelled', async ({
   page,
   emulation,
 }) => {
@@ -121,6 +122,22 @@ test('a sensor found through "Find a sensor" is paired and set up through the wi
   // Written through Web Bluetooth: travel trailer, 259 cm, 609 cm, label facing back.
   expect(emulated.sensor.setUp).toBe(true);
   expect(emulated.sensor.snapshot().config).toEqual({ rvType: 2, width: 259, length: 609, orientation: 0 });
+
+  // Levelled: the frames the sensor notifies reach the device screen.
+  emulated.sensor.setTilt({ pitch: 1, roll: -0.5 });
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('angle')).toHaveText('0.5°', { timeout: 10_000 });
+  await expect(page.getByTestId('message')).toHaveText('Passenger side low');
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('1.0°', { timeout: 10_000 });
+  await expect(page.getByTestId('message')).toHaveText('Front high');
+  // The device screen keeps the sensor streaming with its heartbeat, through Web Bluetooth.
+  expect(
+    emulated.writes.filter(([uuid]) => uuid === TrueStanceCharacteristic.accelerometer).length,
+  ).toBeGreaterThan(0);
 });
 
 test('a link lost in the middle of the wizard opens "Device Disconnected"', async ({ page, emulation }) => {

@@ -1,18 +1,5 @@
-import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's Chromium (package `chromium`); CHROMIUM_PATH overrides the one found on PATH.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { findChromium } from './tools/find_chromium';
 
 /** Flows on Web Bluetooth; they run only in the project that enables it. */
 const WEB_BLUETOOTH_SPECS = /web_bluetooth.*\.spec\.ts$/;

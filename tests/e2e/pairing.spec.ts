@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, FIRST_SENSOR, openApp, pressBack, seed, sheets } from './support';
+import { dialogs, finishOnboarding, FIRST_SENSOR, openApp, pressBack, seed, sheets } from './support';
 
 /** The screens on the navigation stack. */
 const screens = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -47,13 +47,7 @@ async function calibrate(page: Page): Promise<void> {
 test('a newcomer pairs and sets up the waiting sensor from the first launch', async ({ page }) => {
   test.setTimeout(60_000);
   await page.goto('/');
-  const onboarding = page.locator('ion-button.onboarding-button');
-  for (let i = 0; i < 3; i++) {
-    await expect(onboarding).toHaveText('Next');
-    await onboarding.click();
-  }
-  await expect(onboarding).toHaveText('Get Started');
-  await onboarding.click();
+  await finishOnboarding(page);
   await page.getByTestId('permissions-sheet').getByRole('button', { name: 'Request Permission' }).click();
 
   // The waiting sensor is offered about a second later.

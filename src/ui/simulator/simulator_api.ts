@@ -38,6 +38,12 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
+  /** Accelerometer frames a second while streaming. */
+  streamRateHz: number;
+  /** Out of range: it neither advertises nor keeps a link. */
+  inRange: boolean;
+  /** Heartbeats the app has written to it (of the sensor's latest 1000 writes). */
+  heartbeats: number;
   /** The configuration the sensor holds and reports (null: none). */
   config: TrueStanceConfigFields | null;
   /** Every connection is dropped at once. */
@@ -46,12 +52,6 @@ export interface SimulatedSensorView {
   rejectsToken: boolean;
   /** Commands still to be refused, by kind. */
   refusals: Partial<Record<SimulatedCommand, number>>;
-  /** Accelerometer frames a second while streaming. */
-  streamRateHz: number;
-  /** Out of range: it neither advertises nor keeps a link. */
-  inRange: boolean;
-  /** Heartbeats the app has written to it (of the sensor's latest 1000 writes). */
-  heartbeats: number;
 }
 
 /** One write the app made to a sensor: the characteristic's name and the bytes. */
@@ -89,6 +89,10 @@ export interface VeyraSimulatorApi {
   factoryReset(id: string): void;
   /** Closes the link from the sensor's side; the app reconnects on its next advertisement. */
   dropLink(id: string): void;
+  /** Out of range the sensor drops its link and stops advertising; back in range it advertises again. */
+  setInRange(id: string, inRange: boolean): void;
+  /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
+  setStreamRate(id: string, hz: number): void;
   /** While on, the sensor drops every connection as soon as it is made. */
   setRefuseConnection(id: string, on: boolean): void;
   /** While on, the sensor refuses the access token. */
@@ -97,10 +101,6 @@ export interface VeyraSimulatorApi {
   refuseNextCommand(id: string, command: SimulatedCommand): void;
   /** The writes the app made to the sensor, oldest first. */
   writes(id: string): SimulatedWriteView[];
-  /** Out of range the sensor drops its link and stops advertising; back in range it advertises again. */
-  setInRange(id: string, inRange: boolean): void;
-  /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
-  setStreamRate(id: string, hz: number): void;
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -152,13 +152,13 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     tilt: sensor.tilt,
     battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
+    streamRateHz: sensor.streamRateHz,
+    inRange: sensor.advertising,
+    heartbeats: sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length,
     config: sensor.config,
     refusesConnection: sensor.refusesConnections,
     rejectsToken: sensor.rejectsToken,
     refusals: sensor.pendingRefusals,
-    streamRateHz: sensor.streamRateHz,
-    inRange: sensor.advertising,
-    heartbeats: sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length,
   };
 }
 
@@ -210,6 +210,14 @@ export function createSimulatorApi(
     dropLink: (id) => {
       sensor(id).dropLink();
     },
+    setInRange: (id, inRange) => {
+      const simulated = sensor(id);
+      simulated.setAdvertising(inRange);
+      if (!inRange) simulated.dropLink();
+    },
+    setStreamRate: (id, hz) => {
+      sensor(id).setStreamRate(hz);
+    },
     setRefuseConnection: (id, on) => {
       sensor(id).refuseConnections(on);
     },
@@ -226,14 +234,6 @@ export function createSimulatorApi(
         bytes: Array.from(w.value),
         accepted: w.accepted,
       })),
-    setInRange: (id, inRange) => {
-      const simulated = sensor(id);
-      simulated.setAdvertising(inRange);
-      if (!inRange) simulated.dropLink();
-    },
-    setStreamRate: (id, hz) => {
-      sensor(id).setStreamRate(hz);
-    },
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
       // Authorisation follows the permissions; by hand it is set through setUnauthorized.

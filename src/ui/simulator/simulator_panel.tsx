@@ -222,6 +222,32 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
       </div>
       <div className="vsim-row">
         <Toggle
+          label="In range"
+          on={sensor.inRange}
+          onChange={(inRange) => {
+            api.setInRange(id, inRange);
+          }}
+        />
+        <label className="vsim-select">
+          <span>Stream rate</span>
+          <select
+            value={sensor.streamRateHz}
+            onChange={(event) => {
+              api.setStreamRate(id, Number(event.target.value));
+            }}
+          >
+            {[...new Set([...STREAM_RATES, sensor.streamRateHz])]
+              .sort((a, b) => a - b)
+              .map((hz) => (
+                <option key={hz} value={hz}>
+                  {hz} Hz
+                </option>
+              ))}
+          </select>
+        </label>
+      </div>
+      <div className="vsim-row">
+        <Toggle
           label="Refuse connection"
           on={sensor.refusesConnection}
           onChange={(on) => {
@@ -250,32 +276,6 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
             {(sensor.refusals[command] ?? 0) > 0 ? ` (${sensor.refusals[command] ?? 0})` : ''}
           </button>
         ))}
-      </div>
-      <div className="vsim-row">
-        <Toggle
-          label="In range"
-          on={sensor.inRange}
-          onChange={(inRange) => {
-            api.setInRange(id, inRange);
-          }}
-        />
-        <label className="vsim-select">
-          <span>Stream rate</span>
-          <select
-            value={sensor.streamRateHz}
-            onChange={(event) => {
-              api.setStreamRate(id, Number(event.target.value));
-            }}
-          >
-            {[...new Set([...STREAM_RATES, sensor.streamRateHz])]
-              .sort((a, b) => a - b)
-              .map((hz) => (
-                <option key={hz} value={hz}>
-                  {hz} Hz
-                </option>
-              ))}
-          </select>
-        </label>
       </div>
       <div className="vsim-row vsim-actions">
         <button

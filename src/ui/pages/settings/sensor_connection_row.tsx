@@ -2,7 +2,7 @@
  * The "Sensor connection" row of the settings page and its dialog: in a browser with Web
  * Bluetooth, simulated sensors or the device's own Bluetooth, from the next start.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { bluetooth, chevronForward } from 'ionicons/icons';
 import { useObservable, useViewModel } from '../../../observable';
 import type { SensorConnection } from '../../../platform/sensor_connection';
@@ -12,7 +12,8 @@ import {
   SensorConnectionViewModel,
 } from '../../../view_models/sensor_connection_view_model';
 import { useOverlays } from '../../navigation/navigator';
-import { usePlatform } from '../../platform_context';
+import { useOptionalPlatform } from '../../platform_context';
+import { VeyraDialog } from '../../widgets/veyra_dialog';
 
 function SensorConnectionDialog({
   viewModel,
@@ -23,44 +24,37 @@ function SensorConnectionDialog({
 }) {
   useObservable(viewModel);
   return (
-    <div className="dialog-body" data-testid="sensor-connection-dialog">
-      <h2 className="dialog-title" id="sensor-connection-title">
-        Sensor connection
-      </h2>
-      <div className="dialog-content">
-        <IonRadioGroup
-          value={viewModel.chosen}
-          aria-labelledby="sensor-connection-title"
-          onIonChange={(event) => {
-            viewModel.choose(event.detail.value as SensorConnection);
-          }}
-        >
-          {SENSOR_CONNECTIONS.map((connection) => (
-            <IonItem key={connection} lines="none" className="sensor-connection-choice">
-              <IonRadio value={connection} justify="start" labelPlacement="end">
-                {sensorConnectionLabels[connection]}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
-        <p className="veyra-body-medium sensor-connection-note">
-          {viewModel.waitsForNextStart
-            ? 'Veyra switches when it next starts: reload the page.'
-            : 'A change applies when Veyra next starts.'}
-        </p>
-      </div>
-      <div className="dialog-actions">
-        <IonButton fill="clear" onClick={close}>
-          Done
-        </IonButton>
-      </div>
-    </div>
+    <VeyraDialog
+      title="Sensor connection"
+      testId="sensor-connection-dialog"
+      actions={[{ label: 'Done', onPress: close }]}
+    >
+      <IonRadioGroup
+        value={viewModel.chosen}
+        onIonChange={(event) => {
+          viewModel.choose(event.detail.value as SensorConnection);
+        }}
+      >
+        {SENSOR_CONNECTIONS.map((connection) => (
+          <IonItem key={connection} lines="none" className="sensor-connection-choice">
+            <IonRadio value={connection} justify="start" labelPlacement="end">
+              {sensorConnectionLabels[connection]}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+      <p className="sensor-connection-note">
+        {viewModel.waitsForNextStart
+          ? 'Veyra switches when it next starts: reload the page.'
+          : 'A change applies when Veyra next starts.'}
+      </p>
+    </VeyraDialog>
   );
 }
 
 /** Nothing where the platform offers no choice (a phone, a browser without Web Bluetooth). */
 export function SensorConnectionRow() {
-  const { sensorConnection } = usePlatform();
+  const sensorConnection = useOptionalPlatform()?.sensorConnection;
   const viewModel = useViewModel(() => new SensorConnectionViewModel(sensorConnection), [sensorConnection]);
   const overlays = useOverlays();
   if (!viewModel.isOffered) return null;

@@ -294,7 +294,7 @@ export class EmulatedSensor {
 
 export interface Emulation {
   cdp: CDPSession;
-  /** Adds a sensor to the emulated adapter (not set up, in pairing mode, close, by default). */
+  /** Adds the test's sensor to the emulated adapter (not set up, in pairing mode, close, by default). */
   addSensor(options?: Partial<SimulatedSensorOptions>): Promise<EmulatedSensor>;
   /** How the next choosers are answered. */
   answerChooser(answer: ChooserAnswer): void;
@@ -341,6 +341,8 @@ export const test = base.extend<{ emulation: Emulation }>({
     await provide({
       cdp,
       async addSensor(options = {}) {
+        // One emulated peripheral, at one address, per test.
+        if (sensors.length > 0) throw new Error('One emulated sensor per test');
         const sensor = new EmulatedSensor(cdp, page, {
           id: '5e75b001',
           setUp: false,

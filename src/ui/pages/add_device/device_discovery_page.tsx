@@ -8,6 +8,7 @@ import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
+import { FindSensor } from './find_sensor';
 import { PairDevicePage } from './pair_device_page';
 import './add_device.css';
 
@@ -52,6 +53,7 @@ export function DeviceDiscoveryPage() {
           <p className="veyra-body-large discovery-text">
             Your device will appear here if it is in pairing mode. Tap on a device below to pair it.
           </p>
+          <FindSensor />
           {devices.length === 0 ? (
             <div className="discovery-waiting">
               <BusySpinner

@@ -28,6 +28,7 @@ import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation
 import { useService, useWatchedService } from '../../service_context';
 import { SettingsRow } from '../../widgets/settings_row';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
+import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
 
 const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
@@ -124,6 +125,7 @@ export function SettingsPage() {
                 showUnitSettingsDialog(overlays);
               }}
             />
+            <SensorConnectionRow />
           </IonList>
           <h2 className="veyra-label-large settings-heading">Information</h2>
           <IonList lines="none" className="settings-list">

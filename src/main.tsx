@@ -3,6 +3,8 @@
  * state (and with it the five services) once per page load, shows a progress indicator while
  * they start, then the onboarding screen or the shell.
  */
+// First: starts opening the browser's file storage while the rest is evaluated.
+import './platform/browser/open_storage_early';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonSpinner, setupIonicReact } from '@ionic/react';

@@ -8,15 +8,17 @@ import { Capacitor } from '@capacitor/core';
 import { startWithoutWaiting } from '../logger';
 import { AppLifecycleState } from './app_lifecycle';
 import type { Platform } from './platform';
-import type { RuntimePermissions } from './runtime_permissions';
+import { requiredPermissions, type RuntimePermissions } from './runtime_permissions';
 import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
 import { CapacitorBleCentral } from './capacitor/capacitor_ble_central';
 import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_channel';
 import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
+import { CapacitorHaptics } from './capacitor/capacitor_haptics';
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
+import { CapacitorScreenWake } from './capacitor/capacitor_screen_wake';
 import { CapacitorStorageDirectory } from './capacitor/capacitor_storage_directory';
 import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
@@ -32,11 +34,17 @@ import { BrowserSimulator } from './simulated/browser_simulator';
 
 function phonePlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
+  const phonePermissions = new CapacitorRuntimePermissions();
   const bleCentral = new CapacitorBleCentral(BleClient, {
     // Scanning needs location services on Android 11 and below; from 12 on the app declares
     // that it never derives location from Bluetooth.
     locationServicesRequired: async () => (await deviceInfo.getSdkLevel()) <= 30,
     androidNeverForLocation: true,
+    permissionsGranted: async () => {
+      const required = requiredPermissions(await deviceInfo.getSdkLevel());
+      const statuses = await Promise.all(required.map((permission) => phonePermissions.status(permission)));
+      return statuses.every((status) => status === 'granted');
+    },
   });
   const appLifecycle = new CapacitorAppLifecycle();
   // The phone reports no event when a permission or location services change: the status is
@@ -44,7 +52,6 @@ function phonePlatform(): Platform {
   appLifecycle.watch((state) => {
     if (state === AppLifecycleState.resumed) startWithoutWaiting(bleCentral.refreshStatus());
   });
-  const phonePermissions = new CapacitorRuntimePermissions();
   const permissions: RuntimePermissions = {
     status: (permission) => phonePermissions.status(permission),
     request: async (permission) => {
@@ -66,6 +73,8 @@ function phonePlatform(): Platform {
     packageInfo: new CapacitorPackageInfo(),
     bluetoothChannel: new CapacitorBluetoothChannel(),
     torch: new CapacitorTorch(),
+    screenWake: new CapacitorScreenWake(),
+    haptics: new CapacitorHaptics(),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
@@ -85,6 +94,8 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: simulator.bluetoothChannel,
     torch: simulator.torch,
+    screenWake: simulator.screenWake,
+    haptics: simulator.haptics,
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),

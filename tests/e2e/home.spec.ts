@@ -183,7 +183,7 @@ test('a set-up sensor’s tile and the plus button each open one screen, also on
   const [id] = await pairSensors(page, 1);
   const screens = page.locator('ion-nav > .ion-page');
   await doubleTap(page.getByTestId('device-tile'));
-  await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${id!}`);
+  await expect(page.getByTestId('device-title')).toHaveText(`trueStance ${id!}`);
   await expect(screens).toHaveCount(2);
 
   await pressBack(page);

@@ -1,12 +1,16 @@
 /** The simulated phone behind the browser build: its parts, what it keeps across reloads, its first start. */
 import { logger } from '../../logger';
-import type { PlatformPermission } from '../runtime_permissions';
+import { requiredPermissions } from '../runtime_permissions';
 import { SimulatedBleCentral, type SimulatedCentralSnapshot } from './simulated_ble_central';
 import { SimulatedBluetoothChannel } from './simulated_bluetooth_channel';
 import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated_device_info';
 import { SimulatedRuntimePermissions } from './simulated_runtime_permissions';
 import type { SimulatedSensorOptions } from './simulated_sensor';
 import { SimulatedTorch } from './simulated_torch';
+import { BrowserHaptics } from '../browser/browser_haptics';
+import { BrowserScreenWake } from '../browser/browser_screen_wake';
+import { SimulatedHaptics } from './simulated_haptics';
+import { SimulatedScreenWake } from './simulated_screen_wake';
 
 export const SIMULATOR_STORAGE_KEY = 'veyra.simulator.central';
 export const SIMULATOR_UNAUTHORIZED_KEY = 'veyra.simulator.unauthorized';
@@ -19,10 +23,7 @@ export const FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
   rssi: -55,
 });
 
-/** The permissions Bluetooth LE needs at an SDK level. */
-export function requiredPermissions(sdkLevel: number): readonly PlatformPermission[] {
-  return sdkLevel >= 31 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
-}
+export { requiredPermissions };
 
 function browserStorage(): Storage | null {
   try {
@@ -43,6 +44,9 @@ export class BrowserSimulator {
   readonly permissions: SimulatedRuntimePermissions;
   readonly deviceInfo: SimulatedDeviceInfo;
   readonly torch = new SimulatedTorch();
+  /** The browser's own wake lock and vibration, recorded so the panel and the tests can see them. */
+  readonly screenWake = new SimulatedScreenWake(new BrowserScreenWake());
+  readonly haptics = new SimulatedHaptics(new BrowserHaptics());
   readonly bluetoothChannel: SimulatedBluetoothChannel;
   /** The SDK level of this run; a change in the panel applies from the next start. */
   readonly sdkLevelAtStart: number;

@@ -8,7 +8,7 @@
  * - offers the eight characteristics with their properties (device settings by indication);
  * - checks the access token: a read of the authentication characteristic after the token write
  *   answers 01 (accepted) or 00;
- * - streams accelerometer frames (10 Hz by default) from the moment the app subscribes to them,
+ * - streams accelerometer frames (10 Hz by default, `setStreamRate` up to 50) from the moment the app subscribes to them,
  *   kept going by heartbeats: streaming stops `heartbeatTimeoutMs` (3 s) after the subscription
  *   or the last heartbeat, and the next heartbeat starts it again;
  * - notifies battery and temperature on change and every `statusIntervalMs` (10 s);
@@ -295,7 +295,7 @@ export class SimulatedSensor {
   readonly deviceId: string;
   readonly companyId: number;
   readonly advertisingIntervalMs: number;
-  readonly accelIntervalMs: number;
+  private _accelIntervalMs: number;
   readonly heartbeatTimeoutMs: number;
   readonly statusIntervalMs: number;
   readonly missingCharacteristics: readonly TrueStanceCharacteristicName[];
@@ -341,7 +341,7 @@ export class SimulatedSensor {
     this.deviceId = options.deviceId ?? `5A:1E:${(options.id.match(/../g) ?? []).join(':').toUpperCase()}`;
     this.companyId = options.companyId ?? SIMULATED_COMPANY_ID;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 1000;
-    this.accelIntervalMs = options.accelIntervalMs ?? 100;
+    this._accelIntervalMs = options.accelIntervalMs ?? 100;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? 3000;
     this.statusIntervalMs = options.statusIntervalMs ?? 10_000;
     this.missingCharacteristics = [...(options.missingCharacteristics ?? [])];
@@ -400,6 +400,14 @@ export class SimulatedSensor {
   }
   get firmwareRevision(): string {
     return this._firmwareRevision;
+  }
+  /** Time between accelerometer frames while streaming. */
+  get accelIntervalMs(): number {
+    return this._accelIntervalMs;
+  }
+  /** Accelerometer frames a second while streaming. */
+  get streamRateHz(): number {
+    return 1000 / this._accelIntervalMs;
   }
   get isConnected(): boolean {
     return this.connected;
@@ -471,6 +479,21 @@ export class SimulatedSensor {
 
   setTilt(tilt: SimulatedTilt): void {
     this._tilt = { ...tilt };
+    this.host.sensorChanged(this);
+  }
+
+  /**
+   * Frames a second while streaming, 1 to 50 (the sensor sends 10); a stream under way goes on at
+   * the new rate.
+   */
+  setStreamRate(hz: number): void {
+    const rate = Math.min(50, Math.max(1, Number.isFinite(hz) ? hz : 10));
+    this._accelIntervalMs = 1000 / rate;
+    if (this.streamTimer) {
+      this.host.timers.clear(this.streamTimer);
+      this.streamTimer = undefined;
+      this.updateStream();
+    }
     this.host.sensorChanged(this);
   }
 
@@ -805,7 +828,7 @@ export class SimulatedSensor {
   private updateStream(): void {
     const wanted = this.isSubscribed('accelerometer') && this.heartbeatTimer !== undefined;
     if (wanted && !this.streamTimer) {
-      this.streamTimer = this.host.timers.interval(this.accelIntervalMs, () => {
+      this.streamTimer = this.host.timers.interval(this._accelIntervalMs, () => {
         const s = this.currentSample();
         this.notify('accelerometer', encodeAccelerometerFrame(s.x, s.y, s.z));
       });

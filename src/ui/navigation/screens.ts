@@ -26,3 +26,7 @@ export const PairDeviceScreen = lazyScreen<{ device: Device }>('PairDevicePage',
 export const TrueStanceMainScreen = lazyScreen<{ device: Device }>('TrueStanceMain', () =>
   import('../devices/true_stance/true_stance_main').then((m) => m.TrueStanceMain),
 );
+
+export const TrueStanceSettingsScreen = lazyScreen<{ device: Device }>('TrueStanceSettings', () =>
+  import('../devices/true_stance/true_stance_settings').then((m) => m.TrueStanceSettings),
+);

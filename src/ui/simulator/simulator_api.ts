@@ -12,7 +12,12 @@ import {
 } from '../../platform/runtime_permissions';
 import type { SimulatedAdapterState } from '../../platform/simulated/simulated_ble_central';
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_runtime_permissions';
-import type { SimulatedSensor, SimulatedTilt } from '../../platform/simulated/simulated_sensor';
+import {
+  FACTORY_CONFIG,
+  type SimulatedSensor,
+  type SimulatedTilt,
+} from '../../platform/simulated/simulated_sensor';
+import type { TrueStanceConfigFields } from '../../models/true_stance_commands';
 import type { ServiceContainer } from '../../service_container';
 import { DeviceService } from '../../services/device_service';
 
@@ -32,6 +37,12 @@ export interface SimulatedSensorView {
   /** 0..1 */
   battery: number;
   temperatureC: number;
+  /** Accelerometer frames a second while streaming. */
+  streamRateHz: number;
+  /** Out of range: it neither advertises nor keeps a link. */
+  inRange: boolean;
+  /** Heartbeats the app has written to it (of the sensor's latest 1000 writes). */
+  heartbeats: number;
 }
 
 export interface SimulatedPermissionView {
@@ -44,6 +55,8 @@ export interface NewSimulatedSensor {
   setUp?: boolean;
   pairing?: boolean;
   near?: boolean;
+  /** Its configuration (default: a travel trailer, 240 × 600 cm). */
+  config?: Partial<TrueStanceConfigFields>;
 }
 
 export interface VeyraSimulatorApi {
@@ -58,7 +71,12 @@ export interface VeyraSimulatorApi {
   setBattery(id: string, fraction: number): void;
   setTemperature(id: string, celsius: number): void;
   factoryReset(id: string): void;
+  /** Closes the link from the sensor's side; the app reconnects on its next advertisement. */
   dropLink(id: string): void;
+  /** Out of range the sensor drops its link and stops advertising; back in range it advertises again. */
+  setInRange(id: string, inRange: boolean): void;
+  /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
+  setStreamRate(id: string, hz: number): void;
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -80,6 +98,13 @@ export interface VeyraSimulatorApi {
   pairInApp(id: string): void;
   /** Whether the phone's torch is on. */
   torchOn(): boolean;
+  /** Whether the phone has a torch (the app asks when the device screen opens). */
+  torchAvailable(): boolean;
+  setTorchAvailable(available: boolean): void;
+  /** Whether the app keeps the screen on now. */
+  screenAwake(): boolean;
+  /** Haptic ticks the app has given since the page loaded. */
+  hapticTicks(): number;
 }
 
 function randomSensorId(taken: readonly string[]): string {
@@ -103,6 +128,9 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     tilt: sensor.tilt,
     battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
+    streamRateHz: sensor.streamRateHz,
+    inRange: sensor.advertising,
+    heartbeats: sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length,
   };
 }
 
@@ -126,6 +154,7 @@ export function createSimulatorApi(
         setUp: options.setUp ?? false,
         pairing: options.pairing ?? true,
         rssi: (options.near ?? true) ? NEAR_RSSI : FAR_RSSI,
+        ...(options.config ? { config: { ...FACTORY_CONFIG, ...options.config } } : {}),
       });
       return id;
     },
@@ -152,6 +181,14 @@ export function createSimulatorApi(
     },
     dropLink: (id) => {
       sensor(id).dropLink();
+    },
+    setInRange: (id, inRange) => {
+      const simulated = sensor(id);
+      simulated.setAdvertising(inRange);
+      if (!inRange) simulated.dropLink();
+    },
+    setStreamRate: (id, hz) => {
+      sensor(id).setStreamRate(hz);
     },
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
@@ -198,5 +235,11 @@ export function createSimulatorApi(
         .addPairedDevice(new Device({ id, name: `trueStance ${id}`, isSetup: true, bleCentral: central }));
     },
     torchOn: () => simulator.torch.isOn.value,
+    torchAvailable: () => simulator.torch.available,
+    setTorchAvailable: (available) => {
+      simulator.torch.available = available;
+    },
+    screenAwake: () => simulator.screenWake.isAwake.value,
+    hapticTicks: () => simulator.haptics.ticks.length,
   };
 }

@@ -90,6 +90,43 @@ function NumberField({
   );
 }
 
+/** A slider with its value, for quantities that change continuously (tilt). */
+function Slider({
+  label,
+  value,
+  min,
+  max,
+  step,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <label className="vsim-slider">
+      <span>
+        {label} <output>{value.toFixed(1)}°</output>
+      </span>
+      <input
+        type="range"
+        value={value}
+        min={min}
+        max={max}
+        step={step}
+        onChange={(event) => {
+          onChange(Number(event.target.value));
+        }}
+      />
+    </label>
+  );
+}
+
+const STREAM_RATES = [10, 20, 25, 50];
+
 function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: SimulatedSensorView }) {
   const { id } = sensor;
   const state = [
@@ -137,6 +174,26 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
           }}
         />
       </div>
+      <Slider
+        label="Front high (− low)"
+        value={sensor.tilt.pitch}
+        min={-10}
+        max={10}
+        step={0.1}
+        onChange={(pitch) => {
+          api.setTilt(id, { pitch, roll: sensor.tilt.roll });
+        }}
+      />
+      <Slider
+        label="Driver side low (− high)"
+        value={sensor.tilt.roll}
+        min={-10}
+        max={10}
+        step={0.1}
+        onChange={(roll) => {
+          api.setTilt(id, { pitch: sensor.tilt.pitch, roll });
+        }}
+      />
       <div className="vsim-row">
         <NumberField
           label="Battery (%)"
@@ -156,6 +213,32 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
             api.setTemperature(id, celsius);
           }}
         />
+      </div>
+      <div className="vsim-row">
+        <Toggle
+          label="In range"
+          on={sensor.inRange}
+          onChange={(inRange) => {
+            api.setInRange(id, inRange);
+          }}
+        />
+        <label className="vsim-select">
+          <span>Stream rate</span>
+          <select
+            value={sensor.streamRateHz}
+            onChange={(event) => {
+              api.setStreamRate(id, Number(event.target.value));
+            }}
+          >
+            {[...new Set([...STREAM_RATES, sensor.streamRateHz])]
+              .sort((a, b) => a - b)
+              .map((hz) => (
+                <option key={hz} value={hz}>
+                  {hz} Hz
+                </option>
+              ))}
+          </select>
+        </label>
       </div>
       <div className="vsim-row vsim-actions">
         <button
@@ -273,6 +356,20 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
                 api.setAdapterState({ locationServicesEnabled: on });
               }}
             />
+          </div>
+          <div className="vsim-row">
+            <Toggle
+              label="Has a torch"
+              on={api.torchAvailable()}
+              onChange={(on) => {
+                api.setTorchAvailable(on);
+                refresh();
+              }}
+            />
+            <span className="vsim-chips">
+              torch {api.torchOn() ? 'on' : 'off'} · screen {api.screenAwake() ? 'kept on' : 'may sleep'} ·{' '}
+              {api.hapticTicks()} ticks
+            </span>
           </div>
           <label className="vsim-select">
             <span>SDK level {sdk.next !== sdk.current ? `(${sdk.current} until reload)` : ''}</span>

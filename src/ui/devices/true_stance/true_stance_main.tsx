@@ -1,13 +1,138 @@
+/**
+ * The live screen of one paired sensor: its name and connection in the title bar, the view
+ * selector and the torch, temperature and battery while connected, and the leveling view below.
+ */
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/react';
+import { flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons';
+import { startWithoutWaiting } from '../../../logger';
+import { VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
-import { useObservable } from '../../../observable';
-import { PlaceholderScreen, SensorSummary } from '../../pages/add_device/placeholder_screen';
+import { MeasurementUnits } from '../../../models/measurement_units';
+import { useViewModel } from '../../../observable';
+import { AppStateService } from '../../../services/app_state_service';
+import { SettingsService } from '../../../services/settings_service';
+import { roundHalfAwayFromZero } from '../../../utils';
+import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
+import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { TrueStanceSettingsScreen } from '../../navigation/screens';
+import { AutoSizeText } from '../../pages/home/auto_size_text';
+import { usePlatform } from '../../platform_context';
+import { useService } from '../../service_context';
+import { TSPitchRollView } from './ts_pitch_roll_view';
+import { TSSelector } from './ts_selector';
+import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
+import './true_stance.css';
 
-/** The live screen of one paired sensor. */
-export function TrueStanceMain({ device }: { device: Device }) {
-  useObservable(device);
+/** "70 °F" (no decimals) or "21.5 °C" (one); "--" while the sensor has not reported one. */
+export function temperatureText(device: Device, units: MeasurementUnits): string {
+  if (units === MeasurementUnits.imperial) {
+    const f = device.temperatureF;
+    return `${f === undefined ? '--' : noNegativeZero(f.toFixed(0))} °F`;
+  }
+  const c = device.temperatureC;
+  return `${c === undefined ? '--' : noNegativeZero(c.toFixed(1))} °C`;
+}
+
+function noNegativeZero(text: string): string {
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+function StatusRow({ device, units }: { device: Device; units: MeasurementUnits }) {
+  const battery = device.batteryLevel;
   return (
-    <PlaceholderScreen title={device.name}>
-      <SensorSummary name={device.name} id={device.id} />
-    </PlaceholderScreen>
+    <div className="ts-status-row" data-testid="status-row">
+      <span className="ts-status-item">
+        <IonIcon icon={thermometerOutline} aria-hidden="true" />
+        <span data-testid="temperature">{temperatureText(device, units)}</span>
+      </span>
+      {battery !== undefined && (
+        <span className="ts-status-item" aria-label={`Battery ${roundHalfAwayFromZero(battery * 100)}%`}>
+          <span data-testid="battery">{roundHalfAwayFromZero(battery * 100)}%</span>
+          <BatterySymbol level={battery} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function TrueStanceMain({ device }: { device: Device }) {
+  const appStateService = useService(AppStateService);
+  const settingsService = useService(SettingsService);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const isTopPage = useIsTopPage();
+  const viewModel = useViewModel(
+    () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService),
+  );
+
+  const navigateSettings = () => {
+    // A second tap of a double tap finds the settings screen on top already.
+    if (!isTopPage) return;
+    startWithoutWaiting(navigator.push(TrueStanceSettingsScreen, { device }));
+  };
+
+  const units = settingsService.measurementUnits;
+  const state = device.connectionState.value;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="veyra-page-toolbar ts-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <div className="ts-title" data-testid="device-title">
+            <ConnectionSymbol state={state} />
+            <AutoSizeText
+              className="ts-title-name"
+              text={device.name}
+              maxLines={1}
+              maxFontSize={22}
+              minFontSize={16}
+              lineHeight={1.3}
+            />
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="Device settings" onClick={navigateSettings}>
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="ts-main">
+          <div className="ts-controls">
+            <TSSelector
+              viewType={viewModel.selectedViewType}
+              onSelected={(type) => {
+                viewModel.selectViewType(type);
+              }}
+            />
+            {viewModel.torchAvailable && (
+              <button
+                type="button"
+                className={`ts-torch${viewModel.torchOn ? ' on' : ''}`}
+                aria-label="Torch"
+                aria-pressed={viewModel.torchOn}
+                onClick={() => {
+                  startWithoutWaiting(viewModel.toggleTorch());
+                }}
+              >
+                <IonIcon icon={flashlight} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          {state === VeyraConnectionState.connected && <StatusRow device={device} units={units} />}
+          <TSPitchRollView device={device} viewType={viewModel.selectedViewType} />
+        </div>
+      </IonContent>
+    </>
   );
 }

@@ -1,0 +1,139 @@
+/**
+ * The leveling gauge: a 120-degree arc from −7 to 7 in five coloured bands (red, amber, green,
+ * amber, red) with a black pointer, drawn as SVG at the width it is given, 3.25 : 1. The bands
+ * are drawn once per width; a new value only turns the pointer, which a 100 ms linear transition
+ * animates.
+ */
+import { memo, type ReactNode } from 'react';
+import { GAUGE_LIMIT_DEGREES } from '../../../view_models/leveling_readout';
+
+export const GAUGE_ASPECT_RATIO = 3.25;
+const SWEEP_DEGREES = 120;
+const THICKNESS = 20;
+const SEGMENT_GAP = 4;
+const CORNER_RADIUS = 5;
+/** Room above the arc for the pointer's base and border. */
+const TOP_ROOM = 8;
+const POINTER_SIZE = 24;
+/** The pointer is centred on the arc's outer surface and shifted this far toward the centre. */
+const POINTER_SHIFT = 8;
+
+const RED = '#EA3524';
+const AMBER = '#F5B940';
+const GREEN = '#8DB954';
+
+const BANDS: readonly { from: number; to: number; color: string }[] = [
+  { from: -7, to: -3, color: RED },
+  { from: -3, to: -0.5, color: AMBER },
+  { from: -0.5, to: 0.5, color: GREEN },
+  { from: 0.5, to: 3, color: AMBER },
+  { from: 3, to: 7, color: RED },
+];
+
+interface Geometry {
+  width: number;
+  height: number;
+  cx: number;
+  cy: number;
+  outer: number;
+}
+
+/** The largest arc that fits the box with its pointer. */
+function geometry(width: number): Geometry {
+  const height = width / GAUGE_ASPECT_RATIO;
+  const half = ((SWEEP_DEGREES / 2) * Math.PI) / 180;
+  // The inner corners of the end bands are the lowest points, the outer ones the widest.
+  const byHeight = (height - TOP_ROOM - 2 - THICKNESS * Math.cos(half)) / (1 - Math.cos(half));
+  const byWidth = (width / 2 - 2) / Math.sin(half);
+  const outer = Math.max(THICKNESS + 1, Math.min(byHeight, byWidth));
+  return { width, height, cx: width / 2, cy: outer + TOP_ROOM, outer };
+}
+
+/** Angle from straight up, clockwise, in radians, of a gauge value. */
+function angleOf(value: number): number {
+  return ((value / GAUGE_LIMIT_DEGREES) * (SWEEP_DEGREES / 2) * Math.PI) / 180;
+}
+
+function point(g: Geometry, radius: number, angle: number): string {
+  return `${(g.cx + radius * Math.sin(angle)).toFixed(2)} ${(g.cy - radius * Math.cos(angle)).toFixed(2)}`;
+}
+
+/**
+ * One band as an annular sector with rounded corners: the sector is drawn inset by the corner
+ * radius and stroked with twice that width and round joins.
+ */
+function bandPath(g: Geometry, from: number, to: number): string {
+  const inner = g.outer - THICKNESS;
+  const mid = g.outer - THICKNESS / 2;
+  const inset = (SEGMENT_GAP / 2 + CORNER_RADIUS) / mid;
+  const a0 = angleOf(from) + inset;
+  const a1 = angleOf(to) - inset;
+  const ro = g.outer - CORNER_RADIUS;
+  const ri = inner + CORNER_RADIUS;
+  return [
+    `M ${point(g, ro, a0)}`,
+    `A ${ro.toFixed(2)} ${ro.toFixed(2)} 0 0 1 ${point(g, ro, a1)}`,
+    `L ${point(g, ri, a1)}`,
+    `A ${ri.toFixed(2)} ${ri.toFixed(2)} 0 0 0 ${point(g, ri, a0)}`,
+    'Z',
+  ].join(' ');
+}
+
+const GaugeBands = memo(function GaugeBands({ width }: { width: number }) {
+  const g = geometry(width);
+  return (
+    <g>
+      {BANDS.map((band) => (
+        <path
+          key={band.from}
+          d={bandPath(g, band.from, band.to)}
+          fill={band.color}
+          stroke={band.color}
+          strokeWidth={CORNER_RADIUS * 2}
+          strokeLinejoin="round"
+        />
+      ))}
+    </g>
+  );
+});
+
+/**
+ * The gauge at `width` logical pixels, its pointer at `value` (−7 … 7; the caller clamps).
+ * `children` are laid over the box (the amount sits in the arc's hollow).
+ */
+export function TSGauge({
+  width,
+  value,
+  label,
+  children,
+}: {
+  width: number;
+  value: number;
+  /** What a screen reader says for the gauge. */
+  label: string;
+  children?: ReactNode;
+}) {
+  const g = geometry(width);
+  const top = g.cy - g.outer - POINTER_SIZE / 2 + POINTER_SHIFT;
+  const half = POINTER_SIZE / 2;
+  const pointer = `M ${g.cx - half} ${top} L ${g.cx + half} ${top} L ${g.cx} ${top + POINTER_SIZE} Z`;
+  const degrees = (angleOf(value) * 180) / Math.PI;
+  return (
+    <div className="ts-gauge" role="img" aria-label={label} style={{ height: g.height }}>
+      {width > 0 && (
+        <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
+          <GaugeBands width={width} />
+          <g
+            className="ts-gauge-pointer"
+            data-testid="gauge-pointer"
+            data-value={value}
+            style={{ transform: `rotate(${degrees}deg)`, transformOrigin: `${g.cx}px ${g.cy}px` }}
+          >
+            <path d={pointer} fill="#000000" stroke="#F0F0F0" strokeWidth={2} strokeLinejoin="round" />
+          </g>
+        </svg>
+      )}
+      {children}
+    </div>
+  );
+}

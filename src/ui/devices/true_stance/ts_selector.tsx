@@ -1,0 +1,40 @@
+import { TSSelectorType } from '../../../models/app_states';
+
+const OPTIONS: readonly { type: TSSelectorType; label: string }[] = [
+  { type: TSSelectorType.roll, label: 'Roll' },
+  { type: TSSelectorType.pitch, label: 'Pitch' },
+  { type: TSSelectorType.top, label: 'Top' },
+];
+
+/**
+ * The three-way view selector: "Roll", "Pitch", "Top" in a light-grey pill, the selected one in
+ * the tonal look. A press on the selected one does nothing.
+ */
+export function TSSelector({
+  viewType,
+  onSelected,
+}: {
+  viewType: TSSelectorType;
+  onSelected: (type: TSSelectorType) => void;
+}) {
+  return (
+    <div className="ts-selector" role="group" aria-label="View">
+      {OPTIONS.map(({ type, label }) => {
+        const selected = type === viewType;
+        return (
+          <button
+            key={type}
+            type="button"
+            className={`ts-selector-button${selected ? ' selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => {
+              if (!selected) onSelected(type);
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+/**
+ * What the leveling view shows, worked out from a sensor's `AccelData` and configuration: the six
+ * amounts in the user's unit, the level test, the gauge clamp, the bubble's offset, the pictures
+ * and the texts (also those a screen reader speaks). Plain functions, so the view stays a drawing
+ * and the rules can be tested without one.
+ */
+import type { AccelData } from '../models/accel_data';
+import { TSSelectorType } from '../models/app_states';
+import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
+import { isMotorhome, RVType } from '../models/rv_type';
+import type { TrueStanceConfig } from '../models/true_stance_config';
+
+/** The gauge's range in degrees; the picture turns by twice the clamped angle. */
+export const GAUGE_LIMIT_DEGREES = 7;
+/** The bubble reaches the panel's edge at this tilt. */
+export const FULL_DEFLECTION_DEGREES = 8;
+/** Distance the bubble's centre keeps from the panel's edge at full deflection. */
+export const BUBBLE_EDGE_MARGIN = 20;
+
+/** The six amounts of one reading, in the display unit. */
+export interface LevelingAmounts {
+  /** Front-to-rear: positive when the front is high. */
+  end: number;
+  /** Side-to-side: positive when the driver side is low. */
+  side: number;
+  driverFront: number;
+  passengerFront: number;
+  driverRear: number;
+  passengerRear: number;
+}
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+/** Towed RVs show side and hitch amounts; motorhomes (and a sensor without a configuration) corners. */
+export function isTowable(config: TrueStanceConfig | undefined): boolean {
+  return config !== undefined && !isMotorhome(config.rvType);
+}
+
+export function amountsInUnits(accel: AccelData, units: MeasurementUnits): LevelingAmounts {
+  if (units === MeasurementUnits.metric) {
+    return {
+      end: accel.pitchRaiseCm,
+      side: accel.rollRaiseCm,
+      driverFront: accel.driverFrontCm,
+      passengerFront: accel.passengerFrontCm,
+      driverRear: accel.driverRearCm,
+      passengerRear: accel.passengerRearCm,
+    };
+  }
+  return {
+    end: accel.pitchRaiseInches,
+    side: accel.rollRaiseInches,
+    driverFront: accel.driverFrontInches,
+    passengerFront: accel.passengerFrontInches,
+    driverRear: accel.driverRearInches,
+    passengerRear: accel.passengerRearInches,
+  };
+}
+
+/**
+ * Level: for a towed RV the end and side amounts are both exactly 0, for a motorhome all four
+ * corners. (Both units agree: every amount that is not 0 cm is at least 0.25 in.)
+ */
+export function levelTestPasses(amounts: LevelingAmounts, towable: boolean): boolean {
+  if (towable) return amounts.end === 0 && amounts.side === 0;
+  return (
+    amounts.driverFront === 0 &&
+    amounts.passengerFront === 0 &&
+    amounts.driverRear === 0 &&
+    amounts.passengerRear === 0
+  );
+}
+
+/** Whether a sensor's present reading passes the level test (false before the first frame). */
+export function readingIsLevel(
+  accel: AccelData,
+  config: TrueStanceConfig | undefined,
+  units: MeasurementUnits,
+): boolean {
+  return accel.hasData && levelTestPasses(amountsInUnits(accel, units), isTowable(config));
+}
+
+export function clampAngle(angle: number): number {
+  return Math.min(GAUGE_LIMIT_DEGREES, Math.max(-GAUGE_LIMIT_DEGREES, angle));
+}
+
+/**
+ * The bubble's offset from the centre of a panel `width` × `height`, from the unclamped angles:
+ * toward the high side (right for positive roll, toward the front for positive pitch), reaching
+ * the edge margin at 8 degrees and staying there beyond.
+ */
+export function bubbleOffset(width: number, height: number, pitch: number, roll: number): Offset {
+  const halfW = Math.max(0, width / 2 - BUBBLE_EDGE_MARGIN);
+  const halfH = Math.max(0, height / 2 - BUBBLE_EDGE_MARGIN);
+  let dx = (halfW * roll) / FULL_DEFLECTION_DEGREES;
+  let dy = (halfH * -pitch) / FULL_DEFLECTION_DEGREES;
+  if (Math.abs(dx) > halfW) dx = halfW * Math.sign(dx);
+  if (Math.abs(dy) > halfH) dy = halfH * Math.sign(dy);
+  // No −0: the offsets end up in style texts and test output.
+  return { dx: dx + 0, dy: dy + 0 };
+}
+
+/**
+ * The leveling view's own state: the clamped angle and the bubble's offset before and after the
+ * latest update. The picture, the pointer and the bubble are animated from what is drawn now to
+ * the current values, which is the previous value once the last animation has finished; an
+ * update that arrives during an animation carries on from where the drawing is instead of
+ * jumping back.
+ */
+export class TSPitchRollViewState {
+  previousAngle = 0;
+  currentAngle = 0;
+  previousOffset: Offset = { dx: 0, dy: 0 };
+  currentOffset: Offset = { dx: 0, dy: 0 };
+
+  advanceAngle(angle: number): void {
+    this.previousAngle = this.currentAngle;
+    this.currentAngle = clampAngle(angle);
+  }
+
+  advanceOffset(offset: Offset): void {
+    this.previousOffset = this.currentOffset;
+    this.currentOffset = offset;
+  }
+}
+
+const PICTURES: Record<RVType, { side: string; back: string }> = {
+  [RVType.classA]: { side: 'class_a_side', back: 'class_a_back' },
+  [RVType.classBC]: { side: 'class_bc_side', back: 'class_bc_back' },
+  [RVType.travelTrailer]: { side: 'travel_trailer_side', back: 'travel_trailer_back' },
+  [RVType.fifthWheel]: { side: 'fifth_wheel_side', back: 'fifth_wheel_back' },
+  [RVType.hybridPopUp]: { side: 'hybrid_popup_side', back: 'hybrid_popup_back' },
+};
+
+/** The side picture for the pitch view, the back picture for the roll view; no configuration counts as a travel trailer. */
+export function rvPicture(config: TrueStanceConfig | undefined, viewType: TSSelectorType): string {
+  const pictures = PICTURES[config?.rvType ?? RVType.travelTrailer];
+  const name = viewType === TSSelectorType.pitch ? pictures.side : pictures.back;
+  return `assets/images/rvs/${name}.png`;
+}
+
+/** |amount| with two decimals ("0.00" for −0). */
+export function formatAmount(amount: number): string {
+  return Math.abs(amount).toFixed(2);
+}
+
+/** |angle| with one decimal and a degree sign. */
+export function formatAngle(angle: number): string {
+  return `${Math.abs(angle).toFixed(1)}°`;
+}
+
+export type IndicatorDirection = 'level' | 'up' | 'down';
+
+/** A top-view indicator's arrow: a check mark at 0; up, or down where a positive amount means "lower". */
+export function indicatorDirection(value: number, downWhenPositive: boolean): IndicatorDirection {
+  if (value === 0) return 'level';
+  if (value > 0 && downWhenPositive) return 'down';
+  return 'up';
+}
+
+/** What a screen reader says for one indicator: "level", "raise 0.75 in", "lower 4.25 in". */
+export function indicatorSpeech(value: number, downWhenPositive: boolean, units: MeasurementUnits): string {
+  const direction = indicatorDirection(value, downWhenPositive);
+  if (direction === 'level') return 'level';
+  return `${direction === 'down' ? 'lower' : 'raise'} ${formatAmount(value)} ${lengthUnitShort[units]}`;
+}
+
+/** The gauge view's text alternative: "Roll 1.2°, raise 0.45 in, Driver side low". */
+export function gaugeSpeech(
+  viewType: TSSelectorType,
+  shown: boolean,
+  angle: number,
+  raise: number,
+  units: MeasurementUnits,
+  message: string,
+): string {
+  const axis = viewType === TSSelectorType.pitch ? 'Pitch' : 'Roll';
+  if (!shown) return `${axis}: no reading`;
+  const text = `${axis} ${formatAngle(angle)}, raise ${formatAmount(raise)} ${lengthUnitShort[units]}`;
+  return message ? `${text}, ${message}` : text;
+}
+
+/** The top view's text alternative: each corner (or side and hitch) with its direction, or "Level". */
+export function topViewSpeech(
+  amounts: LevelingAmounts,
+  towable: boolean,
+  shown: boolean,
+  units: MeasurementUnits,
+): string {
+  if (!shown) return 'Top view: no reading';
+  if (levelTestPasses(amounts, towable)) return 'Level';
+  const parts = towable
+    ? [
+        `Hitch ${indicatorSpeech(amounts.end, true, units)}`,
+        `Driver side ${indicatorSpeech(Math.max(amounts.side, 0), false, units)}`,
+        `Passenger side ${indicatorSpeech(Math.min(amounts.side, 0), false, units)}`,
+      ]
+    : [
+        `Driver front ${indicatorSpeech(amounts.driverFront, false, units)}`,
+        `Passenger front ${indicatorSpeech(amounts.passengerFront, false, units)}`,
+        `Driver rear ${indicatorSpeech(amounts.driverRear, false, units)}`,
+        `Passenger rear ${indicatorSpeech(amounts.passengerRear, false, units)}`,
+      ];
+  return parts.join(', ');
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, startWithoutWaiting } from '../logger';
+import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import type { Device } from '../models/device';
+import { AppLifecycleState } from '../platform/app_lifecycle';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
+import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
+import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
+import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
+import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
+import { SimulatedTorch } from '../platform/simulated/simulated_torch';
+import { SettingsRepository } from '../repositories/settings_respository';
+import { AppStateService } from '../services/app_state_service';
+import { SettingsService } from '../services/settings_service';
+import { BoxStore } from '../storage/box_store';
+import { deviceForSensor } from '../test_support/fixtures';
+import { TrueStanceMainViewModel } from './true_stance_main_view_model';
+
+let central: SimulatedBleCentral;
+let sensor: SimulatedSensor;
+let device: Device;
+let appState: AppStateService;
+let torch: SimulatedTorch;
+let screenWake: SimulatedScreenWake;
+let haptics: SimulatedHaptics;
+let logs: ReturnType<typeof captureLogs>;
+const models: TrueStanceMainViewModel[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+  central = new SimulatedBleCentral();
+  sensor = central.addSensor({ id: '0a1b2c3d', setUp: true });
+  device = deviceForSensor(central, sensor);
+  appState = new AppStateService();
+  torch = new SimulatedTorch();
+  screenWake = new SimulatedScreenWake();
+  haptics = new SimulatedHaptics();
+});
+
+afterEach(async () => {
+  for (const model of models.splice(0)) model.dispose();
+  startWithoutWaiting(device.disconnect());
+  await vi.advanceTimersByTimeAsync(500);
+  central.dispose();
+  logs.stop();
+  vi.useRealTimers();
+});
+
+function newViewModel(): TrueStanceMainViewModel {
+  // Never initialised: the units stay the default (imperial) and nothing is stored.
+  const settings = new SettingsService(
+    new SettingsRepository(new BoxStore(new NodeFileSystem()), {
+      getStorageDirectory: () => Promise.reject(new Error('not used')),
+    }),
+    new BrowserPackageInfo(),
+  );
+  const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings);
+  models.push(model);
+  return model;
+}
+
+async function connect(): Promise<void> {
+  startWithoutWaiting(device.connect());
+  await vi.advanceTimersByTimeAsync(1500);
+  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+}
+
+const heartbeats = () =>
+  sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length;
+
+describe('TrueStanceMainViewModel', () => {
+  it('starts on the roll view with the torch off, then learns that a torch is there', async () => {
+    const model = newViewModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    expect(model.selectedViewType).toBe(TSSelectorType.roll);
+    expect(model.torchAvailable).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.torchAvailable).toBe(true);
+    expect(model.torchOn).toBe(false);
+    expect(notified).toBe(1);
+
+    model.selectViewType(TSSelectorType.top);
+    expect(model.selectedViewType).toBe(TSSelectorType.top);
+    expect(notified).toBe(2);
+  });
+
+  it('takes a failing availability request for no torch', async () => {
+    torch.isAvailable = () => Promise.reject(new Error('camera busy'));
+    const model = newViewModel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.torchAvailable).toBe(false);
+  });
+
+  it('sends a heartbeat every second while connected and in the foreground, and none after disposal', async () => {
+    await connect();
+    sensor.clearWrites();
+    const model = newViewModel();
+    await vi.advanceTimersByTimeAsync(3050);
+    expect(heartbeats()).toBe(3);
+
+    // In the background the timer ticks but sends nothing; back in front it resumes within a second.
+    appState.setAppLifecycleState(AppLifecycleState.paused);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(heartbeats()).toBe(3);
+    appState.setAppLifecycleState(AppLifecycleState.resumed);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heartbeats()).toBe(4);
+
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(heartbeats()).toBe(4);
+    expect(device.listenerCount).toBe(0);
+    expect(device.accelData.listenerCount).toBe(0);
+    expect(appState.listenerCount).toBe(0);
+  });
+
+  it('ignores the failing heartbeat of a device that is not connected, without logging', async () => {
+    newViewModel();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(logs.entries.filter((e) => e.level === 'warning' || e.level === 'error')).toEqual([]);
+  });
+
+  it('starts no timer when disposed before the torch answered', async () => {
+    await connect();
+    sensor.clearWrites();
+    const model = newViewModel();
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(heartbeats()).toBe(0);
+  });
+
+  it('switches the torch on and off, and keeps the flag and warns when a switch fails', async () => {
+    const model = newViewModel();
+    await vi.advanceTimersByTimeAsync(0);
+    await model.toggleTorch();
+    expect(model.torchOn).toBe(true);
+    expect(torch.isOn.value).toBe(true);
+
+    torch.disable = () => Promise.reject(new Error('camera busy'));
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.toggleTorch();
+    expect(model.torchOn).toBe(true);
+    expect(notified).toBe(1);
+    expect(logs.texts()).toContain('Error toggling torch: camera busy');
+  });
+
+  it('leaves the torch on when the screen goes; a new screen starts with the flag off and switches on first', async () => {
+    const first = newViewModel();
+    await vi.advanceTimersByTimeAsync(0);
+    await first.toggleTorch();
+    first.dispose();
+    expect(torch.isOn.value).toBe(true);
+
+    const second = newViewModel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.torchOn).toBe(false);
+    const calls: string[] = [];
+    torch.enable = () => {
+      calls.push('enable');
+      return Promise.resolve();
+    };
+    await second.toggleTorch();
+    expect(calls).toEqual(['enable']);
+  });
+
+  it('keeps the screen on while open and in the foreground, and lets it sleep otherwise', async () => {
+    const model = newViewModel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screenWake.isAwake.value).toBe(true);
+    appState.setAppLifecycleState(AppLifecycleState.inactive);
+    appState.setAppLifecycleState(AppLifecycleState.paused);
+    expect(screenWake.isAwake.value).toBe(false);
+    appState.setAppLifecycleState(AppLifecycleState.resumed);
+    expect(screenWake.isAwake.value).toBe(true);
+    model.dispose();
+    expect(screenWake.requests).toEqual(['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep']);
+  });
+
+  it('ticks once when the reading comes level, and not again for a flicker within two seconds', async () => {
+    await connect();
+    sensor.setTilt({ pitch: 2, roll: 0 });
+    newViewModel();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(haptics.ticks).toHaveLength(0);
+
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await advanceUntil(isLevelNow);
+    expect(haptics.ticks).toHaveLength(1);
+
+    // Off level and back within the two seconds after the tick: no second buzz.
+    const tickedAt = haptics.ticks[0]!;
+    sensor.setTilt({ pitch: 0.5, roll: 0 });
+    await advanceUntil(() => !isLevelNow());
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await advanceUntil(isLevelNow);
+    expect(Date.now() - tickedAt).toBeLessThan(2000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(haptics.ticks).toHaveLength(1);
+
+    // Off level and back again later: a new tick.
+    sensor.setTilt({ pitch: 2, roll: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(haptics.ticks).toHaveLength(2);
+  });
+
+  it('does not tick for the zeroed reading of a device that disconnects', async () => {
+    await connect();
+    sensor.setTilt({ pitch: 2, roll: 0 });
+    newViewModel();
+    await vi.advanceTimersByTimeAsync(3000);
+    startWithoutWaiting(device.disconnect());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(device.accelData.pitch).toBe(0);
+    expect(haptics.ticks).toHaveLength(0);
+  });
+});
+
+function isLevelNow(): boolean {
+  return device.accelData.hasData && device.accelData.pitch === 0 && device.accelData.roll === 0;
+}
+
+/** Advances the clock one sensor frame at a time until `condition` holds (at most 5 s). */
+async function advanceUntil(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 100) {
+    if (waited > 5000) throw new Error('Condition not reached');
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}

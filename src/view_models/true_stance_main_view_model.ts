@@ -1,0 +1,180 @@
+/**
+ * The device main screen's logic: the selected view, the torch, the once-a-second accelerometer
+ * heartbeat that keeps the sensor streaming while the screen is open, the screen kept on while
+ * the app is in the foreground, and a short haptic tick when the RV comes level.
+ */
+import { logger, startWithoutWaiting } from '../logger';
+import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import type { Device } from '../models/device';
+import { ObservableObject } from '../observable';
+import { AppLifecycleState } from '../platform/app_lifecycle';
+import type { Haptics } from '../platform/haptics';
+import type { ScreenWake } from '../platform/screen_wake';
+import type { Torch } from '../platform/torch';
+import type { AppStateService } from '../services/app_state_service';
+import type { SettingsService } from '../services/settings_service';
+import { readingIsLevel } from './leveling_readout';
+
+/** Time between two heartbeats. */
+export const HEARTBEAT_INTERVAL_MS = 1000;
+/** At most one level tick in this time, so a reading that flickers at a boundary does not buzz. */
+export const LEVEL_TICK_MIN_INTERVAL_MS = 2000;
+
+/** The phone's parts this screen uses. */
+export interface MainScreenPhone {
+  torch: Torch;
+  screenWake: ScreenWake;
+  haptics: Haptics;
+}
+
+export class TrueStanceMainViewModel extends ObservableObject {
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private _selectedViewType = TSSelectorType.roll;
+  private _torchOn = false;
+  private _torchAvailable = false;
+  private torchBusy = false;
+  /** Whether this screen holds the screen on now. */
+  private keepingAwake = false;
+  private wasLevel = false;
+  private lastTickAt: number | undefined;
+
+  constructor(
+    readonly appStateService: AppStateService,
+    readonly device: Device,
+    private readonly phone: MainScreenPhone,
+    private readonly settingsService: SettingsService,
+  ) {
+    super();
+    device.addListener(this.onDeviceChanged);
+    device.accelData.addListener(this.onReading);
+    appStateService.addListener(this.onAppStateChanged);
+    this.onAppStateChanged();
+    startWithoutWaiting(this.asyncInit());
+  }
+
+  get selectedViewType(): TSSelectorType {
+    return this._selectedViewType;
+  }
+
+  /** Whether this screen has switched the torch on (not read back from the torch). */
+  get torchOn(): boolean {
+    return this._torchOn;
+  }
+
+  get torchAvailable(): boolean {
+    return this._torchAvailable;
+  }
+
+  selectViewType(type: TSSelectorType): void {
+    this._selectedViewType = type;
+    this.notifyListeners();
+  }
+
+  /**
+   * Switches the torch off when this screen switched it on, else on. A failure is logged and
+   * leaves the flag as it was. A press while the last switch is still under way is ignored, so
+   * a double tap cannot leave the flag out of step with the torch.
+   */
+  async toggleTorch(): Promise<void> {
+    if (this.torchBusy) return;
+    this.torchBusy = true;
+    try {
+      if (this._torchOn) await this.phone.torch.disable();
+      else await this.phone.torch.enable();
+      this._torchOn = !this._torchOn;
+    } catch (error) {
+      logger.warning('Error toggling torch: ', error);
+    } finally {
+      this.torchBusy = false;
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.device.removeListener(this.onDeviceChanged);
+    this.device.accelData.removeListener(this.onReading);
+    this.appStateService.removeListener(this.onAppStateChanged);
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    if (this.keepingAwake) {
+      this.keepingAwake = false;
+      startWithoutWaiting(this.setScreenAwake(false));
+    }
+    super.dispose();
+  }
+
+  private async asyncInit(): Promise<void> {
+    try {
+      this._torchAvailable = await this.phone.torch.isAvailable();
+    } catch {
+      this._torchAvailable = false;
+    }
+    if (this.isDisposed) return;
+    this.heartbeatTimer = setInterval(() => {
+      this.heartbeatTick();
+    }, HEARTBEAT_INTERVAL_MS);
+    this.notifyListeners();
+  }
+
+  private heartbeatTick(): void {
+    if (this.appStateService.lifecycleState !== AppLifecycleState.resumed) return;
+    startWithoutWaiting(this.sendHeartbeat());
+  }
+
+  private async sendHeartbeat(): Promise<void> {
+    try {
+      await this.device.sendAccelerometerHeartbeat();
+    } catch {
+      // Not connected or the write failed: the next tick tries again.
+    }
+  }
+
+  private readonly onDeviceChanged = (): void => {
+    this.checkLevel();
+    this.notifyListeners();
+  };
+
+  private readonly onReading = (): void => {
+    this.checkLevel();
+  };
+
+  /** One tick each time the reading goes from not level to level, at most once in two seconds. */
+  private checkLevel(): void {
+    const level =
+      this.device.connectionState.value === VeyraConnectionState.connected &&
+      readingIsLevel(this.device.accelData, this.device.config, this.settingsService.measurementUnits);
+    if (level && !this.wasLevel) {
+      const now = Date.now();
+      if (this.lastTickAt === undefined || now - this.lastTickAt >= LEVEL_TICK_MIN_INTERVAL_MS) {
+        this.lastTickAt = now;
+        startWithoutWaiting(this.tick());
+      }
+    }
+    this.wasLevel = level;
+  }
+
+  private async tick(): Promise<void> {
+    try {
+      await this.phone.haptics.tick();
+    } catch (error) {
+      logger.debug('Haptic tick failed: ', error);
+    }
+  }
+
+  /** The screen stays on while this screen is open and the app is in the foreground. */
+  private readonly onAppStateChanged = (): void => {
+    const wanted = this.appStateService.isInForeground;
+    if (wanted === this.keepingAwake) return;
+    this.keepingAwake = wanted;
+    startWithoutWaiting(this.setScreenAwake(wanted));
+  };
+
+  private async setScreenAwake(awake: boolean): Promise<void> {
+    try {
+      if (awake) await this.phone.screenWake.keepAwake();
+      else await this.phone.screenWake.allowSleep();
+    } catch (error) {
+      logger.warning('Keeping the screen on failed: ', error);
+    }
+  }
+}

@@ -1,0 +1,272 @@
+import { expect, test, type Page } from '@playwright/test';
+import { RVType } from '../../src/models/rv_type';
+import { dialogs, openApp, pressBack, seed, selectTab } from './support';
+
+const SENSOR = 'ab12cd34';
+const CLASS_A = RVType.classA;
+const TRAVEL_TRAILER = RVType.travelTrailer;
+
+interface Options {
+  rvType?: RVType;
+  pitch?: number;
+  roll?: number;
+  metric?: boolean;
+  torch?: boolean;
+}
+
+/** A paired, set-up sensor at the given tilt; the device screen open and connected. */
+async function openDeviceScreen(page: Page, options: Options = {}): Promise<void> {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  if (options.metric) {
+    await selectTab(page, 'Settings');
+    await page.locator('ion-item', { hasText: 'Units' }).click();
+    await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+    await dialogs(page).getByRole('button', { name: 'Done' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await selectTab(page, 'Home');
+  }
+  await page.evaluate(
+    ({ id, rvType, pitch, roll, torch }) => {
+      const sim = window.veyraSimulator!;
+      sim.setTorchAvailable(torch);
+      sim.addSensor({ id, setUp: true, pairing: false, config: { rvType } });
+      // Fifty frames a second: the smoothed reading settles in well under a second.
+      sim.setStreamRate(id, 50);
+      sim.setTilt(id, { pitch, roll });
+      sim.pairInApp(id);
+    },
+    {
+      id: SENSOR,
+      rvType: options.rvType ?? TRAVEL_TRAILER,
+      pitch: options.pitch ?? 0,
+      roll: options.roll ?? 0,
+      torch: options.torch ?? true,
+    },
+  );
+  await page.getByTestId('device-tile').click();
+  await expect(view(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+}
+
+function view(page: Page) {
+  return page.getByTestId('leveling-view');
+}
+
+async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top'): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function expectGauge(page: Page, raise: string, unit: string, angle: string, message: string) {
+  await expect(page.getByTestId('raise-amount')).toHaveText(raise);
+  await expect(page.locator('.ts-raise-unit')).toHaveText(unit);
+  await expect(page.getByTestId('angle')).toHaveText(angle);
+  await expect(page.getByTestId('message')).toHaveText(message);
+}
+
+/** An indicator's arrow and amount; "level" ones show a check mark. */
+async function expectIndicator(page: Page, name: string, direction: string, amount?: string) {
+  const indicator = page.getByTestId(`indicator-${name}`);
+  await expect(indicator).toHaveAttribute('data-direction', direction);
+  if (amount !== undefined) await expect(page.getByTestId(`indicator-${name}-amount`)).toContainText(amount);
+}
+
+test.describe('front high and passenger side low (pitch +1.0°, roll −0.5°)', () => {
+  const cases = [
+    {
+      name: 'a travel trailer in inches',
+      rvType: TRAVEL_TRAILER,
+      metric: false,
+      unit: 'in',
+      pitch: ['4.25', 'Front high'],
+      roll: '0.75',
+      top: { hitch: '4.25', passenger: '0.75' },
+    },
+    {
+      name: 'a travel trailer in centimetres',
+      rvType: TRAVEL_TRAILER,
+      metric: true,
+      unit: 'cm',
+      pitch: ['10.50', 'Front high'],
+      roll: '2.00',
+      top: { hitch: '10.50', passenger: '2.00' },
+    },
+    {
+      name: 'a class A in inches',
+      rvType: CLASS_A,
+      metric: false,
+      unit: 'in',
+      pitch: ['4.25', 'Rear Low'],
+      roll: '0.75',
+      corners: { passengerFront: '0.75', driverRear: '4.25', passengerRear: '5.00' },
+    },
+    {
+      name: 'a class A in centimetres',
+      rvType: CLASS_A,
+      metric: true,
+      unit: 'cm',
+      pitch: ['10.50', 'Rear Low'],
+      roll: '2.00',
+      corners: { passengerFront: '2.00', driverRear: '10.50', passengerRear: '12.50' },
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openDeviceScreen(page, { rvType: c.rvType, metric: c.metric, pitch: 1, roll: -0.5 });
+      await expect(page.getByRole('button', { name: 'Roll', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expectGauge(page, c.roll, c.unit, '0.5°', 'Passenger side low');
+      await expect(
+        page.getByRole('img', { name: `Roll 0.5°, raise ${c.roll} ${c.unit}, Passenger side low` }),
+      ).toBeVisible();
+
+      await selectView(page, 'Pitch');
+      await expectGauge(page, c.pitch[0]!, c.unit, '1.0°', c.pitch[1]!);
+      const picture = c.rvType === CLASS_A ? 'class_a_side.png' : 'travel_trailer_side.png';
+      await expect(page.getByTestId('rv-picture')).toHaveAttribute('src', new RegExp(picture));
+
+      await selectView(page, 'Top');
+      const top = page.locator('.ts-top-view');
+      if (c.top) {
+        await expect(top).toHaveAttribute('data-layout', 'towable');
+        await expectIndicator(page, 'hitch', 'down', c.top.hitch);
+        await expectIndicator(page, 'driver-rear', 'level');
+        await expectIndicator(page, 'passenger-rear', 'up', c.top.passenger);
+        await expect(page.getByTestId('indicator-driver-front')).toHaveCount(0);
+        await expect(top).toHaveAttribute(
+          'aria-label',
+          `Hitch lower ${c.top.hitch} ${c.unit}, Driver side level, Passenger side raise ${c.top.passenger} ${c.unit}`,
+        );
+      } else {
+        const corners = c.corners;
+        await expect(top).toHaveAttribute('data-layout', 'motorhome');
+        await expect(top.getByText('Front', { exact: true })).toBeVisible();
+        await expectIndicator(page, 'driver-front', 'level');
+        await expectIndicator(page, 'passenger-front', 'up', corners.passengerFront);
+        await expectIndicator(page, 'driver-rear', 'up', corners.driverRear);
+        await expectIndicator(page, 'passenger-rear', 'up', corners.passengerRear);
+      }
+      await expect(page.getByTestId('bubble')).toHaveAttribute('data-level', 'false');
+    });
+  }
+});
+
+test('a tilt past the gauge pins the pointer and turns the picture by twice the limit, with the true angle shown', async ({
+  page,
+}) => {
+  await openDeviceScreen(page, { pitch: 10 });
+  await selectView(page, 'Pitch');
+  await expect(page.getByTestId('angle')).toHaveText('10.0°');
+  await expect(page.getByTestId('gauge-pointer')).toHaveAttribute('data-value', '-7');
+  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(-14deg\)/);
+});
+
+test('a level RV shows check marks, the green bubble and "Level", and gives one haptic tick', async ({
+  page,
+}) => {
+  await openDeviceScreen(page, { pitch: 2, roll: 1 });
+  await expect(page.getByTestId('message')).toHaveText('Driver side low');
+  expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(0);
+
+  await page.evaluate((id) => {
+    window.veyraSimulator!.setTilt(id, { pitch: 0, roll: 0 });
+  }, SENSOR);
+  await expectGauge(page, '0.00', 'in', '0.0°', 'Level');
+  await expect.poll(() => page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
+  await selectView(page, 'Top');
+  for (const name of ['hitch', 'driver-rear', 'passenger-rear']) await expectIndicator(page, name, 'level');
+  await expect(page.getByTestId('bubble')).toHaveAttribute('data-level', 'true');
+  await expect(page.getByRole('img', { name: 'Level', exact: true })).toBeVisible();
+  // Staying level buzzes no more.
+  await page.waitForTimeout(2500);
+  expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
+});
+
+test('a lost link dims the view and shows placeholders; the reconnection brings the readings back', async ({
+  page,
+}) => {
+  await openDeviceScreen(page, { roll: 1 });
+  await expect(page.getByTestId('status-row')).toBeVisible();
+  await expect(page.getByTestId('raise-amount')).not.toHaveText('---');
+
+  await page.evaluate((id) => {
+    window.veyraSimulator!.setInRange(id, false);
+  }, SENSOR);
+  await expect(view(page)).toHaveAttribute('data-connected', 'false');
+  await expect(view(page)).toHaveCSS('opacity', '0.25');
+  await expect(page.getByRole('img', { name: 'Disconnected' })).toBeVisible();
+  await expectGauge(page, '---', 'in', '--°', '');
+  await expect(page.getByTestId('status-row')).toHaveCount(0);
+
+  await page.evaluate((id) => {
+    window.veyraSimulator!.setInRange(id, true);
+  }, SENSOR);
+  await expect(view(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+  await expect(view(page)).toHaveCSS('opacity', '1');
+  await expect(page.getByRole('img', { name: 'Connected' })).toBeVisible();
+  await expectGauge(page, '1.50', 'in', '1.0°', 'Driver side low');
+  await expect(page.getByTestId('status-row')).toBeVisible();
+});
+
+test('the torch button switches the torch and shows its state; a phone without a torch has none', async ({
+  page,
+}) => {
+  await openDeviceScreen(page);
+  const torch = page.getByRole('button', { name: 'Torch' });
+  await expect(torch).toHaveAttribute('aria-pressed', 'false');
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => window.veyraSimulator!.torchOn())).toBe(true);
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'false');
+
+  await pressBack(page);
+  await page.evaluate(() => {
+    window.veyraSimulator!.setTorchAvailable(false);
+  });
+  await page.getByTestId('device-tile').click();
+  await expect(view(page)).toHaveAttribute('data-connected', 'true');
+  await expect(page.getByRole('button', { name: 'Top', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Torch' })).toHaveCount(0);
+});
+
+test('the screen is kept on while the screen is open and in front; heartbeats pause while the app is hidden', async ({
+  page,
+}) => {
+  await openDeviceScreen(page);
+  const heartbeats = () =>
+    page.evaluate((id) => window.veyraSimulator!.sensors().find((s) => s.id === id)!.heartbeats, SENSOR);
+  const awake = () => page.evaluate(() => window.veyraSimulator!.screenAwake());
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  expect(await awake()).toBe(true);
+  await expect.poll(heartbeats).toBeGreaterThan(0);
+
+  await setHidden(true);
+  expect(await awake()).toBe(false);
+  const whileHidden = await heartbeats();
+  await page.waitForTimeout(2500);
+  expect(await heartbeats()).toBe(whileHidden);
+
+  await setHidden(false);
+  expect(await awake()).toBe(true);
+  await expect.poll(heartbeats, { timeout: 2500 }).toBeGreaterThan(whileHidden);
+
+  await pressBack(page);
+  await expect(page.getByTestId('device-tile')).toBeVisible();
+  await expect.poll(awake).toBe(false);
+  const afterLeaving = await heartbeats();
+  await page.waitForTimeout(2500);
+  expect(await heartbeats()).toBe(afterLeaving);
+});

@@ -182,28 +182,38 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
         .catch(() => 0),
     );
   });
+  // The page reports the frame of its first screen through a DevTools binding: polling it from
+  // here would run the harness's own scripts in the page while it starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: 'veyraBenchReady' });
+  const readyAt = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`No first screen at ${url} within a minute`));
+    }, 60_000);
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== 'veyraBenchReady') return;
+      clearTimeout(timer);
+      resolve(Number(event.payload));
+    });
+  });
   await page.addInitScript((selector: string) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
       // The frame that shows it.
       requestAnimationFrame(() => {
-        (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+        (window as unknown as { veyraBenchReady: (at: string) => void }).veyraBenchReady(
+          String(performance.now()),
+        );
       });
     });
     observer.observe(document, { subtree: true, childList: true });
   }, READY_SELECTOR);
 
   await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { firstScreenAt?: number }).firstScreenAt,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const readyMs = await readyAt;
   ready = true;
-  const readyMs = (await handle.jsonValue()) as number;
   const steps = await page.evaluate(() =>
     Object.fromEntries(
       performance

@@ -12,7 +12,6 @@
  * tile to its device screen, and "Setup Device" on the close-sensor sheet to the pairing screen,
  * which hosts the setup wizard.
  */
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -22,6 +21,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { seed, type Seed } from '../../tests/e2e/support';
+import { findChromium } from '../find_chromium';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const WORK = join(ROOT, 'node_modules', '.cache', 'veyra-bench');
@@ -71,18 +71,6 @@ createRoot(document.getElementById('root')!).render(
   </IonApp>,
 );
 `;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 async function buildApp(outDir: string, mode = 'production'): Promise<void> {
   await build({ root: ROOT, logLevel: 'error', mode, build: { outDir, emptyOutDir: true } });

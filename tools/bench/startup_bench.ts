@@ -344,7 +344,9 @@ export async function run(): Promise<void> {
     );
     console.log(`  app start-up steps done at (ms): ${stepTimes.join(', ')}`);
 
-    console.log(`tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`);
+    console.log(
+      `tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`,
+    );
     for (const tap of TAP_CASES) {
       const samples: number[] = [];
       for (let i = 0; i < RUNS; i++) samples.push(await tapSample(browser, tapApp.url, tap));

@@ -162,7 +162,7 @@ test('a tilt past the gauge pins the pointer and turns the picture by twice the 
   await selectView(page, 'Pitch');
   await expect(page.getByTestId('angle')).toHaveText('10.0°');
   await expect(page.getByTestId('gauge-pointer')).toHaveAttribute('data-value', '-7');
-  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(-14deg\)/);
+  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(-14(\.0+)?deg\)/);
 });
 
 test('a level RV shows check marks, the green bubble and "Level", and gives one haptic tick', async ({

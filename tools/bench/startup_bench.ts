@@ -62,7 +62,7 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -105,7 +105,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves `dir` on a free port; no compression, no caching. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+export function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
     let file = join(dir, path);

@@ -77,6 +77,8 @@ export interface VeyraSimulatorApi {
   setInRange(id: string, inRange: boolean): void;
   /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
   setStreamRate(id: string, hz: number): void;
+  /** Calls `watcher` as each streamed frame goes out, just before the app receives it; returns the stop. */
+  watchFrames(id: string, watcher: () => void): () => void;
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -190,6 +192,7 @@ export function createSimulatorApi(
     setStreamRate: (id, hz) => {
       sensor(id).setStreamRate(hz);
     },
+    watchFrames: (id, watcher) => sensor(id).watchFrames(watcher),
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
       // Authorisation follows the permissions; by hand it is set through setUnauthorized.

@@ -13,6 +13,7 @@ export default defineConfig([
     'playwright-report',
     'coverage',
     'node_modules',
+    '.cache',
   ]),
   {
     files: ['**/*.{ts,tsx}'],

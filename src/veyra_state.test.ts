@@ -1,13 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from './logger';
 import { AppLifecycleState, type AppLifecycle } from './platform/app_lifecycle';
 import type { Platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences_store';
-import { NodeFileSystem } from './platform/node/node_file_system';
 import { BrowserPackageInfo } from './platform/browser/browser_package_info';
 import { BrowserSystemSettings } from './platform/browser/browser_system_settings';
 import { BrowserSystemUi } from './platform/browser/browser_system_ui';
@@ -20,35 +15,9 @@ import { SimulatedScreenWake } from './platform/simulated/simulated_screen_wake'
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
+import { MemoryFileSystem, storageDirectoryAt } from './test_support/memory_file_system';
+import { MemoryPreferences } from './test_support/memory_preferences';
 import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
-
-/** Preferences in memory; the first `failingWrites` writes fail as a full disk would. */
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string | boolean>();
-  constructor(private failingWrites = 0) {}
-  getString(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'string' ? value : null);
-  }
-  getBool(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'boolean' ? value : null);
-  }
-  setString(key: string, value: string) {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean) {
-    return this.write(key, value);
-  }
-  private write(key: string, value: string | boolean) {
-    if (this.failingWrites > 0) {
-      this.failingWrites -= 1;
-      return Promise.reject(new Error('disk full'));
-    }
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-}
 
 /** The platform's lifecycle events, fired by the test. */
 class ManualLifecycle implements AppLifecycle {
@@ -67,24 +36,20 @@ class ManualLifecycle implements AppLifecycle {
   }
 }
 
-let dir: string;
 let central: SimulatedBleCentral;
 let states: VeyraState[];
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-root-'));
   central = new SimulatedBleCentral();
   states = [];
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const state of states) {
     state.unmount();
     state.deviceService.dispose();
   }
   central.dispose();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function platformWith(
@@ -93,8 +58,8 @@ function platformWith(
 ): Platform {
   return {
     bleCentral: central,
-    fileSystem: new NodeFileSystem(),
-    storageDirectory: { getStorageDirectory: () => Promise.resolve(dir) },
+    fileSystem: new MemoryFileSystem(),
+    storageDirectory: storageDirectoryAt(),
     preferences,
     permissions: new SimulatedRuntimePermissions(),
     deviceInfo: new SimulatedDeviceInfo(),

@@ -1,7 +1,9 @@
 /**
  * `npm run assets`: writes the app's pictures as SVG sources under tools/assets/svg/ (drawn by
  * the generators in tools/assets/) and renders every SVG found there to its PNG under
- * public/assets/images/, with the same relative name.
+ * public/assets/images/, with the same relative name. The Android project's launcher icons and
+ * launch-screen pictures go the same way: sources under tools/assets/android/<folder>/, drawn
+ * in dp, rendered to android/app/src/main/res/<folder>-<density>/ for every screen density.
  *
  * Rendering needs no network and no system fonts (the pictures hold no text elements), and the
  * output is the same on every run: resvg rasterises, then the image is reduced to an optimised
@@ -14,17 +16,24 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
+import { androidPictures, densities } from './assets/android';
 import { allPictures } from './assets/catalog';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgRoot = join(root, 'tools', 'assets', 'svg');
 const pngRoot = join(root, 'public', 'assets', 'images');
+const androidSvgRoot = join(root, 'tools', 'assets', 'android');
+const androidResRoot = join(root, 'android', 'app', 'src', 'main', 'res');
+
+function writeSource(file: string, svg: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, svg);
+}
 
 function writeSources(): void {
-  for (const picture of allPictures()) {
-    const file = join(svgRoot, `${picture.name}.svg`);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, picture.svg);
+  for (const picture of allPictures()) writeSource(join(svgRoot, `${picture.name}.svg`), picture.svg);
+  for (const picture of androidPictures()) {
+    writeSource(join(androidSvgRoot, picture.folder, `${picture.name}.svg`), picture.svg);
   }
 }
 
@@ -48,8 +57,10 @@ function unpremultiply(rgba: Uint8Array): Uint8Array {
   return rgba;
 }
 
-function renderPng(svg: string): Uint8Array {
+/** Renders at the document's own size, or `width` pixels wide. */
+function renderPng(svg: string, width?: number): Uint8Array {
   const rendered = new Resvg(svg, {
+    fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
     textRendering: 1,
@@ -65,13 +76,26 @@ function renderPng(svg: string): Uint8Array {
 if (!process.argv.includes('--render-only')) writeSources();
 
 let total = 0;
-for (const file of svgFiles(svgRoot)) {
-  const name = relative(svgRoot, file).replace(/\.svg$/, '');
-  const png = renderPng(readFileSync(file, 'utf8'));
-  const target = join(pngRoot, `${name}.png`);
+function writePng(target: string, png: Uint8Array): void {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   total += png.byteLength;
-  console.log(`${name}.png  ${(png.byteLength / 1024).toFixed(1)} kB`);
+  console.log(`${relative(root, target)}  ${(png.byteLength / 1024).toFixed(1)} kB`);
+}
+
+for (const file of svgFiles(svgRoot)) {
+  const name = relative(svgRoot, file).replace(/\.svg$/, '');
+  writePng(join(pngRoot, `${name}.png`), renderPng(readFileSync(file, 'utf8')));
+}
+
+// Android sources are drawn in dp: the document's width attribute is its width in dp.
+for (const file of svgFiles(androidSvgRoot)) {
+  const [folder, name] = relative(androidSvgRoot, file).replace(/\.svg$/, '').split('/');
+  const svg = readFileSync(file, 'utf8');
+  const widthDp = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
+  if (!folder || !name || !Number.isFinite(widthDp)) throw new Error(`Not an Android picture source: ${file}`);
+  for (const [density, scale] of densities) {
+    writePng(join(androidResRoot, `${folder}-${density}`, `${name}.png`), renderPng(svg, Math.round(widthDp * scale)));
+  }
 }
 console.log(`total ${(total / 1024).toFixed(1)} kB`);

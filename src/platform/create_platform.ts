@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { startWithoutWaiting } from '../logger';
 import { AppLifecycleState } from './app_lifecycle';
 import type { Platform } from './platform';
-import type { RuntimePermissions } from './runtime_permissions';
+import { requiredPermissions, type RuntimePermissions } from './runtime_permissions';
 import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
 import { CapacitorBleCentral } from './capacitor/capacitor_ble_central';
 import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_channel';
@@ -34,11 +34,17 @@ import { BrowserSimulator } from './simulated/browser_simulator';
 
 function phonePlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
+  const phonePermissions = new CapacitorRuntimePermissions();
   const bleCentral = new CapacitorBleCentral(BleClient, {
     // Scanning needs location services on Android 11 and below; from 12 on the app declares
     // that it never derives location from Bluetooth.
     locationServicesRequired: async () => (await deviceInfo.getSdkLevel()) <= 30,
     androidNeverForLocation: true,
+    permissionsGranted: async () => {
+      const required = requiredPermissions(await deviceInfo.getSdkLevel());
+      const statuses = await Promise.all(required.map((permission) => phonePermissions.status(permission)));
+      return statuses.every((status) => status === 'granted');
+    },
   });
   const appLifecycle = new CapacitorAppLifecycle();
   // The phone reports no event when a permission or location services change: the status is
@@ -46,7 +52,6 @@ function phonePlatform(): Platform {
   appLifecycle.watch((state) => {
     if (state === AppLifecycleState.resumed) startWithoutWaiting(bleCentral.refreshStatus());
   });
-  const phonePermissions = new CapacitorRuntimePermissions();
   const permissions: RuntimePermissions = {
     status: (permission) => phonePermissions.status(permission),
     request: async (permission) => {

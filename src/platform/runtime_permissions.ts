@@ -3,6 +3,11 @@ export const PLATFORM_PERMISSIONS = ['location', 'bluetoothScan', 'bluetoothConn
 
 export type PlatformPermission = (typeof PLATFORM_PERMISSIONS)[number];
 
+/** The permissions Bluetooth LE needs at an SDK level. */
+export function requiredPermissions(sdkLevel: number): readonly PlatformPermission[] {
+  return sdkLevel >= 31 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
+}
+
 /**
  * A permission's status as the platform reports it. `denied` covers "not asked yet" and "refused
  * once" (the platform will ask again); `permanentlyDenied` means it will not ask again.

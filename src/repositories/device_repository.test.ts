@@ -1,32 +1,21 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
 import { Device } from '../models/device';
 import type { StorageDirectory } from '../platform/file_system';
-import { NodeFileSystem } from '../platform/node/node_file_system';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { DeviceRepository } from './device_repository';
 
-let dir: string;
 const central = new SimulatedBleCentral();
+let fileSystem: MemoryFileSystem;
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-devices-'));
+  fileSystem = new MemoryFileSystem();
 });
 
-afterEach(async () => {
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-});
-
-async function newRepository(
-  directory: StorageDirectory = { getStorageDirectory: () => Promise.resolve(dir) },
-) {
-  const store = new BoxStore(new NodeFileSystem());
+async function newRepository(directory: StorageDirectory = storageDirectoryAt()) {
+  const store = new BoxStore(fileSystem);
   const repository = new DeviceRepository(store, directory, central);
   await repository.init();
   return { store, repository };

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
-import { CapacitorPreferences, type PreferencesApi } from '../platform/capacitor/capacitor_preferences';
+import { CapacitorPreferences } from '../platform/capacitor/capacitor_preferences';
+import { FakePreferencesPlugin } from '../test_support/fake_preferences_plugin';
 import { AuthService } from './auth_service';
-
-/** Stand-in for @capacitor/preferences: texts by key. */
-class FakePreferencesPlugin implements PreferencesApi {
-  readonly values = new Map<string, string>();
-  writes: string[] = [];
-  failWrites = false;
-
-  get: PreferencesApi['get'] = ({ key }) => Promise.resolve({ value: this.values.get(key) ?? null });
-
-  set: PreferencesApi['set'] = ({ key, value }) => {
-    if (this.failWrites) return Promise.reject(new Error('storage unavailable'));
-    this.writes.push(key);
-    this.values.set(key, value);
-    return Promise.resolve();
-  };
-}
 
 function setUp(stored: Record<string, string> = {}): { plugin: FakePreferencesPlugin; auth: AuthService } {
   const plugin = new FakePreferencesPlugin();

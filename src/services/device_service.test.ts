@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../logger';
 import { VeyraConnectionState } from '../models/app_states';
@@ -9,17 +5,17 @@ import { Device } from '../models/device';
 import { InstallationOrientation } from '../models/installation_orientation';
 import { RVType } from '../models/rv_type';
 import { AppLifecycleState } from '../platform/app_lifecycle';
-import { NodeFileSystem } from '../platform/node/node_file_system';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import type { SimulatedSensorOptions } from '../platform/simulated/simulated_sensor';
 import { DeviceRepository } from '../repositories/device_repository';
 import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { AppStateService } from './app_state_service';
 import { DeviceService, PAIRING_ATTEMPT_TIMEOUT_MS } from './device_service';
 
 const ID = '0a1b2c3d';
 
-let dir: string;
+let fileSystem: MemoryFileSystem;
 let central: SimulatedBleCentral;
 let appState: AppStateService;
 let logs: ReturnType<typeof captureLogs>;
@@ -27,8 +23,8 @@ const services: DeviceService[] = [];
 
 /** A started service over a fresh store holding the given paired devices. */
 async function startService(paired: Device[] = []): Promise<DeviceService> {
-  const store = new BoxStore(new NodeFileSystem());
-  const directory = { getStorageDirectory: () => Promise.resolve(dir) };
+  const store = new BoxStore(fileSystem);
+  const directory = storageDirectoryAt();
   const seed = new DeviceRepository(store, directory, central);
   await seed.init();
   for (const device of paired) await seed.saveDevice(device);
@@ -42,25 +38,31 @@ function addSensor(options: Partial<SimulatedSensorOptions> = {}) {
   return central.addSensor({ id: ID, ...options });
 }
 
-async function storedIds(service: DeviceService): Promise<string[]> {
-  return (await service.deviceRepository.getDevices()).map((d) => d.id);
+/** The ids on the disk, as the app's next start would load them, once the saves under way end. */
+async function storedIds(): Promise<string[]> {
+  await fileSystem.settled();
+  const repository = new DeviceRepository(
+    new BoxStore(fileSystem.restarted()),
+    storageDirectoryAt(),
+    central,
+  );
+  await repository.init();
+  return (await repository.getDevices()).map((d) => d.id);
 }
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-device-service-'));
+  fileSystem = new MemoryFileSystem();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   central = new SimulatedBleCentral();
   appState = new AppStateService();
   logs = captureLogs();
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const service of services.splice(0)) service.dispose();
   logs.stop();
   central.dispose();
   vi.useRealTimers();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('DeviceService pairing', () => {
@@ -98,9 +100,7 @@ describe('DeviceService pairing', () => {
     expect(sensor.setUp).toBe(true);
     service.addPairedDevice(candidate!);
     expect(service.getPairedDevice(ID)).toBe(candidate);
-    await vi.waitFor(async () => {
-      expect(await storedIds(service)).toEqual([ID]);
-    }, 5000);
+    expect(await storedIds()).toEqual([ID]);
   });
 
   it('gives up after four attempts, 500 ms apart, on a device never seen in a scan', async () => {
@@ -268,9 +268,7 @@ describe('DeviceService paired list and Bluetooth status', () => {
     expect(old.connectionState.value).toBe(VeyraConnectionState.disconnected);
     expect(sensor.isConnected).toBe(false);
     expect(notifications).toBe(3);
-    await vi.waitFor(async () => {
-      expect(await storedIds(service)).toEqual(['ffff0002']);
-    }, 5000);
+    expect(await storedIds()).toEqual(['ffff0002']);
 
     // Now unpaired, the sensor is not reconnected.
     await vi.advanceTimersByTimeAsync(3000);

@@ -1,40 +1,26 @@
-import { mkdtempSync, statSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
 import type { StorageDirectory } from '../platform/file_system';
-import { NodeFileSystem } from '../platform/node/node_file_system';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
 import { BoxStore } from '../storage/box_store';
+import {
+  MEMORY_STORAGE_DIRECTORY,
+  MemoryFileSystem,
+  storageDirectoryAt,
+} from '../test_support/memory_file_system';
 import { SettingsService } from './settings_service';
 
-let dir: string;
+let fileSystem: MemoryFileSystem;
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-settings-'));
+  fileSystem = new MemoryFileSystem();
 });
 
-afterEach(async () => {
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-});
-
-class FailingAppends extends NodeFileSystem {
-  override appendFile(): Promise<void> {
-    return Promise.reject(new Error('disk full'));
-  }
-}
-
-function newService(fileSystem = new NodeFileSystem(), directory?: StorageDirectory) {
+function newService(directory: StorageDirectory = storageDirectoryAt()) {
   const store = new BoxStore(fileSystem);
-  const repository = new SettingsRepository(
-    store,
-    directory ?? { getStorageDirectory: () => Promise.resolve(dir) },
-  );
+  const repository = new SettingsRepository(store, directory);
   return { store, service: new SettingsService(repository, new BrowserPackageInfo()) };
 }
 
@@ -57,9 +43,8 @@ describe('SettingsService', () => {
     first.service.setMeasurementUnits(MeasurementUnits.metric);
     expect(first.service.measurementUnits).toBe(MeasurementUnits.metric);
     expect(notified).toBe(1);
-    await vi.waitFor(() => {
-      expect(statSync(join(dir, 'settingsrepository.box')).size).toBe(24);
-    });
+    await fileSystem.settled();
+    expect(fileSystem.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box`)).toHaveLength(24);
     await (await first.store.openBox('settingsRepository')).close();
 
     const second = newService();
@@ -74,26 +59,26 @@ describe('SettingsService', () => {
     ['the absent value', null],
   ])('fails init on stored units that are %s', async (_name, stored) => {
     const { store, service } = newService();
-    store.init(dir);
+    store.init(MEMORY_STORAGE_DIRECTORY);
     await (await store.openBox('settingsRepository')).put('units', stored);
     await expect(service.init()).rejects.toThrow();
   });
 
   it('keeps the new units when saving them fails, logging the failure', async () => {
-    const { service } = newService(new FailingAppends());
+    const { service } = newService();
     await service.init();
     const logs = captureLogs();
+    fileSystem.failNext('appendFile', new Error('disk full'));
     service.setMeasurementUnits(MeasurementUnits.metric);
-    await vi.waitFor(() => {
-      expect(logs.texts()).toContain('Unhandled error: disk full');
-    });
+    await fileSystem.settled();
     logs.stop();
+    expect(logs.texts()).toContain('Unhandled error: disk full');
     expect(service.measurementUnits).toBe(MeasurementUnits.metric);
   });
 
   it('logs a failing storage set-up at error level', async () => {
     const logs = captureLogs();
-    const { service } = newService(undefined, {
+    const { service } = newService({
       getStorageDirectory: () => Promise.reject(new Error('no storage')),
     });
     await expect(service.init()).rejects.toThrow();

@@ -107,6 +107,8 @@ export class Box {
     if (hasData && hasCompaction) {
       await this.fileSystem.deleteFile(compaction);
     } else if (hasCompaction) {
+      // A plain console line, not a log entry: the box file format asks for exactly this line
+      // (and "Recovering corrupted box." below), whatever the build.
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compaction, data);
     } else if (!hasData) {
@@ -127,6 +129,7 @@ export class Box {
       }
     });
     if (result.damaged) {
+      // The format's console line for a cut-off tail, as above.
       console.log('Recovering corrupted box.');
       await this.fileSystem.truncate(data, result.end);
     }

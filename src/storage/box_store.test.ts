@@ -3,48 +3,19 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../platform/node/node_file_system';
+import { FaultyNodeFileSystem } from '../test_support/faulty_node_file_system';
 import { BOX_CLOSED_ERROR, COMPACTION_EOF_ERROR } from './box';
 import { encodeFrame } from './box_codec';
 import { BoxStore } from './box_store';
 import { type ParsedFrame, parseFrames } from './frame_parser';
 
-/** The real disk, with appends that can be made to fail after writing part of their bytes. */
-class FaultyFileSystem extends NodeFileSystem {
-  failAppends = 0;
-  partialBytes = 0;
-
-  override async appendFile(path: string, data: Uint8Array): Promise<void> {
-    if (this.failAppends > 0) {
-      this.failAppends--;
-      if (this.partialBytes > 0) await super.appendFile(path, data.subarray(0, this.partialBytes));
-      throw new Error('disk full');
-    }
-    await super.appendFile(path, data);
-  }
-
-  failRenames = false;
-  /** Renames that remove their target and then fail, as a platform rename can. */
-  halfRenames = 0;
-
-  override async rename(from: string, to: string): Promise<void> {
-    if (this.failRenames) throw new Error('power lost');
-    if (this.halfRenames > 0) {
-      this.halfRenames--;
-      await this.deleteFile(to);
-      throw new Error('rename failed');
-    }
-    await super.rename(from, to);
-  }
-}
-
 let dir: string;
-let fs: FaultyFileSystem;
+let fs: FaultyNodeFileSystem;
 let consoleLines: string[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'veyra-box-'));
-  fs = new FaultyFileSystem();
+  fs = new FaultyNodeFileSystem();
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     consoleLines.push(String(line));
@@ -53,8 +24,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await rm(dir, { recursive: true, force: true });
 });
 
 function newStore(directory = dir): BoxStore {

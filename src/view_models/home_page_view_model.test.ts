@@ -1,40 +1,32 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../models/device';
-import { NodeFileSystem } from '../platform/node/node_file_system';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { DeviceRepository } from '../repositories/device_repository';
 import { AppStateService } from '../services/app_state_service';
 import { DeviceService } from '../services/device_service';
 import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { HomePageViewModel } from './home_page_view_model';
 
-let dir: string;
 let central: SimulatedBleCentral;
 let service: DeviceService;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  dir = mkdtempSync(join(tmpdir(), 'veyra-home-'));
   central = new SimulatedBleCentral();
   const repository = new DeviceRepository(
-    new BoxStore(new NodeFileSystem()),
-    { getStorageDirectory: () => Promise.resolve(dir) },
+    new BoxStore(new MemoryFileSystem()),
+    storageDirectoryAt(),
     central,
   );
   service = new DeviceService(central, repository);
   await service.init(new AppStateService());
 });
 
-afterEach(async () => {
+afterEach(() => {
   service.dispose();
   central.dispose();
   vi.useRealTimers();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 /** A sensor in pairing mode right next to the phone, and the time until the service offers it. */

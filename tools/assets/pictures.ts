@@ -23,7 +23,7 @@ import { rvSideArt } from './rvs';
 const outline = { stroke: palette.ink };
 const thin = { stroke: palette.ink, strokeWidth: line * 0.6 };
 
-function linearGradient(id: string, from: string, to: string, x2 = 0, y2 = 1): string {
+export function linearGradient(id: string, from: string, to: string, x2 = 0, y2 = 1): string {
   return (
     `<linearGradient id="${id}" x1="0" y1="0" x2="${n(x2)}" y2="${n(y2)}">` +
     `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
@@ -136,28 +136,38 @@ function orientationBack(): string {
 // ---------------------------------------------------------------------------------------------
 // The app icon and wordmark.
 
+/**
+ * The Veyra mark alone, in the 300 by 300 point area of its tile: the V, with the bubble of a
+ * level settled between its arms. `single` draws it in one colour (for the phone's themed icons).
+ */
+export function markArt(single?: string): string {
+  return [
+    path('M78 104 L150 226 L222 104', { stroke: single ?? palette.white, strokeWidth: 40 }),
+    circle(150, 90, 24, { fill: single ?? palette.warm }),
+    single === undefined ? circle(143, 83, 7, { fill: palette.white, opacity: 0.55 }) : '',
+  ].join('');
+}
+
 /** The Veyra mark on its rounded tile, in a 300 by 300 point area. */
-function iconArt(): string {
+export function iconArt(): string {
   return [
     rect(0, 0, 300, 300, 68, { fill: 'url(#tile)' }),
     path('M0 196 Q150 150 300 196 V232 Q300 300 232 300 H68 Q0 300 0 232 Z', {
       fill: palette.white,
       opacity: 0.08,
     }),
-    // The V, with the bubble of a level settled between its arms.
-    path('M78 104 L150 226 L222 104', { stroke: palette.white, strokeWidth: 40 }),
-    circle(150, 90, 24, { fill: palette.warm }),
-    circle(143, 83, 7, { fill: palette.white, opacity: 0.55 }),
+    markArt(),
   ].join('');
 }
 
-const iconDefs = linearGradient('tile', '#4B7FC8', palette.blueDark, 1, 1);
+/** The tile's gradient, which {@link iconArt} fills with. */
+export const iconDefs = linearGradient('tile', '#4B7FC8', palette.blueDark, 1, 1);
 
 function icon(): string {
   return svgDocument(300, 300, iconArt(), iconDefs);
 }
 
-function iconWithText(): string {
+export function iconWithText(): string {
   const mark = wordmark(25, palette.blue);
   const iconSize = 90;
   const body = [

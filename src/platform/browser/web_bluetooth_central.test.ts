@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeyraConnectionState } from '../../models/app_states';
 import { TRUE_STANCE_SERVICE_UUID } from '../../models/true_stance_protocol';
@@ -12,8 +8,8 @@ import { DeviceService } from '../../services/device_service';
 import { BoxStore } from '../../storage/box_store';
 import { FakeWebBluetooth } from '../../test_support/fake_web_bluetooth';
 import { characteristicAddress as address } from '../../test_support/fixtures';
+import { MemoryFileSystem, storageDirectoryAt } from '../../test_support/memory_file_system';
 import { BleStatus, type ScanResult } from '../ble_central';
-import { NodeFileSystem } from '../node/node_file_system';
 import { SimulatedBleCentral } from '../simulated/simulated_ble_central';
 import {
   DEVICE_INFORMATION_SERVICE_UUID,
@@ -156,23 +152,10 @@ describe('WebBluetoothCentral', () => {
 });
 
 describe('DeviceService over Web Bluetooth', () => {
-  let dir: string;
-
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'veyra-web-bluetooth-'));
-  });
-
-  afterEach(async () => {
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-  });
-
   it('offers a chosen sensor in pairing mode, pairs it, and reconnects it once paired', async () => {
     const sensor = sim.addSensor({ id: ID, pairing: true, setUp: false, rssi: -60 });
-    const store = new BoxStore(new NodeFileSystem());
-    const service = new DeviceService(
-      central,
-      new DeviceRepository(store, { getStorageDirectory: () => Promise.resolve(dir) }, central),
-    );
+    const store = new BoxStore(new MemoryFileSystem());
+    const service = new DeviceService(central, new DeviceRepository(store, storageDirectoryAt(), central));
     await service.init(new AppStateService());
     await vi.advanceTimersByTimeAsync(2000);
     expect(service.pairableDevices).toEqual([]);

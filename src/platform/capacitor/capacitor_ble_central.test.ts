@@ -62,6 +62,27 @@ describe('CapacitorBleCentral', () => {
     expect(seen).toEqual([BleStatus.unknown, expected]);
   });
 
+  it("leaves the permissions to the app: no plugin initialisation (and its dialog) until they're granted", async () => {
+    const client = new FakeBleClient(sim);
+    let initialized = 0;
+    client.initialize = () => {
+      initialized++;
+      return Promise.resolve();
+    };
+    let granted = false;
+    const central = new CapacitorBleCentral(client, { permissionsGranted: () => Promise.resolve(granted) });
+    const seen: BleStatus[] = [];
+    central.watchStatus((s) => seen.push(s));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([BleStatus.unknown, BleStatus.unauthorized]);
+    expect(initialized).toBe(0);
+
+    granted = true;
+    await central.refreshStatus();
+    expect(seen).toEqual([BleStatus.unknown, BleStatus.unauthorized, BleStatus.ready]);
+    expect(initialized).toBe(1);
+  });
+
   it.each<[Record<string, number[]>, number[]]>([
     [{ '1177': [0x01, 0x02] }, [0x99, 0x04, 0x01, 0x02]],
     [{ '65535': [0x0a] }, [0xff, 0xff, 0x0a]],

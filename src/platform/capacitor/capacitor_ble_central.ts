@@ -1,7 +1,8 @@
 /**
  * The phone's Bluetooth LE central over `@capacitor-community/bluetooth-le` (`BleClient`).
  *
- * - Status: composed from `initialize()` (a refusal of permission: unauthorized; no BLE:
+ * - Status: composed from the permissions (missing: unauthorized, before the plugin could ask
+ *   for them itself), `initialize()` (a refusal of permission: unauthorized; no BLE:
  *   unsupported), `isEnabled()` (off: poweredOff) and `isLocationEnabled()` (off, where scanning
  *   needs it: locationServicesDisabled); recomposed on every adapter on/off event and whenever
  *   `refreshStatus()` is called (on app resume and after a permission change).
@@ -57,6 +58,12 @@ export interface CapacitorBleCentralOptions {
   locationServicesRequired?: () => boolean | Promise<boolean>;
   /** Passed to `initialize()`. */
   androidNeverForLocation?: boolean;
+  /**
+   * Whether the run-time permissions Bluetooth LE needs are granted. The plugin's `initialize()`
+   * requests any that are missing with the system's dialog, which is the permissions sheet's
+   * job: while this answers false the status is unauthorized and `initialize()` is not called.
+   */
+  permissionsGranted?: () => Promise<boolean>;
 }
 
 interface Link {
@@ -153,6 +160,9 @@ export class CapacitorBleCentral implements BleCentral {
 
   private async composeStatus(): Promise<BleStatus> {
     try {
+      if (this.options.permissionsGranted && !(await this.options.permissionsGranted())) {
+        return BleStatus.unauthorized;
+      }
       await this.client.initialize({
         androidNeverForLocation: this.options.androidNeverForLocation ?? false,
       });

@@ -1,23 +1,15 @@
 /**
- * The app's native Bluetooth channel ("com.zandrik.veyra/ble") on the phone: a local Capacitor
- * plugin registered as "VeyraBle" by the Android project (android/app/src/main/java/.../
- * VeyraBlePlugin.java), whose `turnOn` asks the system to switch Bluetooth on and answers
- * `{ value: <integer> }`.
+ * The app's native Bluetooth channel ("com.zandrik.veyra/ble") on the phone, answered by the
+ * app's own plugin: its `turnOn` asks the system to switch Bluetooth on.
  */
-import { registerPlugin } from '@capacitor/core';
 import { NATIVE_BLUETOOTH_CHANNEL, type NativeBluetoothChannel } from '../native_bluetooth_channel';
-
-export interface VeyraBlePlugin {
-  turnOn(): Promise<{ value: number }>;
-}
-
-export const VeyraBle = registerPlugin<VeyraBlePlugin>('VeyraBle');
+import { VeyraBle, type VeyraBlePlugin } from './veyra_ble_plugin';
 
 export class CapacitorBluetoothChannel implements NativeBluetoothChannel {
   readonly channel = NATIVE_BLUETOOTH_CHANNEL;
-  private readonly plugin: VeyraBlePlugin;
+  private readonly plugin: Pick<VeyraBlePlugin, 'turnOn'>;
 
-  constructor(plugin: VeyraBlePlugin = VeyraBle) {
+  constructor(plugin: Pick<VeyraBlePlugin, 'turnOn'> = VeyraBle) {
     this.plugin = plugin;
   }
 

@@ -2,101 +2,14 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFrame } from '../../storage/box_codec';
 import { BoxStore } from '../../storage/box_store';
-import {
-  CapacitorFileSystem,
-  type FilesystemApi,
-  base64ToBytes,
-  bytesToBase64,
-} from './capacitor_file_system';
+import { FakeFilesystemPlugin } from '../../test_support/fake_filesystem_plugin';
+import { CapacitorFileSystem, bytesToBase64 } from './capacitor_file_system';
 import { CapacitorStorageDirectory } from './capacitor_storage_directory';
 
-/**
- * An in-memory stand-in for @capacitor/filesystem with the behaviour the adapter must cope with:
- * base64 content without an encoding option, mkdir failing on an existing directory, errors for
- * missing entries, and a rename that removes its target before moving the file in.
- */
-class FakeFilesystem implements FilesystemApi {
-  readonly files = new Map<string, string>();
-  readonly directories = new Set<string>();
-  failNextRenameAfterDeletingTarget = false;
-
-  private key(options: { path: string; directory?: string }): string {
-    expect(options.directory).toBe('EXTERNAL');
-    expect(options.path.startsWith('/')).toBe(false);
-    return options.path;
-  }
-
-  private static base64(data: unknown): string {
-    if (typeof data !== 'string' || btoa(atob(data)) !== data)
-      throw new Error('The supplied data is not valid base64 content.');
-    return data;
-  }
-
-  readFile: FilesystemApi['readFile'] = (options) => {
-    const content = this.files.get(this.key(options));
-    if (content === undefined) return Promise.reject(new Error('File does not exist.'));
-    return Promise.resolve({ data: content });
-  };
-
-  writeFile: FilesystemApi['writeFile'] = (options) => {
-    expect(options.encoding).toBeUndefined();
-    this.files.set(this.key(options), FakeFilesystem.base64(options.data));
-    return Promise.resolve({ uri: options.path });
-  };
-
-  appendFile: FilesystemApi['appendFile'] = (options) => {
-    expect(options.encoding).toBeUndefined();
-    const path = this.key(options);
-    const old = this.files.get(path) ?? '';
-    this.files.set(path, btoa(atob(old) + atob(FakeFilesystem.base64(options.data))));
-    return Promise.resolve();
-  };
-
-  deleteFile: FilesystemApi['deleteFile'] = (options) => {
-    if (!this.files.delete(this.key(options))) return Promise.reject(new Error('File does not exist.'));
-    return Promise.resolve();
-  };
-
-  mkdir: FilesystemApi['mkdir'] = (options) => {
-    const path = this.key(options);
-    if (this.directories.has(path)) return Promise.reject(new Error('Current directory does already exist.'));
-    this.directories.add(path);
-    return Promise.resolve();
-  };
-
-  stat: FilesystemApi['stat'] = (options) => {
-    const path = this.key(options);
-    const content = this.files.get(path);
-    if (content === undefined && !this.directories.has(path))
-      return Promise.reject(new Error('Entry does not exist.'));
-    const type = content === undefined ? 'directory' : 'file';
-    return Promise.resolve({ name: path, type, size: content?.length ?? 0, mtime: 0, uri: path });
-  };
-
-  rename: FilesystemApi['rename'] = (options) => {
-    const from = this.key({ path: options.from, directory: options.directory });
-    const to = this.key({ path: options.to, directory: options.directory });
-    const content = this.files.get(from);
-    if (content === undefined) return Promise.reject(new Error('File does not exist.'));
-    this.files.delete(to);
-    if (this.failNextRenameAfterDeletingTarget) {
-      this.failNextRenameAfterDeletingTarget = false;
-      return Promise.reject(new Error('process killed'));
-    }
-    this.files.delete(from);
-    this.files.set(to, content);
-    return Promise.resolve();
-  };
-
-  bytes(path: string): number[] {
-    return [...base64ToBytes(this.files.get(path) ?? '')];
-  }
-}
-
-let plugin: FakeFilesystem;
+let plugin: FakeFilesystemPlugin;
 
 beforeEach(() => {
-  plugin = new FakeFilesystem();
+  plugin = new FakeFilesystemPlugin();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

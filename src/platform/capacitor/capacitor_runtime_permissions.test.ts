@@ -1,55 +1,46 @@
-import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it } from 'vitest';
 import type { PlatformPermission } from '../runtime_permissions';
-import { CapacitorRuntimePermissions, type CapacitorPermissionPlugin } from './capacitor_runtime_permissions';
+import { CapacitorRuntimePermissions, type PermissionPlugin } from './capacitor_runtime_permissions';
+import type { VeyraBlePermissionStatus } from './veyra_ble_plugin';
 
-type States = Partial<Record<string, CapacitorPermissionState>>;
-
-/** The permission API of a Capacitor plugin: a table of alias states; a request grants what it asks. */
-class FakePlugin implements CapacitorPermissionPlugin {
-  requested: string[][] = [];
+/** The app plugin's permission methods over a table of statuses; a request answers `answer`. */
+class FakePlugin implements PermissionPlugin {
+  readonly requested: PlatformPermission[] = [];
   constructor(
-    public states: States,
-    private readonly answer: CapacitorPermissionState = 'granted',
+    readonly statuses: Partial<Record<PlatformPermission, VeyraBlePermissionStatus>>,
+    private readonly answer: VeyraBlePermissionStatus = 'granted',
   ) {}
-  checkPermissions(): Promise<States> {
-    return Promise.resolve({ ...this.states });
+  permissionStatus(options: { permission: PlatformPermission }) {
+    return Promise.resolve({ status: this.statuses[options.permission] ?? 'denied' });
   }
-  requestPermissions(options: { permissions: string[] }): Promise<States> {
-    this.requested.push(options.permissions);
-    for (const alias of options.permissions) this.states[alias] = this.answer;
-    return Promise.resolve({ ...this.states });
+  requestPermission(options: { permission: PlatformPermission }) {
+    this.requested.push(options.permission);
+    this.statuses[options.permission] = this.answer;
+    return Promise.resolve({ status: this.answer });
   }
 }
 
 const noSettings = { openAndroid: () => Promise.resolve() };
 
 describe('CapacitorRuntimePermissions', () => {
-  it.each<[PlatformPermission, States, string]>([
-    ['bluetoothScan', { BLUETOOTH_SCAN: 'granted' }, 'granted'],
-    ['bluetoothScan', { BLUETOOTH_SCAN: 'prompt' }, 'denied'],
-    ['bluetoothScan', { BLUETOOTH_SCAN: 'prompt-with-rationale' }, 'denied'],
-    ['bluetoothScan', { BLUETOOTH_SCAN: 'denied' }, 'permanentlyDenied'],
-    ['bluetoothConnect', { BLUETOOTH_CONNECT: 'denied', BLUETOOTH_SCAN: 'granted' }, 'permanentlyDenied'],
-    ['bluetoothConnect', {}, 'denied'],
-    ['location', { ACCESS_FINE_LOCATION: 'granted', ACCESS_COARSE_LOCATION: 'granted' }, 'granted'],
-    ['location', { ACCESS_FINE_LOCATION: 'prompt', ACCESS_COARSE_LOCATION: 'granted' }, 'denied'],
-    ['location', { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'granted' }, 'permanentlyDenied'],
-  ])('reads %s from %j as %s', async (permission, states, expected) => {
-    const service = new CapacitorRuntimePermissions(new FakePlugin(states), noSettings);
-    expect(await service.status(permission)).toBe(expected);
+  it.each<[VeyraBlePermissionStatus | 'restricted', string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['permanentlyDenied', 'permanentlyDenied'],
+    // A status this app version does not know: the system is assumed to ask again.
+    ['restricted', 'denied'],
+  ])("reads the plugin's %s as %s", async (status, expected) => {
+    const plugin = new FakePlugin({ bluetoothScan: status as VeyraBlePermissionStatus });
+    expect(await new CapacitorRuntimePermissions(plugin, noSettings).status('bluetoothScan')).toBe(expected);
   });
 
-  it('requests exactly the aliases of one permission and maps the answer', async () => {
-    const plugin = new FakePlugin({}, 'prompt-with-rationale');
+  it('requests exactly the permission asked for and answers the status after the dialog', async () => {
+    const plugin = new FakePlugin({}, 'permanentlyDenied');
     const service = new CapacitorRuntimePermissions(plugin, noSettings);
-    expect(await service.request('location')).toBe('denied');
-    expect(await service.request('bluetoothConnect')).toBe('denied');
-    expect(plugin.requested).toEqual([
-      ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-      ['BLUETOOTH_CONNECT'],
-    ]);
+    expect(await service.request('location')).toBe('permanentlyDenied');
+    expect(await service.request('bluetoothConnect')).toBe('permanentlyDenied');
+    expect(plugin.requested).toEqual(['location', 'bluetoothConnect']);
   });
 
   it("opens the app's details page in the system settings", async () => {

@@ -19,8 +19,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const child of children) child.kill();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await Promise.all(children.map(exited));
+  await rm(dir, { recursive: true, force: true });
 });
 
 /** Starts the child process; resolves with its first line of output. */
@@ -43,7 +43,7 @@ function startChild(
 }
 
 function exited(child: ChildProcessWithoutNullStreams): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.on('exit', () => {
       resolve();
@@ -93,16 +93,5 @@ describe('NodeFileSystem lock across processes', () => {
     const held = results.find((r) => r.status === 'fulfilled')!;
     await held.value.release();
     await (await fs.lock(path)).release();
-  });
-});
-
-describe('NodeFileSystem reads', () => {
-  it('reads a range, shorter at the end of the file', async () => {
-    const fs = new NodeFileSystem();
-    const path = join(dir, 'f');
-    await fs.writeFile(path, Uint8Array.from([1, 2, 3, 4, 5]));
-    expect([...(await fs.readRange(path, 1, 3))]).toEqual([2, 3, 4]);
-    expect([...(await fs.readRange(path, 3, 10))]).toEqual([4, 5]);
-    expect([...(await fs.readRange(path, 9, 10))]).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /** The simulated phone behind the browser build: its parts, what it keeps across reloads, its first start. */
 import { logger } from '../../logger';
-import type { PlatformPermission } from '../runtime_permissions';
+import { requiredPermissions } from '../runtime_permissions';
 import { SimulatedBleCentral, type SimulatedCentralSnapshot } from './simulated_ble_central';
 import { SimulatedBluetoothChannel } from './simulated_bluetooth_channel';
 import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated_device_info';
@@ -23,10 +23,7 @@ export const FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
   rssi: -55,
 });
 
-/** The permissions Bluetooth LE needs at an SDK level. */
-export function requiredPermissions(sdkLevel: number): readonly PlatformPermission[] {
-  return sdkLevel >= 31 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
-}
+export { requiredPermissions };
 
 function browserStorage(): Storage | null {
   try {

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MeasurementUnits } from '../../../models/measurement_units';
-import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import type { Platform } from '../../../platform/platform';
 import type { UrlOpener } from '../../../platform/url_opener';
 import { productSettings } from '../../../product_settings';
@@ -15,6 +10,7 @@ import { SettingsRepository } from '../../../repositories/settings_respository';
 import { ServiceContainer } from '../../../service_container';
 import { SettingsService } from '../../../services/settings_service';
 import { BoxStore } from '../../../storage/box_store';
+import { MemoryFileSystem, storageDirectoryAt } from '../../../test_support/memory_file_system';
 import { AppNavigation } from '../../navigation/navigator';
 import { PlatformProvider } from '../../platform_context';
 import { ServiceProvider } from '../../service_context';
@@ -22,22 +18,12 @@ import { SettingsPage } from './settings_page';
 
 setupIonicReact({ mode: 'md' });
 
-let dir: string;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'veyra-settings-page-'));
-});
-
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  // Retried, without blocking: work started without waiting may still be writing into the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 async function startSettings(): Promise<SettingsService> {
-  const repository = new SettingsRepository(new BoxStore(new NodeFileSystem()), {
-    getStorageDirectory: () => Promise.resolve(dir),
-  });
+  const repository = new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt());
   const service = new SettingsService(repository, {
     getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }),
   });

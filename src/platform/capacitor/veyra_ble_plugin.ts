@@ -1,0 +1,20 @@
+/**
+ * The app's own Capacitor plugin on the phone, "VeyraBle" (android/app/src/main/java/com/zandrik/
+ * veyra/VeyraBlePlugin.java, registered by MainActivity): the native Bluetooth channel's
+ * `turnOn`, and the run-time permissions that Bluetooth LE needs, with a permanent refusal told
+ * apart from one the system will still ask about.
+ */
+import { registerPlugin } from '@capacitor/core';
+import type { PlatformPermission } from '../runtime_permissions';
+
+export type VeyraBlePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface VeyraBlePlugin {
+  /** Asks the system to switch Bluetooth on: 1 when it is on, 0 when the user kept it off. */
+  turnOn(): Promise<{ value: number }>;
+  permissionStatus(options: { permission: PlatformPermission }): Promise<{ status: VeyraBlePermissionStatus }>;
+  /** Shows the system's permission dialog unless already granted; answers the status after it. */
+  requestPermission(options: { permission: PlatformPermission }): Promise<{ status: VeyraBlePermissionStatus }>;
+}
+
+export const VeyraBle = registerPlugin<VeyraBlePlugin>('VeyraBle');

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import {
+  callbackFaults,
+  interfaceMethods,
+  readJavaPlugin,
+  readJavaPlugins,
+  registeredPlugins,
+} from './plugin_sources';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const javaRoot = join(root, 'android', 'app', 'src', 'main', 'java');
+const channelSource = readFileSync(join(root, 'src', 'platform', 'capacitor', 'veyra_ble_plugin.ts'), 'utf8');
+
+const plugins = readJavaPlugins(root, javaRoot).filter((plugin) => plugin.pluginName !== null);
+const mainActivity = readFileSync(join(javaRoot, 'com', 'zandrik', 'veyra', 'MainActivity.java'), 'utf8');
+
+describe("the app's Capacitor plugins", () => {
+  it('hand Capacitor only callback names of annotated methods of the right shape', () => {
+    expect(plugins.length).toBeGreaterThan(0);
+    expect(plugins.flatMap(callbackFaults)).toEqual([]);
+    // The check sees the plugin's callbacks at all.
+    expect(plugins.flatMap((p) => p.callbacks.map((c) => c.kind)).sort()).toEqual(['activity', 'permission']);
+  });
+
+  it('match the web side by name, are registered by MainActivity, and have every method it calls', () => {
+    const registered = registeredPlugins(channelSource);
+    expect(registered.map((r) => r.name)).toEqual(plugins.map((p) => p.pluginName));
+    for (const plugin of plugins) {
+      expect(mainActivity).toMatch(new RegExp(`registerPlugin\\(\\s*${plugin.className}\\.class\\s*\\)`));
+      const web = registered.find((r) => r.name === plugin.pluginName);
+      const calledFromWeb = interfaceMethods(channelSource, web?.interfaceName ?? '');
+      const pluginMethods = plugin.methods.filter(
+        (m) => m.annotations.includes('PluginMethod') && m.parameters.join() === 'PluginCall',
+      );
+      expect(calledFromWeb.length).toBeGreaterThan(0);
+      expect(calledFromWeb.filter((name) => !pluginMethods.some((m) => m.name === name))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a name that is no method', 'startActivityForResult(call, intent, "turnOnResutl");', 'no method'],
+    ['a method without the annotation', 'requestPermissionForAlias("location", call, "plain");', 'lacks @PermissionCallback'],
+    ['the wrong annotation', 'requestAllPermissions(call, "onResult");', 'lacks @PermissionCallback'],
+    ['the wrong parameters', 'requestPermissionForAliases(aliases, call, "twoArgs");', 'must take (PluginCall)'],
+    ['a name that is not a literal', 'startActivityForResult(call, intent, CALLBACK);', 'string literal'],
+  ])('catch %s', (_, call, fault) => {
+    const source = `
+      @CapacitorPlugin(name = "Probe")
+      public class Probe extends Plugin {
+          @PluginMethod
+          public void go(PluginCall call) { ${call} }
+          private void plain(PluginCall call) {}
+          @ActivityCallback
+          private void onResult(PluginCall call, ActivityResult result) {}
+          @PermissionCallback
+          private void twoArgs(PluginCall call, String extra) {}
+      }`;
+    const faults = callbackFaults(readJavaPlugin('Probe.java', source));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
+  });
+});

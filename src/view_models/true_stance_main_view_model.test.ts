@@ -3,7 +3,6 @@ import { captureLogs, startWithoutWaiting } from '../logger';
 import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { AppLifecycleState } from '../platform/app_lifecycle';
-import { NodeFileSystem } from '../platform/node/node_file_system';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
@@ -15,6 +14,7 @@ import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
 import { deviceForSensor } from '../test_support/fixtures';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
 
 let central: SimulatedBleCentral;
@@ -51,9 +51,7 @@ afterEach(async () => {
 function newViewModel(): TrueStanceMainViewModel {
   // Never initialised: the units stay the default (imperial) and nothing is stored.
   const settings = new SettingsService(
-    new SettingsRepository(new BoxStore(new NodeFileSystem()), {
-      getStorageDirectory: () => Promise.reject(new Error('not used')),
-    }),
+    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
   );
   const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings);

@@ -103,7 +103,8 @@ async function installProbe(page: Page): Promise<void> {
       };
       new PerformanceObserver((list) => {
         if (!running) return;
-        for (const entry of list.getEntries()) if (entry.duration > longTaskMs) longTasks.push(entry.duration);
+        for (const entry of list.getEntries())
+          if (entry.duration > longTaskMs) longTasks.push(entry.duration);
       }).observe({ type: 'longtask' });
       window.levelingBench = {
         start() {
@@ -224,19 +225,32 @@ export async function run(): Promise<void> {
     console.log(
       `leveling frame path, CPU ${CPU_THROTTLING}× slower, ${STREAM_HZ} Hz stream, ${SECONDS} s per view, 412 × 915`,
     );
-    console.log('  arrival → painted (ms)      p50     p95     p99   budget p95 ≤ 16.7   of which waiting for the frame: p50  p95');
+    console.log(
+      '  arrival → painted (ms)      p50     p95     p99   budget p95 ≤ 16.7   wait for the frame p50  p95   frame start → painted p95',
+    );
     for (const { view, result } of phases) {
       const sorted = [...result.latencies].sort((a, b) => a - b);
       const waits = [...result.waits].sort((a, b) => a - b);
+      const work = result.latencies
+        .map((latency, i) => latency - (result.waits[i] ?? 0))
+        .sort((a, b) => a - b);
       const p95 = percentile(sorted, 95);
       console.log(
-        `  ${view.padEnd(5)} (${String(result.frames).padStart(4)} frames)    ${percentile(sorted, 50).toFixed(1).padStart(5)}   ${p95.toFixed(1).padStart(5)}   ${percentile(sorted, 99).toFixed(1).padStart(5)}   ${(p95 <= BUDGET_P95_MS ? 'within' : 'OVER').padEnd(18)}${percentile(waits, 50).toFixed(1).padStart(5)} ${percentile(waits, 95).toFixed(1).padStart(5)}`,
+        `  ${view.padEnd(5)} (${String(result.frames).padStart(4)} frames)    ${percentile(sorted, 50).toFixed(1).padStart(5)}   ${p95.toFixed(1).padStart(5)}   ${percentile(sorted, 99).toFixed(1).padStart(5)}   ${(p95 <= BUDGET_P95_MS ? 'within' : 'OVER').padEnd(18)}  ${percentile(waits, 50).toFixed(1).padStart(5)} ${percentile(waits, 95).toFixed(1).padStart(5)}   ${percentile(work, 95).toFixed(1).padStart(10)}`,
       );
     }
-    console.log('  other figures               long tasks >50 ms (budget 0)   dropped frames   heap start → end');
+    console.log(
+      "  (a frame arrives at any moment of the display's 16.7 ms cycle, so the wait for the next frame alone reaches ~16 ms at p95)",
+    );
+    console.log(
+      '  other figures               long tasks >50 ms (budget 0)   dropped frames   heap start → end',
+    );
     for (const { view, result, heapStart, heapEnd } of phases) {
-      const longest = result.longTasks.length ? `, longest ${Math.max(...result.longTasks).toFixed(0)} ms` : '';
-      const droppedShare = (100 * result.droppedFrames) / Math.max(1, result.droppedFrames + result.animationFrames);
+      const longest = result.longTasks.length
+        ? `, longest ${Math.max(...result.longTasks).toFixed(0)} ms`
+        : '';
+      const droppedShare =
+        (100 * result.droppedFrames) / Math.max(1, result.droppedFrames + result.animationFrames);
       console.log(
         `  ${view.padEnd(5)}                       ${String(result.longTasks.length).padStart(3)}${longest.padEnd(18)}         ${String(result.droppedFrames).padStart(4)} (${droppedShare.toFixed(1)} %)   ${heapStart.toFixed(1)} → ${heapEnd.toFixed(1)} MB (${heapEnd - heapStart >= 0 ? '+' : ''}${(heapEnd - heapStart).toFixed(2)}; budget flat)`,
       );

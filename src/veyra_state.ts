@@ -93,12 +93,14 @@ export class VeyraState extends ObservableObject {
     this.settingsService = new SettingsService(
       new SettingsRepository(boxStore, platform.storageDirectory),
       platform.packageInfo,
+      platform.urlOpener,
     );
     this.permissionsService = new PermissionsService(
       platform.bleCentral,
       platform.deviceInfo,
       platform.permissions,
       platform.bluetoothChannel,
+      platform.systemSettings,
     );
     this.deviceService = new DeviceService(
       platform.bleCentral,

@@ -99,7 +99,7 @@ describe('typed lengths in centimetres', () => {
     expect(roundedCentimeters(value, units)).toBe(rounded);
   });
 
-  it('refuses what the signed 16-bit record cannot hold, naming the limit in the field\'s unit', () => {
+  it("refuses what the signed 16-bit record cannot hold, naming the limit in the field's unit", () => {
     expect(configLengthError(32767, metric)).toBeNull();
     expect(configLengthError(32768, metric)).toBe('At most 32767 cm');
     expect(configLengthError(truncatedCentimeters(12900, imperial), imperial)).toBeNull();

@@ -8,6 +8,7 @@ import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central
 import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluetooth_channel';
 import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
 import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
+import { recordingSystemSettings } from '../test_support/fixtures';
 import { PermissionsService } from './permissions_service';
 
 const services: PermissionsService[] = [];
@@ -36,6 +37,7 @@ function setup(
     deviceInfo,
     permissions,
     options.channel ?? new SimulatedBluetoothChannel(central),
+    recordingSystemSettings(),
   );
   services.push(service);
   let notifications = 0;
@@ -107,9 +109,11 @@ describe('PermissionsService', () => {
     const { service, permissions } = setup({ statuses: { bluetoothConnect: 'granted' } });
     await service.init();
     expect(service.bluetoothPermissionState).toBe(PermissionState.denied);
+    expect(service.allGranted).toBe(false);
     await service.requestBluetoothPermission();
     expect(permissions.requests).toEqual(['bluetoothConnect', 'bluetoothScan']);
     expect(service.bluetoothPermissionState).toBe(PermissionState.granted);
+    expect(service.allGranted).toBe(true);
     expect(service.isRequesting).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 /**
  * Knows which run-time permissions Bluetooth LE needs on this phone, derives their state, requests
- * them and asks the phone to switch Bluetooth on. Lives for the whole run.
+ * them, asks the phone to switch Bluetooth on, and opens the system settings pages where the user
+ * changes what the app cannot. Lives for the whole run.
  */
 import { logger, startWithoutWaiting } from '../logger';
 import { PermissionState, permissionStateText } from '../models/app_states';
@@ -9,6 +10,7 @@ import type { BleCentral, BleStatus, Subscription } from '../platform/ble_centra
 import type { DeviceInfo } from '../platform/device_info';
 import type { NativeBluetoothChannel } from '../platform/native_bluetooth_channel';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
+import type { SystemSettingsOpener } from '../platform/system_settings_opener';
 
 /** From this SDK level on, Bluetooth has permissions of its own and location is no longer needed. */
 const BLUETOOTH_PERMISSIONS_SDK_LEVEL = 31;
@@ -27,6 +29,7 @@ export class PermissionsService extends ObservableObject {
   private readonly deviceInfo: DeviceInfo;
   private readonly permissions: RuntimePermissions;
   private readonly bluetoothChannel: NativeBluetoothChannel;
+  private readonly systemSettings: SystemSettingsOpener;
   private statusSubscription: Subscription | null = null;
 
   constructor(
@@ -34,12 +37,22 @@ export class PermissionsService extends ObservableObject {
     deviceInfo: DeviceInfo,
     permissions: RuntimePermissions,
     bluetoothChannel: NativeBluetoothChannel,
+    systemSettings: SystemSettingsOpener,
   ) {
     super();
     this.bleCentral = bleCentral;
     this.deviceInfo = deviceInfo;
     this.permissions = permissions;
     this.bluetoothChannel = bluetoothChannel;
+    this.systemSettings = systemSettings;
+  }
+
+  /** Both the Bluetooth and the location permission state are `granted`: the app may scan and connect. */
+  get allGranted(): boolean {
+    return (
+      this.bluetoothPermissionState === PermissionState.granted &&
+      this.locationPermissionState === PermissionState.granted
+    );
   }
 
   async init(): Promise<void> {
@@ -91,6 +104,16 @@ export class PermissionsService extends ObservableObject {
     } catch (error) {
       logger.error('Error turning on bluetooth: ', error);
     }
+  }
+
+  /** Opens this app's page in the system settings, where a permanently denied permission is granted. */
+  async openAppSettings(): Promise<void> {
+    await this.permissions.openAppSettings();
+  }
+
+  /** Opens the phone's location settings, where location services are switched on. */
+  async openLocationSettings(): Promise<void> {
+    await this.systemSettings.openLocationSettings();
   }
 
   async getBluetoothPermissionState(): Promise<PermissionState> {

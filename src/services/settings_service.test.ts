@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
 import type { StorageDirectory } from '../platform/file_system';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
+import { productSettings } from '../product_settings';
 import { BoxStore } from '../storage/box_store';
+import { recordingUrlOpener } from '../test_support/fixtures';
 import {
   MEMORY_STORAGE_DIRECTORY,
   MemoryFileSystem,
@@ -18,10 +20,10 @@ beforeEach(() => {
   fileSystem = new MemoryFileSystem();
 });
 
-function newService(directory: StorageDirectory = storageDirectoryAt()) {
+function newService(directory: StorageDirectory = storageDirectoryAt(), urlOpener = recordingUrlOpener()) {
   const store = new BoxStore(fileSystem);
   const repository = new SettingsRepository(store, directory);
-  return { store, service: new SettingsService(repository, new BrowserPackageInfo()) };
+  return { store, service: new SettingsService(repository, new BrowserPackageInfo(), urlOpener) };
 }
 
 describe('SettingsService', () => {
@@ -84,5 +86,26 @@ describe('SettingsService', () => {
     await expect(service.init()).rejects.toThrow();
     logs.stop();
     expect(logs.entries.map((e) => e.level)).toEqual(['error']);
+  });
+
+  it('hands the product pages to the URL opener, and only logs a text that is no link or a link nothing opens', async () => {
+    const opener = recordingUrlOpener(true);
+    const { service } = newService(undefined, opener);
+    const logs = captureLogs();
+    service.openPrivacyPolicy();
+    service.openTermsOfUse();
+    service.openSupportPage();
+    service.openLink('not a link');
+    await vi.waitFor(() => {
+      expect(logs.entries.filter((e) => e.message === 'Link not opened: ')).toHaveLength(3);
+    });
+    logs.stop();
+    expect(opener.opened).toEqual(
+      [productSettings.privacyPolicyUrl, productSettings.termsOfUseUrl, productSettings.supportPageUrl].map(
+        (text) => new URL(text).href,
+      ),
+    );
+    expect(logs.texts()).toContain('Not a link: not a link');
+    expect(logs.entries.every((e) => e.level === 'warning')).toBe(true);
   });
 });

@@ -1,10 +1,15 @@
-import { startWithoutWaiting } from '../logger';
+import { logger, startWithoutWaiting } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info';
+import type { UrlOpener } from '../platform/url_opener';
+import { productSettings } from '../product_settings';
 import type { SettingsRepository } from '../repositories/settings_respository';
 
-/** The measurement units in use and the app's version and build number, for the screens. */
+/**
+ * The measurement units in use, the app's version and build number, and the product's web pages
+ * (privacy policy, terms of use, support), for the screens.
+ */
 export class SettingsService extends ObservableObject {
   measurementUnits: MeasurementUnits = MeasurementUnits.imperial;
   /** Filled by `init()`. */
@@ -13,6 +18,7 @@ export class SettingsService extends ObservableObject {
   constructor(
     readonly settingsRepository: SettingsRepository,
     private readonly packageInfoSource: PackageInfoSource,
+    private readonly urlOpener: UrlOpener,
   ) {
     super();
   }
@@ -30,6 +36,35 @@ export class SettingsService extends ObservableObject {
     this.measurementUnits = units;
     startWithoutWaiting(this.settingsRepository.saveUnits(units));
     this.notifyListeners();
+  }
+
+  openPrivacyPolicy(): void {
+    this.openLink(productSettings.privacyPolicyUrl);
+  }
+
+  openTermsOfUse(): void {
+    this.openLink(productSettings.termsOfUseUrl);
+  }
+
+  openSupportPage(): void {
+    this.openLink(productSettings.supportPageUrl);
+  }
+
+  /**
+   * Hands a link to the URL opener. What comes of it is not looked at: a text that is no URL, or a
+   * link nothing on the phone opens, leaves the screen as it is and shows nothing.
+   */
+  openLink(text: string): void {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      logger.warning('Not a link: ', text);
+      return;
+    }
+    this.urlOpener.open(url).catch((error: unknown) => {
+      logger.warning('Link not opened: ', error);
+    });
   }
 
   get appVersion(): string {

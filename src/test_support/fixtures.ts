@@ -15,6 +15,8 @@ import { SimulatedBluetoothChannel } from '../platform/simulated/simulated_bluet
 import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
 import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
+import type { SystemSettingsOpener } from '../platform/system_settings_opener';
+import type { UrlOpener } from '../platform/url_opener';
 import { PermissionsService } from '../services/permissions_service';
 
 /** The address of one of the sensor's characteristics on a connected peripheral. */
@@ -43,23 +45,57 @@ export function deviceForSensor(central: SimulatedBleCentral, sensor: SimulatedS
   });
 }
 
-/** A `PermissionsService` (not yet initialised) on a simulated phone at `sdkLevel`. */
+/** System settings that count the pages opened. */
+export function recordingSystemSettings(): SystemSettingsOpener & { locationSettingsOpenings: number } {
+  const settings = {
+    locationSettingsOpenings: 0,
+    openLocationSettings: () => {
+      settings.locationSettingsOpenings += 1;
+      return Promise.resolve();
+    },
+  };
+  return settings;
+}
+
+/** Records the links handed to it; `failing` rejects like a phone with no app for the link. */
+export function recordingUrlOpener(failing = false): UrlOpener & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    open: (url) => {
+      opened.push(url.href);
+      return failing ? Promise.reject(new Error('no handler')) : Promise.resolve();
+    },
+  };
+}
+
+/**
+ * A `PermissionsService` (not yet initialised) on a simulated phone at `sdkLevel`, watching
+ * `central` (a new one unless given).
+ */
 export function simulatedPermissionsService(
   sdkLevel: number,
   statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>> = {},
-): { service: PermissionsService; permissions: SimulatedRuntimePermissions; central: SimulatedBleCentral } {
-  const central = new SimulatedBleCentral();
+  central = new SimulatedBleCentral(),
+): {
+  service: PermissionsService;
+  permissions: SimulatedRuntimePermissions;
+  central: SimulatedBleCentral;
+  systemSettings: ReturnType<typeof recordingSystemSettings>;
+} {
   const deviceInfo = new SimulatedDeviceInfo();
   deviceInfo.setSdkLevel(sdkLevel);
   const permissions = new SimulatedRuntimePermissions();
   for (const [permission, status] of Object.entries(statuses)) {
     permissions.setStatus(permission as PlatformPermission, status);
   }
+  const systemSettings = recordingSystemSettings();
   const service = new PermissionsService(
     central,
     deviceInfo,
     permissions,
     new SimulatedBluetoothChannel(central),
+    systemSettings,
   );
-  return { service, permissions, central };
+  return { service, permissions, central, systemSettings };
 }

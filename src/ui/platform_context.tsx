@@ -3,7 +3,10 @@ import type { Platform } from '../platform/platform';
 
 const PlatformContext = createContext<Platform | null>(null);
 
-/** Gives screens the platform pieces they use directly (links, settings pages, torch). */
+/**
+ * Gives screens the platform pieces that no service wraps (the torch). Permissions, system settings
+ * and links go through the services instead.
+ */
 export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../models/device';
+import type { SimulatedAdapterState } from '../platform/simulated/simulated_ble_central';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { DeviceRepository } from '../repositories/device_repository';
 import { AppStateService } from '../services/app_state_service';
 import { DeviceService } from '../services/device_service';
+import type { PermissionsService } from '../services/permissions_service';
 import { BoxStore } from '../storage/box_store';
+import { simulatedPermissionsService } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
-import { HomePageViewModel } from './home_page_view_model';
+import { AddDeviceChoice, HomeBadge, HomePageViewModel } from './home_page_view_model';
 
 let central: SimulatedBleCentral;
 let service: DeviceService;
+let permissions: ReturnType<typeof simulatedPermissionsService>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -21,9 +25,16 @@ beforeEach(async () => {
   );
   service = new DeviceService(central, repository);
   await service.init(new AppStateService());
+  permissions = simulatedPermissionsService(
+    31,
+    { bluetoothConnect: 'granted', bluetoothScan: 'granted' },
+    central,
+  );
+  await permissions.service.init();
 });
 
 afterEach(() => {
+  permissions.service.dispose();
   service.dispose();
   central.dispose();
   vi.useRealTimers();
@@ -37,9 +48,11 @@ async function closeSensorFound(id = '0a1b2c3d') {
   return sensor;
 }
 
-function newViewModel() {
+function newViewModel(permissionsService: PermissionsService = permissions.service) {
   const offers: (string | null)[] = [];
-  const viewModel = new HomePageViewModel(service, (device) => offers.push(device?.id ?? null));
+  const viewModel = new HomePageViewModel(service, permissionsService, (device) =>
+    offers.push(device?.id ?? null),
+  );
   return { viewModel, offers };
 }
 
@@ -107,5 +120,55 @@ describe('HomePageViewModel', () => {
     expect(notified).toBeGreaterThan(0);
     expect(viewModel.pairedDevices.map((d) => d.id)).toEqual(['11223344']);
     viewModel.dispose();
+  });
+
+  it.each<[string, Partial<SimulatedAdapterState>, HomeBadge]>([
+    ['Bluetooth off', { poweredOn: false }, HomeBadge.bluetoothDisabled],
+    ['Bluetooth unauthorized', { authorized: false }, HomeBadge.bluetoothUnauthorized],
+    ['location services off', { locationServicesEnabled: false }, HomeBadge.locationServicesDisabled],
+    ['Bluetooth LE unsupported', { supported: false }, HomeBadge.none],
+    ['everything ready', {}, HomeBadge.none],
+  ])('shows the badge for %s', async (_name, adapter, badge) => {
+    const { viewModel } = newViewModel();
+    central.setAdapterState(adapter);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(viewModel.badge).toBe(badge);
+    viewModel.dispose();
+  });
+
+  it('forwards the badges’ buttons: Bluetooth switched on, the location settings opened', async () => {
+    const { viewModel } = newViewModel();
+    central.setAdapterState({ poweredOn: false });
+    await vi.advanceTimersByTimeAsync(0);
+    viewModel.enableBluetooth();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(viewModel.badge).toBe(HomeBadge.none);
+
+    viewModel.openLocationSettings();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(permissions.systemSettings.locationSettingsOpenings).toBe(1);
+    viewModel.dispose();
+  });
+
+  it.each<[string, number, boolean, 'granted' | 'denied', AddDeviceChoice]>([
+    ['Bluetooth off, permissions missing', 31, false, 'denied', AddDeviceChoice.bluetoothDisabledDialog],
+    ['Bluetooth off, permissions granted', 31, false, 'granted', AddDeviceChoice.bluetoothDisabledDialog],
+    ['Bluetooth permissions missing', 31, true, 'denied', AddDeviceChoice.permissionsSheet],
+    ['location permission missing', 30, true, 'denied', AddDeviceChoice.permissionsSheet],
+    ['Bluetooth permissions granted', 31, true, 'granted', AddDeviceChoice.discovery],
+    ['location permission granted', 30, true, 'granted', AddDeviceChoice.discovery],
+  ])('adds a device with %s through %s', async (_name, sdkLevel, poweredOn, status, choice) => {
+    const phone = simulatedPermissionsService(
+      sdkLevel,
+      { location: status, bluetoothConnect: status, bluetoothScan: status },
+      central,
+    );
+    await phone.service.init();
+    central.setAdapterState({ poweredOn });
+    await vi.advanceTimersByTimeAsync(0);
+    const { viewModel } = newViewModel(phone.service);
+    expect(viewModel.addDevice()).toBe(choice);
+    viewModel.dispose();
+    phone.service.dispose();
   });
 });

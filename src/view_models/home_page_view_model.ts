@@ -1,9 +1,29 @@
+import { startWithoutWaiting } from '../logger';
 import type { Device } from '../models/device';
 import { ObservableObject } from '../observable';
 import type { DeviceService } from '../services/device_service';
+import type { PermissionsService } from '../services/permissions_service';
 
 /** How long after opening the home page a sensor that was already waiting is offered. */
 export const CLOSE_DEVICE_OFFER_DELAY_MS = 1000;
+
+/** The one status badge the home page shows, if any. */
+export enum HomeBadge {
+  none,
+  bluetoothDisabled,
+  bluetoothUnauthorized,
+  locationServicesDisabled,
+}
+
+/** What the add-device action leads to. */
+export enum AddDeviceChoice {
+  /** Bluetooth is off: the "Bluetooth Disabled" dialog. */
+  bluetoothDisabledDialog,
+  /** A required permission is missing: the permissions sheet. */
+  permissionsSheet,
+  /** The discovery screen. */
+  discovery,
+}
 
 /**
  * The home page's link to the device service: relays every change of the service to the page
@@ -25,6 +45,7 @@ export class HomePageViewModel extends ObservableObject {
 
   constructor(
     readonly deviceService: DeviceService,
+    readonly permissionsService: PermissionsService,
     private readonly onClosePairableDevice: (device: Device | null) => void,
   ) {
     super();
@@ -45,6 +66,35 @@ export class HomePageViewModel extends ObservableObject {
 
   get pairedDevices(): readonly Device[] {
     return this.deviceService.pairedDevices;
+  }
+
+  /** At most one badge, by priority: Bluetooth off, Bluetooth unauthorized, location services off. */
+  get badge(): HomeBadge {
+    const service = this.deviceService;
+    if (service.bluetoothDisabled) return HomeBadge.bluetoothDisabled;
+    if (service.bluetoothUnauthorized) return HomeBadge.bluetoothUnauthorized;
+    if (service.locationServicesDisabled) return HomeBadge.locationServicesDisabled;
+    return HomeBadge.none;
+  }
+
+  /**
+   * The add-device decision, by the first check that holds: Bluetooth off, a required permission
+   * missing, otherwise the discovery screen.
+   */
+  addDevice(): AddDeviceChoice {
+    if (this.deviceService.bluetoothDisabled) return AddDeviceChoice.bluetoothDisabledDialog;
+    if (!this.permissionsService.allGranted) return AddDeviceChoice.permissionsSheet;
+    return AddDeviceChoice.discovery;
+  }
+
+  /** The "Enable" badge button: asks the phone to switch Bluetooth on. */
+  enableBluetooth(): void {
+    startWithoutWaiting(this.permissionsService.enableBluetooth());
+  }
+
+  /** The "Open Settings" badge button: the phone's location settings. */
+  openLocationSettings(): void {
+    startWithoutWaiting(this.permissionsService.openLocationSettings());
   }
 
   notifyPairableDeviceUpdated(): void {

@@ -68,6 +68,22 @@ describe('PermissionsPageViewModel', () => {
     expect(onAllGranted).not.toHaveBeenCalled();
   });
 
+  it.each<[string, number, PlatformPermissionStatus, PlatformPermission[], number]>([
+    ['Bluetooth not asked yet: a request', 31, 'denied', ['bluetoothConnect', 'bluetoothScan'], 0],
+    ['Bluetooth permanently denied: the app settings', 31, 'permanentlyDenied', [], 1],
+    ['location not asked yet: a request', 30, 'denied', ['location'], 0],
+    ['location permanently denied: the app settings', 30, 'permanentlyDenied', [], 1],
+  ])('section button with %s', async (_name, sdkLevel, status, requests, settingsOpenings) => {
+    const { viewModel, permissions } = await openSheet(sdkLevel, {
+      location: status,
+      bluetoothConnect: status,
+      bluetoothScan: status,
+    });
+    await (sdkLevel >= 31 ? viewModel.bluetoothAction() : viewModel.locationAction());
+    expect(permissions.requests).toEqual(requests);
+    expect(permissions.appSettingsOpenings).toBe(settingsOpenings);
+  });
+
   it('starts one request for two quick taps, and stops observing when disposed', async () => {
     const { viewModel, permissions, service } = await openSheet(31);
     const listeners = service.listenerCount;
@@ -81,27 +97,27 @@ describe('PermissionsPageViewModel', () => {
 });
 
 describe('closeSheetWhenAllGranted', () => {
-  it('pops to the root 500 ms after the grant, once however often the grant is reported', async () => {
+  it('closes the sheet 500 ms after the grant, once however often the grant is reported', async () => {
     vi.useFakeTimers();
-    const popToRoot = vi.fn(() => Promise.resolve());
-    const onAllGranted = closeSheetWhenAllGranted({ isSheetOpen: () => true, popToRoot });
+    const closeSheet = vi.fn();
+    const onAllGranted = closeSheetWhenAllGranted({ isSheetOpen: () => true, closeSheet });
     onAllGranted();
     onAllGranted();
     await vi.advanceTimersByTimeAsync(PERMISSIONS_SHEET_CLOSE_DELAY_MS - 1);
-    expect(popToRoot).not.toHaveBeenCalled();
+    expect(closeSheet).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(popToRoot).toHaveBeenCalledTimes(1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(PERMISSIONS_SHEET_CLOSE_DELAY_MS);
-    expect(popToRoot).toHaveBeenCalledTimes(1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a sheet that is gone alone, with a warning', async () => {
     vi.useFakeTimers();
     const logs = captureLogs();
-    const popToRoot = vi.fn(() => Promise.resolve());
-    closeSheetWhenAllGranted({ isSheetOpen: () => false, popToRoot })();
+    const closeSheet = vi.fn();
+    closeSheetWhenAllGranted({ isSheetOpen: () => false, closeSheet })();
     await vi.advanceTimersByTimeAsync(PERMISSIONS_SHEET_CLOSE_DELAY_MS);
-    expect(popToRoot).not.toHaveBeenCalled();
+    expect(closeSheet).not.toHaveBeenCalled();
     expect(logs.entries.map((e) => e.level)).toEqual(['warning']);
     logs.stop();
   });

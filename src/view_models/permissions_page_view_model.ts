@@ -1,5 +1,5 @@
 /** The permissions sheet's state: what each section shows, and the requests started from it. */
-import { logger, startWithoutWaiting } from '../logger';
+import { logger } from '../logger';
 import { PermissionState } from '../models/app_states';
 import { ObservableObject } from '../observable';
 import type { PermissionsService } from '../services/permissions_service';
@@ -38,7 +38,7 @@ export class PermissionsPageViewModel extends ObservableObject {
     // "denied" block: the platform reports "never asked" as denied too.
     this.bluetoothPermissionState = notRequestedWhenDenied(service.bluetoothPermissionState);
     this.locationPermissionState = notRequestedWhenDenied(service.locationPermissionState);
-    this.grantedOnOpen = bothGranted(service);
+    this.grantedOnOpen = service.allGranted;
     this.notifyListeners();
     service.addListener(this.permissionsUpdated);
   }
@@ -49,8 +49,29 @@ export class PermissionsPageViewModel extends ObservableObject {
     this.bluetoothPermissionState = service.bluetoothPermissionState;
     this.locationPermissionState = service.locationPermissionState;
     this.notifyListeners();
-    if (bothGranted(service) && !this.grantedOnOpen) this.onAllGranted();
+    if (service.allGranted && !this.grantedOnOpen) this.onAllGranted();
   };
+
+  /**
+   * The Bluetooth section's button: the app's page in the system settings once the permission is
+   * permanently denied (the platform no longer asks), a request otherwise.
+   */
+  async bluetoothAction(): Promise<void> {
+    if (this.bluetoothPermissionState === PermissionState.permanentlyDenied) {
+      await this.permissionsService.openAppSettings();
+    } else {
+      await this.requestBluetoothPermission();
+    }
+  }
+
+  /** The location section's button, as `bluetoothAction`. */
+  async locationAction(): Promise<void> {
+    if (this.locationPermissionState === PermissionState.permanentlyDenied) {
+      await this.permissionsService.openAppSettings();
+    } else {
+      await this.requestLocationPermission();
+    }
+  }
 
   async requestBluetoothPermission(): Promise<void> {
     await this.guarded(() => this.permissionsService.requestBluetoothPermission());
@@ -80,21 +101,15 @@ function notRequestedWhenDenied(state: PermissionState): PermissionState {
   return state === PermissionState.denied ? PermissionState.notRequested : state;
 }
 
-function bothGranted(service: PermissionsService): boolean {
-  return (
-    service.bluetoothPermissionState === PermissionState.granted &&
-    service.locationPermissionState === PermissionState.granted
-  );
-}
-
 /**
- * The sheet's `onAllGranted`: 500 ms later, pops every screen above the root, which also closes the
- * sheet. A sheet that is gone by then is left alone (warning only). The service notifies on every
- * BLE status change, so the grant may be reported more than once; only the first schedules a close.
+ * The sheet's `onAllGranted`: 500 ms later, closes the sheet, and only the sheet: a sheet or dialog
+ * opened above it meanwhile (the offer of a sensor that the first scan found) stays. A sheet that
+ * is gone by then is left alone (warning only). The service notifies on every BLE status change,
+ * so the grant may be reported more than once; only the first schedules a close.
  */
 export function closeSheetWhenAllGranted(options: {
   isSheetOpen: () => boolean;
-  popToRoot: () => Promise<void>;
+  closeSheet: () => void;
 }): () => void {
   let scheduled = false;
   return () => {
@@ -105,7 +120,7 @@ export function closeSheetWhenAllGranted(options: {
         logger.warning('Permissions sheet already closed; nothing to close');
         return;
       }
-      startWithoutWaiting(options.popToRoot());
+      options.closeSheet();
     }, PERMISSIONS_SHEET_CLOSE_DELAY_MS);
   };
 }

@@ -13,7 +13,7 @@ import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
-import { deviceForSensor } from '../test_support/fixtures';
+import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { MeasurementUnits } from '../models/measurement_units';
 import {
@@ -59,6 +59,7 @@ function newViewModel(): TrueStanceMainViewModel {
   const settings = new SettingsService(
     new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
+    recordingUrlOpener(),
   );
   const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings);
   models.push(model);

@@ -64,7 +64,7 @@ test.describe('badges and the add-device action', () => {
       } else if (c.opens === 'sheet') {
         await expect(page.getByTestId('permissions-sheet')).toBeVisible();
       } else {
-        await expect(page.getByText('Looking for sensors in pairing mode…')).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
       }
     });
   }
@@ -189,7 +189,7 @@ test('a set-up sensor’s tile and the plus button each open one screen, also on
   await pressBack(page);
   await expect(screens).toHaveCount(1);
   await doubleTap(page.getByRole('button', { name: 'Add device', exact: true }));
-  await expect(page.getByText('Looking for sensors in pairing mode…')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
   await expect(screens).toHaveCount(2);
 });
 
@@ -215,9 +215,9 @@ test('the close-sensor sheet appears after the home page opens, again when it re
   // A double tap opens one pairing screen.
   await doubleTap(sheet.getByRole('button', { name: 'Setup Device' }));
   await expect(sheets(page)).toHaveCount(0);
-  await expect(page.getByTestId('sensor-name')).toHaveText(`trueStance ${FIRST_SENSOR}`);
+  await expect(page.getByText(`trueStance ${FIRST_SENSOR} Setup`)).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-  // One back returns to the shell: there was no second pairing screen.
-  await pressBack(page);
+  // Closing it returns to the shell: there was no second pairing screen.
+  await page.getByRole('button', { name: 'Close setup' }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });

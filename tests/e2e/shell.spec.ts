@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { dialogs, doubleTap, openApp, pressBack, seed, selectTab, sheets, type Destination } from './support';
+import {
+  dialogs,
+  doubleTap,
+  expectTouchTargets,
+  finishOnboarding,
+  FIRST_SENSOR,
+  openApp,
+  pressBack,
+  seed,
+  selectTab,
+  sheets,
+  type Destination,
+} from './support';
 
 test('first launch: onboarding, "Get Started" into the shell; a reload goes straight to the shell', async ({
   page,
@@ -9,6 +21,10 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
   await expect(page.getByText('Welcome to Veyra')).toBeVisible();
 
   const onboarding = page.locator('.onboarding-page');
+  // Assistive technology is given the page on screen only, then the button.
+  const readablePages = page.locator('.onboarding-pager').getByRole('region');
+  await expect(readablePages).toHaveText(['Welcome to VeyraThe smartest RV automation platform']);
+  await expectTouchTargets(page.locator('ion-app'));
   for (const [title, background] of [
     ['Full Control', 'rgb(255, 240, 236)'],
     ['Automations', 'rgb(236, 242, 255)'],
@@ -17,6 +33,8 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
     await button.click();
     await expect(page.getByRole('region', { name: title })).toBeInViewport();
     await expect(onboarding).toHaveCSS('background-color', background);
+    await expect(readablePages).toHaveCount(1);
+    await expect(readablePages.first()).toHaveAccessibleName(title);
   }
   await button.click();
   await expect(page.getByRole('region', { name: 'Activity Log' })).toBeInViewport();
@@ -30,9 +48,14 @@ test('first launch: onboarding, "Get Started" into the shell; a reload goes stra
   });
   await expect(button).toHaveText('Next');
   await expect(onboarding).toHaveCSS('background-color', 'rgb(236, 242, 255)');
-  await button.click();
+  // A double tap on "Next" turns one page: the second tap, on the label that has just become
+  // "Get Started", is ignored while the pager moves.
+  await doubleTap(button);
+  await expect(page.getByRole('region', { name: 'Activity Log' })).toBeInViewport();
   await expect(button).toHaveText('Get Started');
-  // A double tap opens one shell, with one permissions sheet.
+  await expect(pager).not.toHaveClass(/animating/);
+  await expect(onboarding).toBeVisible();
+  // A double tap on "Get Started" opens one shell, with one permissions sheet.
   await doubleTap(button);
 
   // The shell, Home selected; the permissions are missing on a fresh phone, so the sheet opens.
@@ -109,3 +132,38 @@ test('a failing start shows an error with a retry that finishes the start', asyn
   await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('Welcome to Veyra')).toBeVisible();
 });
+
+for (const sdkLevel of [30, 31]) {
+  test(`a fresh install at SDK level ${sdkLevel} offers the waiting sensor once the permission is granted`, async ({
+    page,
+  }) => {
+    await seed(page, { sdkLevel });
+    await page.goto('/');
+    await finishOnboarding(page);
+
+    const permissions = page.getByTestId('permissions-sheet');
+    // Notes each time the offer comes or goes: it must come once and stay.
+    await page.evaluate(() => {
+      const changes: string[] = [];
+      (window as { offerChanges?: string[] }).offerChanges = changes;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('.device-discovered-sheet') !== null;
+        if (now !== shown) changes.push(now ? 'shown' : 'gone');
+        shown = now;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await permissions.getByRole('button', { name: 'Request Permission' }).click();
+    await expect(permissions.getByText('Permissions Granted')).toBeVisible();
+    // The scan starts with the grant and finds the sensor in pairing mode; the permissions sheet
+    // closes itself and leaves the offer open.
+    await expect(page.getByTestId('permissions-sheet')).toHaveCount(0);
+    const offer = sheets(page);
+    await expect(offer.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 2000 });
+    await expect(offer).toHaveCount(1);
+    expect(await page.evaluate(() => (window as { offerChanges?: string[] }).offerChanges)).toEqual([
+      'shown',
+    ]);
+    await expect(offer.getByText(FIRST_SENSOR)).toBeVisible();
+  });
+}

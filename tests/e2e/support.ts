@@ -95,3 +95,35 @@ export async function doubleTap(locator: Locator): Promise<void> {
     element.click();
   });
 }
+
+/**
+ * Every visible control inside `scope` offers a touch target of at least 48 × 48 px (Material's
+ * minimum); the message lists the ones that do not.
+ */
+export async function expectTouchTargets(scope: Locator): Promise<void> {
+  const small = await scope.evaluate((root: Element) => {
+    const selector = 'ion-button, ion-tab-button, ion-item[button], ion-segment-button, button, a[href]';
+    return [...root.querySelectorAll<HTMLElement>(selector)]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ element, box }) => box.width > 0 && box.height > 0 && element.checkVisibility())
+      .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
+      .map(
+        ({ element, box }) =>
+          `${element.tagName.toLowerCase()} "${element.textContent.trim() || element.getAttribute('aria-label') || ''}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  });
+  expect(small, 'controls smaller than 48 × 48 px').toEqual([]);
+}
+
+/** Pages through onboarding with "Next" and finishes it with "Get Started". */
+export async function finishOnboarding(page: Page): Promise<void> {
+  const button = page.locator('ion-button.onboarding-button');
+  const pager = page.locator('.onboarding-pager');
+  for (let i = 0; i < 3; i++) {
+    await expect(button).toHaveText('Next');
+    await button.click();
+    await expect(pager).not.toHaveClass(/animating/);
+  }
+  await expect(button).toHaveText('Get Started');
+  await button.click();
+}

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +12,17 @@ import {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const javaRoot = join(root, 'android', 'app', 'src', 'main', 'java');
-const channelSource = readFileSync(join(root, 'src', 'platform', 'capacitor', 'veyra_ble_plugin.ts'), 'utf8');
+/** Every web-side source that registers a plugin of the app (third-party plugins register their own). */
+function webSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return webSources(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+const registering = webSources(join(root, 'src'))
+  .map((file) => readFileSync(file, 'utf8'))
+  .filter((source) => registeredPlugins(source).length > 0);
 
 const plugins = readJavaPlugins(root, javaRoot).filter((plugin) => plugin.pluginName !== null);
 const mainActivity = readFileSync(join(javaRoot, 'com', 'zandrik', 'veyra', 'MainActivity.java'), 'utf8');
@@ -26,12 +36,12 @@ describe("the app's Capacitor plugins", () => {
   });
 
   it('match the web side by name, are registered by MainActivity, and have every method it calls', () => {
-    const registered = registeredPlugins(channelSource);
-    expect(registered.map((r) => r.name)).toEqual(plugins.map((p) => p.pluginName));
+    const registered = registering.flatMap((source) => registeredPlugins(source).map((r) => ({ ...r, source })));
+    expect(registered.map((r) => r.name).sort()).toEqual(plugins.map((p) => p.pluginName).sort());
     for (const plugin of plugins) {
       expect(mainActivity).toMatch(new RegExp(`registerPlugin\\(\\s*${plugin.className}\\.class\\s*\\)`));
       const web = registered.find((r) => r.name === plugin.pluginName);
-      const calledFromWeb = interfaceMethods(channelSource, web?.interfaceName ?? '');
+      const calledFromWeb = interfaceMethods(web?.source ?? '', web?.interfaceName ?? '');
       const pluginMethods = plugin.methods.filter(
         (m) => m.annotations.includes('PluginMethod') && m.parameters.join() === 'PluginCall',
       );

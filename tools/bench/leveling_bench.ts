@@ -19,7 +19,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium, serve } from './startup_bench';
+import { findChromium } from '../find_chromium';
+import { serve } from './startup_bench';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const OUT = join(ROOT, 'node_modules', '.cache', 'veyra-bench', 'leveling');

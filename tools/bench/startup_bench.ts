@@ -7,7 +7,6 @@
  * Both are built afresh (production mode) under node_modules/.cache/veyra-bench and served by the
  * same small static server, so only the pages differ.
  */
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -16,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { findChromium } from '../find_chromium';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const WORK = join(ROOT, 'node_modules', '.cache', 'veyra-bench');
@@ -61,18 +61,6 @@ createRoot(document.getElementById('root')!).render(
   </IonApp>,
 );
 `;
-
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root: ROOT, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });

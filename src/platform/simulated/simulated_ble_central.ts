@@ -412,6 +412,12 @@ export class SimulatedBleCentral implements BleCentral {
       return;
     }
     this.pendingLinks.delete(link);
+    if (sensor.refusesConnections) {
+      // The sensor takes the link and drops it at once.
+      link.report(BleLinkState.disconnected);
+      link.closed = true;
+      return;
+    }
     link.connected = true;
     this.links.set(link.deviceId, { link, sensor });
     sensor.linkOpened();

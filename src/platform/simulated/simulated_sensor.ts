@@ -23,7 +23,7 @@
  * turned into raw counts through the inverse of the axis mapping for the sensor's literal
  * orientation, so the app shows what was set (less the calibration tilt).
  *
- * Faults on demand: `rejectToken`, `failNextWrites`, `dropLink`, `dropLinkOn` and `failNext` (at
+ * Faults on demand: `refuseConnections`, `rejectToken`, `refuseNextCommand`, `failNextWrites`, `dropLink`, `dropLinkOn` and `failNext` (at
  * one GATT operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
  * characteristic), and the `missingCharacteristics` / `deviceSettingsByIndication` options.
  *
@@ -64,6 +64,12 @@ export interface SimulatedSample {
 }
 
 export type SimulatedGattOperation = 'discover' | 'read' | 'write' | 'subscribe';
+
+/**
+ * A command the sensor can be made to refuse (answered with a failed write): a calibration (at
+ * setup or a recalibration), the full configuration, setup complete.
+ */
+export type SimulatedCommand = 'calibrate' | 'configuration' | 'setupComplete';
 
 /** What a planned fault does to the operation it meets. */
 export type SimulatedFault = 'drop' | 'fail';
@@ -317,6 +323,8 @@ export class SimulatedSensor {
   private readonly _writes: SimulatedWrite[] = [];
   private rejectTokenRemaining = 0;
   private failWritesRemaining = 0;
+  private refusingConnections = false;
+  private readonly refusedCommands = new Map<SimulatedCommand, number>();
   private readonly faults: {
     operation: SimulatedGattOperation;
     characteristic: TrueStanceCharacteristicName | undefined;
@@ -538,10 +546,38 @@ export class SimulatedSensor {
   /** Refuses the access token for the next `times` token writes (all of them by default). */
   rejectToken(times = Number.POSITIVE_INFINITY): void {
     this.rejectTokenRemaining = times;
+    this.host.sensorChanged(this);
   }
 
   acceptToken(): void {
     this.rejectTokenRemaining = 0;
+    this.host.sensorChanged(this);
+  }
+
+  /** Whether the token is refused now. */
+  get rejectsToken(): boolean {
+    return this.rejectTokenRemaining > 0;
+  }
+
+  /** While on, every connection is dropped by the sensor as soon as it is made. */
+  refuseConnections(on: boolean): void {
+    this.refusingConnections = on;
+    this.host.sensorChanged(this);
+  }
+
+  get refusesConnections(): boolean {
+    return this.refusingConnections;
+  }
+
+  /** The next `times` commands of this kind are answered with a failed write. */
+  refuseNextCommand(command: SimulatedCommand, times = 1): void {
+    this.refusedCommands.set(command, (this.refusedCommands.get(command) ?? 0) + times);
+    this.host.sensorChanged(this);
+  }
+
+  /** How many commands of each kind will still be refused. */
+  get pendingRefusals(): Partial<Record<SimulatedCommand, number>> {
+    return Object.fromEntries(this.refusedCommands);
   }
 
   /** The next `count` writes of any kind fail. */
@@ -735,7 +771,25 @@ export class SimulatedSensor {
     this.updateStream();
   }
 
+  /** Throws, taking one refusal, when the next command of this kind is to be refused. */
+  private checkRefusal(command: SimulatedCommand): void {
+    const remaining = this.refusedCommands.get(command) ?? 0;
+    if (remaining <= 0) return;
+    if (remaining === 1) this.refusedCommands.delete(command);
+    else this.refusedCommands.set(command, remaining - 1);
+    this.host.sensorChanged(this);
+    throw new Error('Command rejected.');
+  }
+
   private takeSetupCommand(value: Uint8Array): void {
+    const command: SimulatedCommand | undefined = (
+      {
+        [ConfigSetupAction.fullConfiguration]: 'configuration',
+        [ConfigSetupAction.startCalibration]: 'calibrate',
+        [ConfigSetupAction.setupComplete]: 'setupComplete',
+      } as Partial<Record<number, SimulatedCommand>>
+    )[value[0] ?? -1];
+    if (command) this.checkRefusal(command);
     switch (value[0]) {
       case ConfigSetupAction.fullConfiguration: {
         if (value.length !== 7) throw new Error('Command rejected.');
@@ -752,7 +806,9 @@ export class SimulatedSensor {
         break;
       case ConfigSetupAction.setupComplete:
         if (value.length !== 1) throw new Error('Command rejected.');
+        // Set up, the sensor leaves pairing mode.
         this._setUp = true;
+        this._pairing = false;
         break;
       default:
         throw new Error('Command rejected.');
@@ -780,6 +836,7 @@ export class SimulatedSensor {
         this._config = { ...config, length: readInt16BE(value, 1) };
         break;
       case ConfigDataField.recalibrate:
+        this.checkRefusal('calibrate');
         this.calibrate(value);
         break;
       default:

@@ -43,7 +43,11 @@ export interface OverlayHandle {
 }
 
 export interface Overlays {
-  /** Shows `render(close)` in a sheet or dialog. The content should be a component of its own. */
+  /**
+   * Shows `render(close)` in a sheet or dialog. The content should be a component of its own that
+   * renders a `VeyraDialog` or a `VeyraSheet`: they carry the dialog role and the name assistive
+   * technology announces (the modal's own wrapper carries neither, so dialogs are not nested).
+   */
   present(render: (close: () => void) => ReactNode, options: OverlayOptions): OverlayHandle;
 }
 
@@ -243,6 +247,9 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: () =
       isOpen
       className={`${sheet ? 'auto-sheet' : 'md-dialog'} ${entry.options.className ?? ''}`}
       backdropDismiss={entry.options.backdropDismiss ?? true}
+      // The content is the dialog, named by its title; Ionic's wrapper, which takes this role at
+      // creation, would be a second, unnamed one.
+      role="presentation"
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
       onDidDismiss={onClosed}
     >

@@ -1,10 +1,12 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { home, settings, sparkles, time } from 'ionicons/icons';
+import { home, settings, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { PermissionState } from '../../models/app_states';
+import { useViewModel } from '../../observable';
 import { PermissionsService } from '../../services/permissions_service';
+import { NavPageViewModel } from '../../view_models/nav_page_view_model';
 import { useOverlays } from '../navigation/navigator';
 import { useService } from '../service_context';
+import { historyIcon } from '../widgets/icons';
 import { ActivityPage } from './activity/activity_page';
 import { AutomationsPage } from './automations/automations_page';
 import { HomePage } from './home/home_page';
@@ -15,7 +17,7 @@ import './shell.css';
 const DESTINATIONS = [
   { tab: 'home', label: 'Home', icon: home, Page: HomePage },
   { tab: 'automations', label: 'Automations', icon: sparkles, Page: AutomationsPage },
-  { tab: 'activity', label: 'Activity', icon: time, Page: ActivityPage },
+  { tab: 'activity', label: 'Activity', icon: historyIcon, Page: ActivityPage },
   { tab: 'settings', label: 'Settings', icon: settings, Page: SettingsPage },
 ] as const;
 
@@ -29,20 +31,16 @@ export function NavPage() {
   const permissionsService = useService(PermissionsService);
   const overlays = useOverlays();
 
-  // Start-up check, once per shell: one turn of the event loop after it is on screen.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (
-        permissionsService.bluetoothPermissionState !== PermissionState.granted ||
-        permissionsService.locationPermissionState !== PermissionState.granted
-      ) {
+  const viewModel = useViewModel(
+    () =>
+      new NavPageViewModel(permissionsService, () => {
         PermissionsModal.show(overlays);
-      }
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [permissionsService, overlays]);
+      }),
+  );
+  // The start-up check, once the shell is on screen.
+  useEffect(() => {
+    viewModel.asyncInit();
+  }, [viewModel]);
 
   return (
     <IonTabs

@@ -72,13 +72,16 @@ export function OnboardingPageItem({
   image,
   title,
   subtitle,
+  hidden = false,
 }: {
   image: string;
   title: string;
   subtitle: string;
+  /** Off screen: left out of what assistive technology reads. */
+  hidden?: boolean;
 }) {
   return (
-    <section className="onboarding-item" aria-label={title}>
+    <section className="onboarding-item" aria-label={title} aria-hidden={hidden}>
       <div className="onboarding-image">
         <img src={image} alt="" draggable={false} />
       </div>
@@ -145,6 +148,9 @@ export function OnboardingPage() {
   };
 
   const nextPage = () => {
+    // A quick second tap while the pager moves would land on the label it has just become
+    // ("Get Started" on the third page) and skip a page.
+    if (animation.current !== null) return;
     if (currentPage < LAST_PAGE) {
       const next = pageAt(currentPage + 1);
       animateTo(next);
@@ -159,12 +165,13 @@ export function OnboardingPage() {
     <div className="onboarding-page" style={{ backgroundColor: spec.background }} data-page={currentPage}>
       <div className="onboarding-column">
         <div className="onboarding-pager" ref={pagerRef} onScroll={onScroll}>
-          {PAGES.map((page) => (
+          {PAGES.map((page, index) => (
             <OnboardingPageItem
               key={page.title}
               image={page.image}
               title={page.title}
               subtitle={page.subtitle}
+              hidden={pageAt(index) !== currentPage}
             />
           ))}
         </div>

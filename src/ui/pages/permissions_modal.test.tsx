@@ -3,10 +3,8 @@ import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/runtime_permissions';
-import type { Platform } from '../../platform/platform';
 import { ServiceContainer } from '../../service_container';
 import { AppNavigation, useOverlays } from '../navigation/navigator';
-import { PlatformProvider } from '../platform_context';
 import { ServiceProvider } from '../service_context';
 import { PermissionsModal } from './permissions_modal';
 import type { PermissionsService } from '../../services/permissions_service';
@@ -42,16 +40,12 @@ async function openSheet(
   const { service, permissions } = simulatedPermissionsService(sdkLevel, statuses);
   services.push(service);
   await service.init();
-  // The sheet uses only the permission port of the platform.
-  const platform = { permissions } as Partial<Platform> as Platform;
   render(
-    <PlatformProvider platform={platform}>
-      <ServiceProvider container={new ServiceContainer([service])}>
-        <IonApp>
-          <AppNavigation root={Root} />
-        </IonApp>
-      </ServiceProvider>
-    </PlatformProvider>,
+    <ServiceProvider container={new ServiceContainer([service])}>
+      <IonApp>
+        <AppNavigation root={Root} />
+      </IonApp>
+    </ServiceProvider>,
   );
   fireEvent.click(await screen.findByText('Open'));
   const sheet = await screen.findByTestId('permissions-sheet');

@@ -5,7 +5,7 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { startWithoutWaiting } from '../../logger';
 import { PermissionState } from '../../models/app_states';
 import { useViewModel } from '../../observable';
@@ -14,9 +14,9 @@ import {
   closeSheetWhenAllGranted,
   PermissionsPageViewModel,
 } from '../../view_models/permissions_page_view_model';
-import { useNavigator, type OverlayHandle, type Overlays } from '../navigation/navigator';
-import { usePlatform } from '../platform_context';
+import type { OverlayHandle, Overlays } from '../navigation/navigator';
 import { useService } from '../service_context';
+import { VeyraSheet } from '../widgets/veyra_sheet';
 import './permissions_modal.css';
 
 const DENIED_RED = '#F44336';
@@ -53,6 +53,8 @@ const BUTTON_LABELS: Record<PermissionState, string | null> = {
 
 export interface PermissionsSectionProps {
   title: string;
+  /** Id of the title, which names the sheet. */
+  titleId?: string;
   /** The explanation. */
   content: ReactNode;
   onPressed: () => void;
@@ -60,12 +62,14 @@ export interface PermissionsSectionProps {
 }
 
 /** One permission: its title, why the app needs it, how it stands and the action that helps. */
-export function PermissionsSection({ title, content, onPressed, state }: PermissionsSectionProps) {
+export function PermissionsSection({ title, titleId, content, onPressed, state }: PermissionsSectionProps) {
   const status = STATUS_BLOCKS[state];
   const label = BUTTON_LABELS[state];
   return (
     <section className="permissions-section" data-state={PermissionState[state]}>
-      <h2 className="veyra-headline-medium permissions-section-title">{title}</h2>
+      <h2 id={titleId} className="veyra-headline-medium permissions-section-title">
+        {title}
+      </h2>
       <div className="veyra-body-medium permissions-section-content">{content}</div>
       {status && (
         <div className="permissions-status">
@@ -87,9 +91,9 @@ export function PermissionsSection({ title, content, onPressed, state }: Permiss
 /** The sheet's content; `close` closes the sheet. */
 export function PermissionsModal({ close }: { close: () => void }) {
   const permissionsService = useService(PermissionsService);
-  const navigator = useNavigator();
-  const { permissions } = usePlatform();
   const open = useRef(false);
+  // The sheet is announced by the title of the section it shows (one per phone).
+  const titleId = useId();
 
   useEffect(() => {
     open.current = true;
@@ -103,7 +107,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
       new PermissionsPageViewModel(
         closeSheetWhenAllGranted({
           isSheetOpen: () => open.current,
-          popToRoot: () => navigator.popToRoot(),
+          closeSheet: close,
         }),
         permissionsService,
       ),
@@ -115,23 +119,8 @@ export function PermissionsModal({ close }: { close: () => void }) {
     if (!viewModel.isDisposed) viewModel.initialize();
   }, [viewModel]);
 
-  const bluetoothAction = () => {
-    if (viewModel.bluetoothPermissionState === PermissionState.permanentlyDenied) {
-      startWithoutWaiting(permissions.openAppSettings());
-    } else {
-      startWithoutWaiting(viewModel.requestBluetoothPermission());
-    }
-  };
-  const locationAction = () => {
-    if (viewModel.locationPermissionState === PermissionState.permanentlyDenied) {
-      startWithoutWaiting(permissions.openAppSettings());
-    } else {
-      startWithoutWaiting(viewModel.requestLocationPermission());
-    }
-  };
-
   return (
-    <div className="permissions-sheet-body" data-testid="permissions-sheet">
+    <VeyraSheet labelledBy={titleId} className="permissions-sheet-body" testId="permissions-sheet">
       <div className="permissions-close-row">
         <IonButton fill="clear" shape="round" aria-label="Close" onClick={close}>
           <IonIcon slot="icon-only" icon={closeIcon} />
@@ -142,6 +131,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
         {viewModel.requiresBluetooth && (
           <PermissionsSection
             title="Bluetooth Permission"
+            titleId={titleId}
             content={
               <p>
                 Bluetooth (Nearby Devices) permission is required to connect with Veyra compatible devices
@@ -149,12 +139,15 @@ export function PermissionsModal({ close }: { close: () => void }) {
               </p>
             }
             state={viewModel.bluetoothPermissionState}
-            onPressed={bluetoothAction}
+            onPressed={() => {
+              startWithoutWaiting(viewModel.bluetoothAction());
+            }}
           />
         )}
         {viewModel.requiresLocation && (
           <PermissionsSection
             title="Location Permission"
+            {...(viewModel.requiresBluetooth ? {} : { titleId })}
             content={
               <>
                 <p>Android requires location permission to discover and connect with Bluetooth devices.</p>
@@ -168,11 +161,13 @@ export function PermissionsModal({ close }: { close: () => void }) {
               </>
             }
             state={viewModel.locationPermissionState}
-            onPressed={locationAction}
+            onPressed={() => {
+              startWithoutWaiting(viewModel.locationAction());
+            }}
           />
         )}
       </div>
-    </div>
+    </VeyraSheet>
   );
 }
 

@@ -14,6 +14,7 @@ import type { SimulatedAdapterState } from '../../platform/simulated/simulated_b
 import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulated_runtime_permissions';
 import {
   FACTORY_CONFIG,
+  type SimulatedCommand,
   type SimulatedSensor,
   type SimulatedTilt,
 } from '../../platform/simulated/simulated_sensor';
@@ -43,6 +44,21 @@ export interface SimulatedSensorView {
   inRange: boolean;
   /** Heartbeats the app has written to it (of the sensor's latest 1000 writes). */
   heartbeats: number;
+  /** The configuration the sensor holds and reports (null: none). */
+  config: TrueStanceConfigFields | null;
+  /** Every connection is dropped at once. */
+  refusesConnection: boolean;
+  /** The access token is refused. */
+  rejectsToken: boolean;
+  /** Commands still to be refused, by kind. */
+  refusals: Partial<Record<SimulatedCommand, number>>;
+}
+
+/** One write the app made to a sensor: the characteristic's name and the bytes. */
+export interface SimulatedWriteView {
+  characteristic: string;
+  bytes: number[];
+  accepted: boolean;
 }
 
 export interface SimulatedPermissionView {
@@ -79,6 +95,14 @@ export interface VeyraSimulatorApi {
   setStreamRate(id: string, hz: number): void;
   /** Calls `watcher` as each streamed frame goes out, just before the app receives it; returns the stop. */
   watchFrames(id: string, watcher: () => void): () => void;
+  /** While on, the sensor drops every connection as soon as it is made. */
+  setRefuseConnection(id: string, on: boolean): void;
+  /** While on, the sensor refuses the access token. */
+  setRejectToken(id: string, on: boolean): void;
+  /** The sensor answers its next command of this kind with a failed write. */
+  refuseNextCommand(id: string, command: SimulatedCommand): void;
+  /** The writes the app made to the sensor, oldest first. */
+  writes(id: string): SimulatedWriteView[];
   adapter(): SimulatedAdapterState & { unauthorized: boolean };
   setAdapterState(change: Partial<SimulatedAdapterState>): void;
   setBluetoothOn(on: boolean): void;
@@ -133,6 +157,10 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     streamRateHz: sensor.streamRateHz,
     inRange: sensor.advertising,
     heartbeats: sensor.writes.filter((w) => w.characteristic === 'accelerometer' && w.accepted).length,
+    config: sensor.config,
+    refusesConnection: sensor.refusesConnections,
+    rejectsToken: sensor.rejectsToken,
+    refusals: sensor.pendingRefusals,
   };
 }
 
@@ -193,6 +221,22 @@ export function createSimulatorApi(
       sensor(id).setStreamRate(hz);
     },
     watchFrames: (id, watcher) => sensor(id).watchFrames(watcher),
+    setRefuseConnection: (id, on) => {
+      sensor(id).refuseConnections(on);
+    },
+    setRejectToken: (id, on) => {
+      if (on) sensor(id).rejectToken();
+      else sensor(id).acceptToken();
+    },
+    refuseNextCommand: (id, command) => {
+      sensor(id).refuseNextCommand(command);
+    },
+    writes: (id) =>
+      sensor(id).writes.map((w) => ({
+        characteristic: w.characteristic,
+        bytes: Array.from(w.value),
+        accepted: w.accepted,
+      })),
     adapter: () => ({ ...central.adapterState, unauthorized: simulator.unauthorizedOverride }),
     setAdapterState: (change) => {
       // Authorisation follows the permissions; by hand it is set through setUnauthorized.

@@ -6,6 +6,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BrowserSimulator } from '../../platform/simulated/browser_simulator';
+import type { SimulatedCommand } from '../../platform/simulated/simulated_sensor';
 import {
   PLATFORM_PERMISSION_STATUSES,
   PLATFORM_PERMISSIONS,
@@ -32,6 +33,11 @@ const PERMISSION_NAMES: Record<PlatformPermission, string> = {
   bluetoothConnect: 'Bluetooth connect',
 };
 const SDK_LEVELS = [29, 30, 31, 33, 34, 35];
+const REFUSABLE_COMMANDS: readonly { command: SimulatedCommand; label: string }[] = [
+  { command: 'calibrate', label: 'Fail next calibration' },
+  { command: 'configuration', label: 'Fail next config write' },
+  { command: 'setupComplete', label: 'Fail next setup complete' },
+];
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -239,6 +245,37 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
               ))}
           </select>
         </label>
+      </div>
+      <div className="vsim-row">
+        <Toggle
+          label="Refuse connection"
+          on={sensor.refusesConnection}
+          onChange={(on) => {
+            api.setRefuseConnection(id, on);
+          }}
+        />
+        <Toggle
+          label="Refuse token"
+          on={sensor.rejectsToken}
+          onChange={(on) => {
+            api.setRejectToken(id, on);
+          }}
+        />
+      </div>
+      <div className="vsim-row vsim-actions" aria-label="Refuse the next command">
+        {REFUSABLE_COMMANDS.map(({ command, label }) => (
+          <button
+            key={command}
+            type="button"
+            aria-pressed={(sensor.refusals[command] ?? 0) > 0}
+            onClick={() => {
+              api.refuseNextCommand(id, command);
+            }}
+          >
+            {label}
+            {(sensor.refusals[command] ?? 0) > 0 ? ` (${sensor.refusals[command] ?? 0})` : ''}
+          </button>
+        ))}
       </div>
       <div className="vsim-row vsim-actions">
         <button

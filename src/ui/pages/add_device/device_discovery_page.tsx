@@ -1,12 +1,81 @@
-import { IonSpinner } from '@ionic/react';
-import { PlaceholderScreen } from './placeholder_screen';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { startWithoutWaiting } from '../../../logger';
+import type { Device } from '../../../models/device';
+import { useViewModel } from '../../../observable';
+import { DeviceService } from '../../../services/device_service';
+import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
+import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { useService } from '../../service_context';
+import { DeviceTypeItem } from './device_type_item';
+import { PairDevicePage } from './pair_device_page';
+import './add_device.css';
 
-/** The list of sensors in pairing mode. */
+/** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
 export function DeviceDiscoveryPage() {
+  const deviceService = useService(DeviceService);
+  const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService));
+  const navigator = useNavigator();
+  // Once the pairing screen has replaced this one, a second tap of a double tap does nothing.
+  const isTopPage = useIsTopPage();
+  const devices = viewModel.discoveredDevices;
+
+  const openPairing = (device: Device) => {
+    if (!isTopPage) return;
+    startWithoutWaiting(navigator.replace(PairDevicePage, { device }));
+  };
+
   return (
-    <PlaceholderScreen title="Add Device">
-      <IonSpinner name="circular" />
-      <p className="veyra-body-large placeholder-muted">Looking for sensors in pairing mode…</p>
-    </PlaceholderScreen>
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="add-device-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" aria-label="Back" />
+          </IonButtons>
+          <IonButtons slot="end">
+            {devices.length > 0 && (
+              <span className="add-device-toolbar-spinner">
+                <IonSpinner
+                  name="circular"
+                  className="spinner-small"
+                  aria-label="Looking for more devices"
+                  data-testid="discovery-small-spinner"
+                />
+              </span>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="discovery-body">
+          <h1 className="veyra-headline-medium discovery-heading">Add Device</h1>
+          <p className="veyra-body-large discovery-text">
+            Your device will appear here if it is in pairing mode. Tap on a device below to pair it.
+          </p>
+          {devices.length === 0 ? (
+            <div className="discovery-waiting">
+              <IonSpinner
+                name="circular"
+                className="spinner-large"
+                aria-label="Looking for devices"
+                data-testid="discovery-large-spinner"
+              />
+            </div>
+          ) : (
+            <div className="discovery-list" role="list" aria-label="Devices in pairing mode">
+              {devices.map((device) => (
+                <div role="listitem" key={device.id}>
+                  <DeviceTypeItem
+                    device={device}
+                    onTap={() => {
+                      openPairing(device);
+                    }}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
   );
 }

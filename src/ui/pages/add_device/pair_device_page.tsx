@@ -1,11 +1,87 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, close as closeIcon } from 'ionicons/icons';
+import type { PointerEvent } from 'react';
+import { startWithoutWaiting } from '../../../logger';
+import { AddDeviceState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
-import { PlaceholderScreen, SensorSummary } from './placeholder_screen';
+import { useViewModel } from '../../../observable';
+import { DeviceService } from '../../../services/device_service';
+import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model';
+import { TrueStanceSetupView } from '../../devices/true_stance/true_stance_setup_view';
+import { useNavigator } from '../../navigation/navigator';
+import { useService } from '../../service_context';
+import { PairDeviceSuccessView } from './closing_views';
+import './add_device.css';
 
-/** Pairs one sensor and, when it is not set up yet, hosts its setup. */
+/** A tap outside a text field takes the focus away, which closes the on-screen keyboard. */
+function dropFocus(event: PointerEvent) {
+  const target = event.target as Element | null;
+  if (target?.closest('ion-input, input, textarea')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest('ion-input')) focused.blur();
+}
+
+/** Connects to one sensor and then either finishes at once (set up already) or hosts its setup. */
 export function PairDevicePage({ device }: { device: Device }) {
+  const deviceService = useService(DeviceService);
+  const navigator = useNavigator();
+  const viewModel = useViewModel(() => new PairDeviceViewModel(deviceService, device), [device]);
+  const { state } = viewModel;
+  const inSetup = state === AddDeviceState.setup;
+
+  const closeScreen = () => {
+    startWithoutWaiting(navigator.pop());
+  };
+
   return (
-    <PlaceholderScreen title="Pair Device">
-      <SensorSummary name={device.name} id={device.id} />
-    </PlaceholderScreen>
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="add-device-toolbar">
+          {!inSetup && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="#" aria-label="Back" />
+            </IonButtons>
+          )}
+          {inSetup && <IonTitle>{`${viewModel.device.name} Setup`}</IonTitle>}
+          {inSetup && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Close setup" onClick={closeScreen}>
+                <IonIcon slot="icon-only" icon={closeIcon} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={!inSetup} onPointerDown={dropFocus}>
+        <div className="pair-device-body" data-testid="pair-device" data-state={AddDeviceState[state]}>
+          {state === AddDeviceState.connecting && (
+            <div className="pair-device-status" role="status">
+              <p className="veyra-title-large pair-device-status-text">Connecting to device...</p>
+              <IonSpinner name="circular" className="spinner-huge" aria-hidden="true" />
+            </div>
+          )}
+          {state === AddDeviceState.connectionFailed && (
+            <div className="pair-device-status" role="alert">
+              <p className="veyra-title-large pair-device-status-text">
+                We ran into a connection issue. Please try again.
+              </p>
+              <IonIcon className="pair-device-error-icon" icon={alertCircleOutline} aria-hidden="true" />
+            </div>
+          )}
+          {state === AddDeviceState.setup && <TrueStanceSetupView device={viewModel.device} />}
+          {state === AddDeviceState.pairingComplete && <PairDeviceSuccessView />}
+        </div>
+      </IonContent>
+    </>
   );
 }

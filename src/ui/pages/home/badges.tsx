@@ -1,11 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { startWithoutWaiting } from '../../../logger';
-import { DeviceService } from '../../../services/device_service';
-import { PermissionsService } from '../../../services/permissions_service';
-import { useOverlays } from '../../navigation/navigator';
-import { usePlatform } from '../../platform_context';
-import { useService, useWatchedService } from '../../service_context';
-import { PermissionsModal } from '../permissions_modal';
+import { HomeBadge } from '../../../view_models/home_page_view_model';
 
 /** A crossed-out Bluetooth sign. */
 function BluetoothDisabledIcon() {
@@ -75,41 +69,28 @@ export function LocationDisabledBadge({ onAction }: { onAction: () => void }) {
 }
 
 /**
- * At most one badge, by priority: Bluetooth off, then Bluetooth unauthorized, then location
- * services off. Rebuilds on every change of the device service.
+ * The badge the view model chose, if any (its priority is the view model's), with the buttons'
+ * actions forwarded.
  */
-export function HomeBadgeArea() {
-  const deviceService = useWatchedService(DeviceService);
-  const permissionsService = useService(PermissionsService);
-  const overlays = useOverlays();
-  const platform = usePlatform();
-
-  if (deviceService.bluetoothDisabled) {
-    return (
-      <BluetoothDisabledBadge
-        onAction={() => {
-          startWithoutWaiting(permissionsService.enableBluetooth());
-        }}
-      />
-    );
+export function HomeBadgeArea({
+  badge,
+  onEnableBluetooth,
+  onRequestPermissions,
+  onOpenLocationSettings,
+}: {
+  badge: HomeBadge;
+  onEnableBluetooth: () => void;
+  onRequestPermissions: () => void;
+  onOpenLocationSettings: () => void;
+}) {
+  switch (badge) {
+    case HomeBadge.bluetoothDisabled:
+      return <BluetoothDisabledBadge onAction={onEnableBluetooth} />;
+    case HomeBadge.bluetoothUnauthorized:
+      return <BluetoothUnauthorizedBadge onAction={onRequestPermissions} />;
+    case HomeBadge.locationServicesDisabled:
+      return <LocationDisabledBadge onAction={onOpenLocationSettings} />;
+    case HomeBadge.none:
+      return null;
   }
-  if (deviceService.bluetoothUnauthorized) {
-    return (
-      <BluetoothUnauthorizedBadge
-        onAction={() => {
-          PermissionsModal.show(overlays);
-        }}
-      />
-    );
-  }
-  if (deviceService.locationServicesDisabled) {
-    return (
-      <LocationDisabledBadge
-        onAction={() => {
-          startWithoutWaiting(platform.systemSettings.openLocationSettings());
-        }}
-      />
-    );
-  }
-  return null;
 }

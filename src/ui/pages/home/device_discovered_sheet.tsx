@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
+import { useId } from 'react';
 import type { Device } from '../../../models/device';
+import { VeyraSheet } from '../../widgets/veyra_sheet';
 
 /** "Non-Setup Device Discovered": invites the user to set up a sensor close to the phone. */
 export function DeviceDiscoveredSheet({
@@ -11,9 +13,12 @@ export function DeviceDiscoveredSheet({
   close: () => void;
   onSetup: () => void;
 }) {
+  const titleId = useId();
   return (
-    <div className="sheet-body device-discovered-sheet" aria-label="Non-Setup Device Discovered">
-      <h2 className="veyra-headline-small">Non-Setup Device Discovered</h2>
+    <VeyraSheet labelledBy={titleId} className="sheet-body device-discovered-sheet">
+      <h2 id={titleId} className="veyra-headline-small device-discovered-title">
+        Non-Setup Device Discovered
+      </h2>
       <p className="veyra-body-large device-discovered-question">Would you like to setup this device now?</p>
       <img className="device-discovered-picture" src="assets/images/true_stance_top.png" alt="" />
       <p className="veyra-headline-large device-discovered-product">trueStance</p>
@@ -26,6 +31,6 @@ export function DeviceDiscoveredSheet({
           Setup Device
         </IonButton>
       </div>
-    </div>
+    </VeyraSheet>
   );
 }

@@ -2,12 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { add } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { startWithoutWaiting } from '../../../logger';
-import { PermissionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
 import { DeviceService } from '../../../services/device_service';
 import { PermissionsService } from '../../../services/permissions_service';
 import { useViewModel } from '../../../observable';
-import { HomePageViewModel } from '../../../view_models/home_page_view_model';
+import { AddDeviceChoice, HomePageViewModel } from '../../../view_models/home_page_view_model';
 import {
   useIsTopPage,
   useNavigator,
@@ -77,28 +76,6 @@ export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigat
   );
 }
 
-/**
- * The add-device decision: Bluetooth off → the "Bluetooth Disabled" dialog; a required permission
- * missing → the permissions sheet; otherwise the discovery screen.
- */
-export function addDevice(
-  deviceService: DeviceService,
-  permissionsService: PermissionsService,
-  overlays: Overlays,
-  navigator: Navigator,
-): void {
-  if (deviceService.bluetoothDisabled) {
-    showBluetoothDisabledDialog(overlays);
-  } else if (
-    permissionsService.bluetoothPermissionState !== PermissionState.granted ||
-    permissionsService.locationPermissionState !== PermissionState.granted
-  ) {
-    PermissionsModal.show(overlays);
-  } else {
-    startWithoutWaiting(navigator.push(DeviceDiscoveryScreen, {}));
-  }
-}
-
 function EmptyState({ onAddDevice }: { onAddDevice: () => void }) {
   return (
     <div className="home-empty-state">
@@ -121,7 +98,7 @@ export function HomePage() {
   const navigator = useNavigator();
   const viewModel = useViewModel(
     () =>
-      new HomePageViewModel(deviceService, (device) => {
+      new HomePageViewModel(deviceService, permissionsService, (device) => {
         if (device) showDeviceDiscoveredModal(overlays, navigator, device);
       }),
   );
@@ -131,7 +108,17 @@ export function HomePage() {
   const isTopPage = useIsTopPage();
   const onAddDevice = () => {
     if (!isTopPage) return;
-    addDevice(deviceService, permissionsService, overlays, navigator);
+    switch (viewModel.addDevice()) {
+      case AddDeviceChoice.bluetoothDisabledDialog:
+        showBluetoothDisabledDialog(overlays);
+        break;
+      case AddDeviceChoice.permissionsSheet:
+        PermissionsModal.show(overlays);
+        break;
+      case AddDeviceChoice.discovery:
+        startWithoutWaiting(navigator.push(DeviceDiscoveryScreen, {}));
+        break;
+    }
   };
 
   const devices = viewModel.pairedDevices;
@@ -150,7 +137,18 @@ export function HomePage() {
       <IonContent>
         <div className={devices.length > 0 ? 'home-body has-devices' : 'home-body'}>
           <div className="home-badge-area">
-            <HomeBadgeArea />
+            <HomeBadgeArea
+              badge={viewModel.badge}
+              onEnableBluetooth={() => {
+                viewModel.enableBluetooth();
+              }}
+              onRequestPermissions={() => {
+                PermissionsModal.show(overlays);
+              }}
+              onOpenLocationSettings={() => {
+                viewModel.openLocationSettings();
+              }}
+            />
           </div>
           {devices.length > 0 ? (
             <section className="home-devices">

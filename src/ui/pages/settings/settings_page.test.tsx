@@ -3,16 +3,15 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MeasurementUnits } from '../../../models/measurement_units';
-import type { Platform } from '../../../platform/platform';
 import type { UrlOpener } from '../../../platform/url_opener';
 import { productSettings } from '../../../product_settings';
 import { SettingsRepository } from '../../../repositories/settings_respository';
 import { ServiceContainer } from '../../../service_container';
 import { SettingsService } from '../../../services/settings_service';
 import { BoxStore } from '../../../storage/box_store';
+import { recordingUrlOpener } from '../../../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../../../test_support/memory_file_system';
 import { AppNavigation } from '../../navigation/navigator';
-import { PlatformProvider } from '../../platform_context';
 import { ServiceProvider } from '../../service_context';
 import { SettingsPage } from './settings_page';
 
@@ -22,38 +21,24 @@ afterEach(() => {
   cleanup();
 });
 
-async function startSettings(): Promise<SettingsService> {
+async function startSettings(urlOpener: UrlOpener = recordingUrlOpener()): Promise<SettingsService> {
   const repository = new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt());
-  const service = new SettingsService(repository, {
-    getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }),
-  });
+  const service = new SettingsService(
+    repository,
+    { getPackageInfo: () => Promise.resolve({ version: '1.4.0', buildNumber: '12' }) },
+    urlOpener,
+  );
   await service.init();
   return service;
 }
 
-/** Records the links handed to it; `failing` rejects like a phone with no app for the link. */
-function recordingOpener(failing = false): UrlOpener & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    open: (url) => {
-      opened.push(url.href);
-      return failing ? Promise.reject(new Error('no handler')) : Promise.resolve();
-    },
-  };
-}
-
-function showPage(service: SettingsService, urlOpener: UrlOpener) {
-  // The page uses only the URL opener of the platform.
-  const platform = { urlOpener } as Partial<Platform> as Platform;
+function showPage(service: SettingsService) {
   render(
-    <PlatformProvider platform={platform}>
-      <ServiceProvider container={new ServiceContainer([service])}>
-        <IonApp>
-          <AppNavigation root={SettingsPage} />
-        </IonApp>
-      </ServiceProvider>
-    </PlatformProvider>,
+    <ServiceProvider container={new ServiceContainer([service])}>
+      <IonApp>
+        <AppNavigation root={SettingsPage} />
+      </IonApp>
+    </ServiceProvider>,
   );
 }
 
@@ -67,7 +52,7 @@ describe('SettingsPage', () => {
   it('shows the units and version+build, and opens the units dialog until Done', async () => {
     const service = await startSettings();
     service.setMeasurementUnits(MeasurementUnits.metric);
-    showPage(service, recordingOpener());
+    showPage(service);
 
     await screen.findByText('App Version');
     expect(within(row('App Version')).getByText('1.4.0+12')).toBeTruthy();
@@ -84,9 +69,8 @@ describe('SettingsPage', () => {
   });
 
   it('opens the policy, terms and support links, and a link nothing opens changes nothing', async () => {
-    const service = await startSettings();
-    const opener = recordingOpener(true);
-    showPage(service, opener);
+    const opener = recordingUrlOpener(true);
+    showPage(await startSettings(opener));
 
     fireEvent.click(await screen.findByText('Privacy Policy'));
     fireEvent.click(screen.getByText('Terms of Use (EULA)'));
@@ -108,7 +92,7 @@ describe('SettingsPage', () => {
   });
 
   it('shows the three-line About notice until OK', async () => {
-    showPage(await startSettings(), recordingOpener());
+    showPage(await startSettings());
     fireEvent.click(await screen.findByText('About'));
     const about = await screen.findByTestId('about-dialog');
     expect(about.textContent).toContain(productSettings.aboutText);

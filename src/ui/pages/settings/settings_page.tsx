@@ -17,39 +17,20 @@ import {
 } from '@ionic/react';
 import {
   chevronForward,
-  documentText,
-  headset,
-  informationCircle,
-  phonePortrait,
-  shieldCheckmark,
-  swapHorizontal,
+  documentTextOutline,
+  headsetOutline,
+  informationCircleOutline,
+  phonePortraitOutline,
+  shieldCheckmarkOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
-import { logger } from '../../../logger';
 import { MeasurementUnits, measurementUnitsLabels } from '../../../models/measurement_units';
-import type { UrlOpener } from '../../../platform/url_opener';
 import { productSettings } from '../../../product_settings';
 import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
-import { usePlatform } from '../../platform_context';
-import { useWatchedService } from '../../service_context';
+import { useService, useWatchedService } from '../../service_context';
+import { VeyraDialog } from '../../widgets/veyra_dialog';
 import './settings_page.css';
-
-/**
- * Hands a link to the URL opener. What comes of it is not looked at: a text that is no URL, or a
- * link nothing on the phone opens, leaves the page as it is and shows nothing.
- */
-export function openLink(urlOpener: UrlOpener, text: string): void {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    logger.warning('Not a link: ', text);
-    return;
-  }
-  urlOpener.open(url).catch((error: unknown) => {
-    logger.warning('Link not opened: ', error);
-  });
-}
 
 const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
   [MeasurementUnits.imperial]: 'imperial',
@@ -59,71 +40,50 @@ const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
 function UnitSettingsDialog({ close }: { close: () => void }) {
   const settingsService = useWatchedService(SettingsService);
   return (
-    <div className="dialog-body" data-testid="units-dialog">
-      <h2 className="dialog-title">Select Units</h2>
-      <div className="dialog-content">
-        <IonSegment
-          className="units-segment"
-          value={SEGMENT_VALUES[settingsService.measurementUnits]}
-          onIonChange={(event) => {
-            const units =
-              event.detail.value === 'metric' ? MeasurementUnits.metric : MeasurementUnits.imperial;
-            if (units !== settingsService.measurementUnits) settingsService.setMeasurementUnits(units);
-          }}
-        >
-          {[MeasurementUnits.imperial, MeasurementUnits.metric].map((units) => (
-            <IonSegmentButton key={units} value={SEGMENT_VALUES[units]}>
-              <IonLabel>{measurementUnitsLabels[units]}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </div>
-      <div className="dialog-actions">
-        <IonButton fill="clear" onClick={close}>
-          Done
-        </IonButton>
-      </div>
-    </div>
+    <VeyraDialog title="Select Units" testId="units-dialog" actions={[{ label: 'Done', onPress: close }]}>
+      <IonSegment
+        className="units-segment"
+        value={SEGMENT_VALUES[settingsService.measurementUnits]}
+        onIonChange={(event) => {
+          const units = event.detail.value === 'metric' ? MeasurementUnits.metric : MeasurementUnits.imperial;
+          if (units !== settingsService.measurementUnits) settingsService.setMeasurementUnits(units);
+        }}
+      >
+        {[MeasurementUnits.imperial, MeasurementUnits.metric].map((units) => (
+          <IonSegmentButton key={units} value={SEGMENT_VALUES[units]}>
+            <IonLabel>{measurementUnitsLabels[units]}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </VeyraDialog>
   );
 }
 
 function AboutDialog({ close }: { close: () => void }) {
   return (
-    <div className="dialog-body" data-testid="about-dialog">
-      <h2 className="dialog-title">About</h2>
-      <div className="dialog-content about-text">{productSettings.aboutText}</div>
-      <div className="dialog-actions">
-        <IonButton fill="clear" onClick={close}>
-          OK
-        </IonButton>
-      </div>
-    </div>
+    <VeyraDialog title="About" testId="about-dialog" actions={[{ label: 'OK', onPress: close }]}>
+      <div className="about-text">{productSettings.aboutText}</div>
+    </VeyraDialog>
   );
 }
 
 function SupportDialog({ close }: { close: () => void }) {
-  const { urlOpener } = usePlatform();
+  const settingsService = useService(SettingsService);
   return (
-    <div className="dialog-body" data-testid="support-dialog">
-      <h2 className="dialog-title">Support</h2>
-      <div className="dialog-content support-content">
+    <VeyraDialog title="Support" testId="support-dialog" actions={[{ label: 'Done', onPress: close }]}>
+      <div className="support-content">
         <p>For support, please contact us through our support page:</p>
         <IonButton
           fill="clear"
           className="support-link"
           onClick={() => {
-            openLink(urlOpener, productSettings.supportPageUrl);
+            settingsService.openSupportPage();
           }}
         >
           {productSettings.supportPageUrl}
         </IonButton>
       </div>
-      <div className="dialog-actions">
-        <IonButton fill="clear" onClick={close}>
-          Done
-        </IonButton>
-      </div>
-    </div>
+    </VeyraDialog>
   );
 }
 
@@ -171,7 +131,6 @@ function SettingsRow({ icon, title, subtitle, onTap }: SettingsRowProps) {
 export function SettingsPage() {
   const settingsService = useWatchedService(SettingsService);
   const overlays = useOverlays();
-  const { urlOpener } = usePlatform();
 
   return (
     <IonPage>
@@ -186,7 +145,7 @@ export function SettingsPage() {
           <h2 className="veyra-label-large settings-heading">General</h2>
           <IonList lines="none" className="settings-list">
             <SettingsRow
-              icon={swapHorizontal}
+              icon={swapHorizontalOutline}
               title="Units"
               subtitle={
                 settingsService.measurementUnits === MeasurementUnits.imperial ? 'Imperial' : 'Metric'
@@ -199,36 +158,36 @@ export function SettingsPage() {
           <h2 className="veyra-label-large settings-heading">Information</h2>
           <IonList lines="none" className="settings-list">
             <SettingsRow
-              icon={phonePortrait}
+              icon={phonePortraitOutline}
               title="App Version"
               subtitle={`${settingsService.appVersion}+${settingsService.appBuild}`}
             />
             <SettingsRow
-              icon={informationCircle}
+              icon={informationCircleOutline}
               title="About"
               onTap={() => {
                 showAboutDialog(overlays);
               }}
             />
             <SettingsRow
-              icon={headset}
+              icon={headsetOutline}
               title="Support"
               onTap={() => {
                 showSupportDialog(overlays);
               }}
             />
             <SettingsRow
-              icon={shieldCheckmark}
+              icon={shieldCheckmarkOutline}
               title="Privacy Policy"
               onTap={() => {
-                openLink(urlOpener, productSettings.privacyPolicyUrl);
+                settingsService.openPrivacyPolicy();
               }}
             />
             <SettingsRow
-              icon={documentText}
+              icon={documentTextOutline}
               title="Terms of Use (EULA)"
               onTap={() => {
-                openLink(urlOpener, productSettings.termsOfUseUrl);
+                settingsService.openTermsOfUse();
               }}
             />
           </IonList>

@@ -1,0 +1,41 @@
+import { isMotorhome } from '../../../../models/rv_type';
+import type { TrueStanceSetupViewModel } from '../view_models/true_stance_setup_view_model';
+import { LengthField } from './length_field';
+import { rvLengthPicture } from './rv_type_pictures';
+import { ForwardButton, SetupStep } from './setup_step';
+
+/** The pivot length, in the app's units: to the front wheel of a motorhome, to the jack of a towed RV. */
+export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
+  const end = isMotorhome(viewModel.rvType) ? 'center of the front wheel' : 'jack';
+  return (
+    <SetupStep
+      testId="setup-length"
+      heading="Pivot Length"
+      text={`Measure the pivot length of your RV from the center of the rear wheel to the ${end}.`}
+      onBack={() => {
+        viewModel.previousStep();
+      }}
+      forward={
+        <ForwardButton
+          label="Next"
+          disabled={!viewModel.canLeaveLength}
+          onClick={() => {
+            viewModel.nextStep();
+          }}
+        />
+      }
+    >
+      <div className="setup-length-field">
+        <LengthField
+          quantity="Length"
+          units={viewModel.units}
+          controller={viewModel.lengthController}
+          error={viewModel.lengthError}
+        />
+      </div>
+      <div className="setup-length-picture">
+        <img src={rvLengthPicture(viewModel.rvType)} alt="" style={{ maxWidth: 'min(325px, 100%)' }} />
+      </div>
+    </SetupStep>
+  );
+}

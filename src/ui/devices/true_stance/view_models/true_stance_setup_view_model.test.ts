@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../../logger';
+import {
+  CalibrationState,
+  TrueStanceSetupStep as Step,
+  VeyraConnectionState,
+} from '../../../../models/app_states';
+import type { Device } from '../../../../models/device';
+import { InstallationOrientation } from '../../../../models/installation_orientation';
+import { MeasurementUnits } from '../../../../models/measurement_units';
+import { RVType } from '../../../../models/rv_type';
+import type { SimulatedCommand, SimulatedSensor } from '../../../../platform/simulated/simulated_sensor';
+import { createPairingFixture, type PairingFixture } from '../../../../test_support/pairing_fixture';
+import { PairDeviceViewModel } from '../../../../view_models/pair_device_view_model';
+import { SETUP_STEP_ORDER, TrueStanceSetupViewModel } from './true_stance_setup_view_model';
+
+let fixture: PairingFixture;
+let sensor: SimulatedSensor;
+let device: Device;
+let disconnects: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  fixture = await createPairingFixture();
+  ({ sensor, device } = await fixture.pairableSensor());
+  const pairing = new PairDeviceViewModel(fixture.service, device);
+  await vi.advanceTimersByTimeAsync(3000);
+  pairing.dispose();
+  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+  sensor.clearWrites();
+  disconnects = 0;
+});
+
+afterEach(async () => {
+  await fixture.dispose();
+  vi.useRealTimers();
+});
+
+function wizard(units = MeasurementUnits.imperial) {
+  return new TrueStanceSetupViewModel(device, fixture.service, units, () => (disconnects += 1));
+}
+
+/** The commands the sensor received on its configuration-setup characteristic, as hex. */
+function setupCommands(): string[] {
+  return sensor.writes
+    .filter((w) => w.characteristic === 'configSetup')
+    .map((w) => Array.from(w.value, (b) => b.toString(16).padStart(2, '0')).join(' '));
+}
+
+/** Walks a wizard to the calibration step with these texts, and calibrates. */
+async function toCalibrated(viewModel: TrueStanceSetupViewModel, width: string, length: string) {
+  for (let i = 0; i < 3; i++) viewModel.nextStep();
+  viewModel.widthController.text = width;
+  viewModel.nextStep();
+  viewModel.lengthController.text = length;
+  viewModel.nextStep();
+  expect(viewModel.step).toBe(Step.calibration);
+  const calibration = viewModel.calibrate();
+  await vi.advanceTimersByTimeAsync(2100);
+  await calibration;
+  expect(viewModel.calibrationState).toBe(CalibrationState.complete);
+}
+
+describe('TrueStanceSetupViewModel', () => {
+  it('starts at installation and walks the step order both ways, stopping at either end', () => {
+    const viewModel = wizard();
+    expect([viewModel.step, viewModel.progress, viewModel.rvType, viewModel.orientation]).toEqual([
+      Step.installation,
+      0,
+      RVType.travelTrailer,
+      InstallationOrientation.back,
+    ]);
+    expect([viewModel.widthController.text, viewModel.calibrationState]).toEqual(['', CalibrationState.idle]);
+
+    const seen = [viewModel.step];
+    for (let i = 0; i < 9; i++) {
+      viewModel.nextStep();
+      seen.push(viewModel.step);
+    }
+    expect(seen).toEqual([...SETUP_STEP_ORDER, Step.setupComplete]);
+    expect(viewModel.progress).toBe(1);
+    for (let i = 0; i < 9; i++) viewModel.previousStep();
+    expect(viewModel.step).toBe(Step.installation);
+    viewModel.dispose();
+  });
+
+  it.each([
+    [Step.installation, Step.installation],
+    [Step.rvType, Step.installation],
+    [Step.calibration, Step.length],
+    [Step.completeingSetup, Step.completeingSetup],
+    [Step.setupFailed, Step.setupFailed],
+    [Step.setupComplete, Step.setupComplete],
+  ])('system back on step %i leads to step %i', (from, to) => {
+    const viewModel = wizard();
+    viewModel.step = from;
+    viewModel.systemBack();
+    expect(viewModel.step).toBe(to);
+    viewModel.dispose();
+  });
+
+  it('four rotations bring the orientation back while the angle grows by a full turn', () => {
+    const viewModel = wizard();
+    const labels: InstallationOrientation[] = [];
+    for (let i = 0; i < 4; i++) {
+      viewModel.rotateOrientationCW();
+      labels.push(viewModel.orientation);
+    }
+    const { left, front, right, back } = InstallationOrientation;
+    expect(labels).toEqual([left, front, right, back]);
+    expect(viewModel.rotation).toBeCloseTo(2 * Math.PI);
+    viewModel.dispose();
+  });
+
+  it.each([
+    // units, text, may go on, error line
+    [MeasurementUnits.imperial, '', false, null],
+    [MeasurementUnits.imperial, '0', false, null],
+    [MeasurementUnits.imperial, '1', true, null],
+    [MeasurementUnits.imperial, '12900', true, null],
+    [MeasurementUnits.imperial, '12901', false, 'At most 12900 in'],
+    [MeasurementUnits.imperial, '9'.repeat(400), false, 'At most 12900 in'],
+    [MeasurementUnits.metric, '32767', true, null],
+    [MeasurementUnits.metric, '32768', false, 'At most 32767 cm'],
+  ])('units %i, width and length "%s": Next %s, error %s', (units, text, canGoOn, error) => {
+    const viewModel = wizard(units);
+    viewModel.widthController.text = text;
+    viewModel.lengthController.text = text;
+    expect([viewModel.canLeaveWidth, viewModel.widthError]).toEqual([canGoOn, error]);
+    expect([viewModel.canLeaveLength, viewModel.lengthError]).toEqual([canGoOn, error]);
+    viewModel.dispose();
+  });
+
+  it('shows the calibration busy for two seconds even when the sensor answers at once', async () => {
+    const viewModel = wizard();
+    const states: CalibrationState[] = [];
+    viewModel.addListener(() => states.push(viewModel.calibrationState));
+    const run = viewModel.calibrate();
+    expect(states).toEqual([CalibrationState.calibrating]);
+
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(states).toEqual([CalibrationState.calibrating]);
+    expect(viewModel.canCompleteSetup).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect(states).toEqual([CalibrationState.calibrating, CalibrationState.complete]);
+    expect(viewModel.canCompleteSetup).toBe(true);
+
+    // Refused by the sensor: failed, and a new run can start over.
+    sensor.refuseNextCommand('calibrate');
+    const refused = viewModel.calibrate();
+    await vi.advanceTimersByTimeAsync(2100);
+    await refused;
+    expect(viewModel.calibrationState).toBe(CalibrationState.failed);
+    expect(setupCommands()).toEqual(['01', '01']);
+    viewModel.dispose();
+  });
+
+  it.each([
+    [MeasurementUnits.imperial, '102', '240', 259, 609],
+    [MeasurementUnits.metric, '259', '609', 259, 609],
+  ])(
+    'units %i: completes with calibrate, then the configuration, then setup complete, and stores the sensor',
+    async (units, width, length, widthCm, lengthCm) => {
+      const viewModel = wizard(units);
+      viewModel.setRVType(RVType.fifthWheel);
+      viewModel.rotateOrientationCW();
+      viewModel.rotateOrientationCW();
+      await toCalibrated(viewModel, width, length);
+
+      const completion = viewModel.completeSetup();
+      expect(viewModel.step).toBe(Step.completeingSetup);
+      await vi.advanceTimersByTimeAsync(200);
+      await completion;
+
+      expect(viewModel.step).toBe(Step.setupComplete);
+      // fifthWheel 3, 259 = 0x0103, 609 = 0x0261, front 1.
+      expect(setupCommands()).toEqual(['01', '00 03 01 03 02 61 01', '02']);
+      expect(sensor.config).toEqual({
+        rvType: RVType.fifthWheel,
+        width: widthCm,
+        length: lengthCm,
+        orientation: InstallationOrientation.front,
+      });
+      expect(device.config?.width).toBe(widthCm);
+      expect(fixture.service.getPairedDevice(device.id)).toBe(device);
+      expect(await fixture.storedIds()).toEqual([device.id]);
+
+      // Leaving after a finished setup keeps the sensor connected.
+      viewModel.dispose();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+      expect(disconnects).toBe(0);
+    },
+  );
+
+  it.each<SimulatedCommand>(['configuration', 'setupComplete'])(
+    'a refused %s write ends in setupFailed, disconnects and stores nothing',
+    async (command) => {
+      const viewModel = wizard();
+      await toCalibrated(viewModel, '102', '240');
+      sensor.refuseNextCommand(command);
+      const logs = captureLogs();
+
+      const completion = viewModel.completeSetup();
+      await vi.advanceTimersByTimeAsync(500);
+      await completion;
+      logs.stop();
+
+      expect(viewModel.step).toBe(Step.setupFailed);
+      expect(logs.entries.some((e) => e.level === 'error' && e.message === 'Complete Setup Error: ')).toBe(
+        true,
+      );
+      expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
+      expect(disconnects).toBe(1);
+      expect(fixture.service.pairedDevices).toEqual([]);
+      expect(await fixture.storedIds()).toEqual([]);
+      viewModel.dispose();
+    },
+  );
+
+  it('a value the record cannot hold is never sent', async () => {
+    const viewModel = wizard(MeasurementUnits.metric);
+    await toCalibrated(viewModel, '300', '700');
+    viewModel.lengthController.text = '40000';
+    const completion = viewModel.completeSetup();
+    await vi.advanceTimersByTimeAsync(500);
+    await completion;
+    expect(viewModel.step).toBe(Step.setupFailed);
+    expect(setupCommands()).toEqual(['01']);
+    viewModel.dispose();
+  });
+
+  it('runs onDisconnected when the link drops, and closing mid-wizard disconnects the sensor', async () => {
+    const viewModel = wizard();
+    viewModel.nextStep();
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(disconnects).toBe(1);
+    viewModel.dispose();
+
+    // A second wizard on a connected sensor, closed before the end.
+    sensor.setPairingMode(true);
+    const pairing = new PairDeviceViewModel(fixture.service, device);
+    await vi.advanceTimersByTimeAsync(3000);
+    pairing.dispose();
+    expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+    const listeners = device.connectionState.listenerCount;
+    const closed = wizard();
+    closed.nextStep();
+    closed.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
+    expect(sensor.isConnected).toBe(false);
+    expect(device.connectionState.listenerCount).toBe(listeners);
+  });
+});

@@ -1,0 +1,237 @@
+import { logger, startWithoutWaiting } from '../../../../logger';
+import { CalibrationState, TrueStanceSetupStep, VeyraConnectionState } from '../../../../models/app_states';
+import type { Device } from '../../../../models/device';
+import { InstallationOrientation } from '../../../../models/installation_orientation';
+import type { MeasurementUnits } from '../../../../models/measurement_units';
+import { RVType } from '../../../../models/rv_type';
+import { configLengthError, truncatedCentimeters } from '../../../../models/true_stance_config';
+import { ObservableObject } from '../../../../observable';
+import type { DeviceService } from '../../../../services/device_service';
+import { TextController } from '../../../../text_controller';
+import { delay } from '../../../../utils';
+
+/** The busy display of a calibration lasts at least this long. */
+export const CALIBRATION_DISPLAY_MS = 2000;
+
+/** The steps in order; the order drives the step moves and the progress bar. */
+export const SETUP_STEP_ORDER: readonly TrueStanceSetupStep[] = [
+  TrueStanceSetupStep.installation,
+  TrueStanceSetupStep.rvType,
+  TrueStanceSetupStep.orientation,
+  TrueStanceSetupStep.width,
+  TrueStanceSetupStep.length,
+  TrueStanceSetupStep.calibration,
+  TrueStanceSetupStep.completeingSetup,
+  TrueStanceSetupStep.setupFailed,
+  TrueStanceSetupStep.setupComplete,
+];
+const LAST_INDEX = SETUP_STEP_ORDER.length - 1;
+
+/** The order in which "Rotate" turns the sensor: a quarter turn clockwise each time. */
+const NEXT_ORIENTATION: Record<InstallationOrientation, InstallationOrientation> = {
+  [InstallationOrientation.back]: InstallationOrientation.left,
+  [InstallationOrientation.left]: InstallationOrientation.front,
+  [InstallationOrientation.front]: InstallationOrientation.right,
+  [InstallationOrientation.right]: InstallationOrientation.back,
+};
+
+/** The steps that close the wizard: system back leaves them alone. */
+const CLOSING_STEPS: ReadonlySet<TrueStanceSetupStep> = new Set([
+  TrueStanceSetupStep.completeingSetup,
+  TrueStanceSetupStep.setupFailed,
+  TrueStanceSetupStep.setupComplete,
+]);
+
+/** A typed width or length as a number; 0 when the text is empty or not a number. */
+function parseTypedNumber(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/**
+ * The setup wizard of a sensor that is connected and not set up yet: installation reminder, RV
+ * type, orientation, width, length and calibration; then the configuration is written, the
+ * sensor told that setup is complete and stored as paired.
+ *
+ * Width and length are typed in the app's units at the time the wizard opened and written as
+ * whole centimetres (inches × 2.54, fraction dropped). A value the sensor's record cannot hold
+ * (above 32767 cm) keeps "Next" disabled and is never sent.
+ */
+export class TrueStanceSetupViewModel extends ObservableObject {
+  readonly widthController = new TextController();
+  readonly lengthController = new TextController();
+  step = TrueStanceSetupStep.installation;
+  /** Wheel-base width in the display unit, as typed. */
+  width = 0;
+  /** Pivot length in the display unit, as typed. */
+  length = 0;
+  rvType = RVType.travelTrailer;
+  orientation = InstallationOrientation.back;
+  /** Angle of the orientation picture in radians; grows a quarter turn per rotation, never shrinks. */
+  rotation = 0;
+  calibrationState = CalibrationState.idle;
+
+  private readonly onWidthChanged = () => {
+    this.width = parseTypedNumber(this.widthController.text);
+    this.notifyListeners();
+  };
+
+  private readonly onLengthChanged = () => {
+    this.length = parseTypedNumber(this.lengthController.text);
+    this.notifyListeners();
+  };
+
+  private readonly connectionStateChanged = () => {
+    if (this.device.connectionState.value === VeyraConnectionState.disconnected) this.onDisconnected();
+  };
+
+  constructor(
+    readonly device: Device,
+    readonly deviceService: DeviceService,
+    readonly units: MeasurementUnits,
+    private readonly onDisconnected: () => void,
+  ) {
+    super();
+    this.widthController.addListener(this.onWidthChanged);
+    this.lengthController.addListener(this.onLengthChanged);
+    device.connectionState.addListener(this.connectionStateChanged);
+  }
+
+  /** The step's place in the order, 0 (installation) to 8 (setup complete). */
+  get stepIndex(): number {
+    return SETUP_STEP_ORDER.indexOf(this.step);
+  }
+
+  /** The progress bar's value: the step's index over 8. */
+  get progress(): number {
+    return this.stepIndex / LAST_INDEX;
+  }
+
+  /** The error line under the width field, or null. */
+  get widthError(): string | null {
+    return configLengthError(truncatedCentimeters(this.width, this.units), this.units);
+  }
+
+  /** The error line under the length field, or null. */
+  get lengthError(): string | null {
+    return configLengthError(truncatedCentimeters(this.length, this.units), this.units);
+  }
+
+  /** "Next" on the width step: a width above 0 that the sensor's record can hold. */
+  get canLeaveWidth(): boolean {
+    return this.width > 0 && this.widthError === null;
+  }
+
+  /** "Next" on the length step: a length above 0 that the sensor's record can hold. */
+  get canLeaveLength(): boolean {
+    return this.length > 0 && this.lengthError === null;
+  }
+
+  /** "Complete Setup" on the calibration step. */
+  get canCompleteSetup(): boolean {
+    return this.calibrationState === CalibrationState.complete;
+  }
+
+  nextStep(): void {
+    const index = this.stepIndex;
+    if (index < LAST_INDEX) this.step = SETUP_STEP_ORDER[index + 1] ?? this.step;
+    this.notifyListeners();
+  }
+
+  previousStep(): void {
+    const index = this.stepIndex;
+    if (index > 0) this.step = SETUP_STEP_ORDER[index - 1] ?? this.step;
+    this.notifyListeners();
+  }
+
+  /**
+   * The system back gesture or button: one step back on the input steps (nothing on the first);
+   * nothing on the closing steps, which show how the setup ended.
+   */
+  systemBack(): void {
+    if (CLOSING_STEPS.has(this.step)) return;
+    this.previousStep();
+  }
+
+  setRVType(rvType: RVType): void {
+    this.rvType = rvType;
+    this.notifyListeners();
+  }
+
+  rotateOrientationCW(): void {
+    this.orientation = NEXT_ORIENTATION[this.orientation];
+    this.rotation += Math.PI / 2;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the sensor to take its present sample as level. The busy state shows for at least two
+   * seconds, also when the sensor answers at once; any error ends in `failed`.
+   */
+  async calibrate(): Promise<void> {
+    this.calibrationState = CalibrationState.calibrating;
+    this.notifyListeners();
+    let outcome: CalibrationState;
+    try {
+      await this.device.setupCalibrate();
+      outcome = CalibrationState.complete;
+    } catch (error) {
+      logger.warning('Calibration failed: ', error);
+      outcome = CalibrationState.failed;
+    }
+    // The outcome shows only after the wait, so no other change on the screen can cut the busy
+    // display short.
+    await delay(CALIBRATION_DISPLAY_MS);
+    this.calibrationState = outcome;
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes the configuration, tells the sensor that setup is complete and stores it as paired.
+   * Any failure ends in `setupFailed`, and the sensor is disconnected; nothing is stored.
+   */
+  async completeSetup(): Promise<void> {
+    this.step = TrueStanceSetupStep.completeingSetup;
+    this.notifyListeners();
+    try {
+      await this.writeConfig();
+      await this.device.setupComplete();
+      this.deviceService.addPairedDevice(this.device);
+      this.step = TrueStanceSetupStep.setupComplete;
+      this.notifyListeners();
+    } catch (error) {
+      logger.error('Complete Setup Error: ', error);
+      this.step = TrueStanceSetupStep.setupFailed;
+      this.notifyListeners();
+      startWithoutWaiting(this.device.disconnect());
+    }
+  }
+
+  /** The configuration in whole centimetres; refuses a zero or out-of-range width or length. */
+  private async writeConfig(): Promise<void> {
+    if (this.width === 0 || this.length === 0 || !this.canLeaveWidth || !this.canLeaveLength) {
+      throw new Error('invalid-configuration');
+    }
+    await this.device.writeConfig({
+      rvType: this.rvType,
+      width: truncatedCentimeters(this.width, this.units),
+      length: truncatedCentimeters(this.length, this.units),
+      orientation: this.orientation,
+    });
+  }
+
+  /** Disconnects a sensor that did not get stored as paired; one whose setup completed stays connected. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    if (!this.deviceService.getPairedDevice(this.device.id)) {
+      logger.debug('Setup closed before it completed, disconnecting: ', this.device.id);
+      startWithoutWaiting(this.device.disconnect());
+    }
+    this.widthController.dispose();
+    this.lengthController.dispose();
+    this.device.connectionState.removeListener(this.connectionStateChanged);
+    super.dispose();
+  }
+}

@@ -1,0 +1,80 @@
+/**
+ * The views that end a pairing: "Finalizing Setup..." while the configuration is written, the
+ * success view and the failure view. The last two close the pairing screen they stand in two
+ * seconds after they first show, but only while that screen is the top one and `blocked` (a
+ * dialog above it) is false.
+ */
+import { IonSpinner } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+import { startWithoutWaiting } from '../../../logger';
+import { useViewModel } from '../../../observable';
+import { ClosingViewModel } from '../../../view_models/closing_view_model';
+import { ELASTIC_OUT } from '../../animation_curves';
+import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import './add_device.css';
+
+function useClosingTimer(blocked: boolean): void {
+  const navigator = useNavigator();
+  const isTopPage = useIsTopPage();
+  const mayClose = useRef(false);
+  useLayoutEffect(() => {
+    mayClose.current = isTopPage && !blocked;
+  }, [isTopPage, blocked]);
+  useViewModel(
+    () =>
+      new ClosingViewModel(
+        () => {
+          startWithoutWaiting(navigator.pop());
+        },
+        () => mayClose.current,
+      ),
+  );
+}
+
+export interface ClosingViewProps {
+  /** A dialog stands above the pairing screen: the timer leaves the screen alone. */
+  blocked?: boolean;
+}
+
+/** "Finalizing Setup...": the configuration and setup complete are being written. */
+export function CompletingSetupView() {
+  return (
+    <div className="closing-view" data-testid="completing-setup">
+      <div className="closing-view-top">
+        <IonSpinner name="circular" className="spinner-large" aria-label="Finalizing setup" />
+      </div>
+      <h2 className="veyra-headline-small closing-view-heading">Finalizing Setup...</h2>
+    </div>
+  );
+}
+
+/** "Setup Complete": the sensor is paired; closes the pairing screen after two seconds. */
+export function PairDeviceSuccessView({ blocked = false }: ClosingViewProps) {
+  useClosingTimer(blocked);
+  return (
+    <div className="closing-view" data-testid="pair-success">
+      <div className="closing-view-top">
+        <img
+          className="closing-view-icon"
+          src="assets/images/veyra_icon.png"
+          alt=""
+          style={{ animationTimingFunction: ELASTIC_OUT }}
+        />
+      </div>
+      <h2 className="veyra-headline-small closing-view-heading">Setup Complete</h2>
+    </div>
+  );
+}
+
+/** "Device Pairing Failed": nothing was paired; closes the pairing screen after two seconds. */
+export function PairDeviceFailedView({ blocked = false }: ClosingViewProps) {
+  useClosingTimer(blocked);
+  return (
+    <div className="closing-view" data-testid="pair-failed">
+      <div className="closing-view-top">
+        <IonSpinner name="circular" className="spinner-large" aria-hidden="true" />
+      </div>
+      <h2 className="veyra-headline-small closing-view-heading">Device Pairing Failed. Please try again.</h2>
+    </div>
+  );
+}

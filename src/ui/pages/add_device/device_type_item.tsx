@@ -1,0 +1,22 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { Device } from '../../../models/device';
+
+/** One sensor of the discovery list: its picture, the product name and its identifier. */
+export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="device-type-item ion-activatable"
+      data-testid="device-type-item"
+      aria-label={`trueStance ${device.id}`}
+      onClick={onTap}
+    >
+      <img className="device-type-item-picture" src="assets/images/true_stance_top.png" alt="" />
+      <span className="device-type-item-text">
+        <span className="veyra-title-medium">trueStance</span>
+        <span className="veyra-body-medium device-type-item-id">{device.id}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}

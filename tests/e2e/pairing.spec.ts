@@ -1,0 +1,285 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialogs, finishOnboarding, FIRST_SENSOR, openApp, pressBack, seed, sheets } from './support';
+
+/** The screens on the navigation stack. */
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+const wizard = (page: Page) => page.getByTestId('setup-wizard');
+
+/** The commands the app wrote to a sensor's configuration-setup characteristic, as hex. */
+async function setupCommands(page: Page, id: string): Promise<string[]> {
+  const writes = await page.evaluate((sensorId) => window.veyraSimulator!.writes(sensorId), id);
+  return writes
+    .filter((w) => w.characteristic === 'configSetup')
+    .map((w) => w.bytes.map((b) => b.toString(16).padStart(2, '0')).join(' '));
+}
+
+/** A sensor in pairing mode across the campground (so the home page does not offer it). */
+async function addFarSensor(page: Page, options: { setUp?: boolean } = {}): Promise<string> {
+  return page.evaluate(
+    (o) => window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: o.setUp ?? false }),
+    options,
+  );
+}
+
+/** From the home page through discovery to the pairing screen of `id`. */
+async function openPairingFromDiscovery(page: Page, id: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: `trueStance ${id}` }).click();
+}
+
+/** Through the input steps with these values, up to the calibration step. */
+async function enterSetup(page: Page, width: string, length: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Width/).fill(width);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Length/).fill(length);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', 'calibration');
+}
+
+async function calibrate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible();
+}
+
+test('a newcomer pairs and sets up the waiting sensor from the first launch', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await finishOnboarding(page);
+  await page.getByTestId('permissions-sheet').getByRole('button', { name: 'Request Permission' }).click();
+
+  // The waiting sensor is offered about a second later.
+  const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+  await expect(offer).toBeVisible({ timeout: 5000 });
+  await expect(offer.getByText(FIRST_SENSOR)).toBeVisible();
+  await offer.getByRole('button', { name: 'Setup Device' }).click();
+  await expect(page.getByText('Connecting to device...')).toBeVisible();
+
+  // The wizard, in inches.
+  await expect(page.getByText(`trueStance ${FIRST_SENSOR} Setup`)).toBeVisible();
+  const progress = page.getByRole('progressbar', { name: 'Setup progress' });
+  await expect(page.getByRole('heading', { name: 'Installation' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'RV Type' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Travel Trailer' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByText('Label facing back of RV')).toBeVisible();
+  await page.getByRole('button', { name: 'Rotate' }).click();
+  await expect(page.getByText("Label facing driver's side")).toBeVisible();
+  await page.getByRole('button', { name: 'Rotate' }).click();
+  await expect(page.getByText('Label facing front of RV')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  const width = page.getByLabel('Width (in)');
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  await width.pressSequentially('12.5');
+  await expect(width).toHaveValue('125');
+  await width.fill('');
+  await width.focus();
+  await page.keyboard.insertText('-40');
+  await expect(width).toHaveValue('40');
+  await width.fill('12901');
+  await expect(page.getByText('At most 12900 in')).toBeVisible();
+  await expect(next).toBeDisabled();
+  await width.fill('102');
+  await expect(page.getByText('At most 12900 in')).toHaveCount(0);
+  await next.click();
+
+  await expect(page.getByText(/center of the rear wheel to the jack\.$/)).toBeVisible();
+  await page.getByLabel('Length (in)').fill('240');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(progress).toHaveAttribute('aria-valuenow', /^0?\.625$|^62\.5$|^0\.625$/);
+  const completeSetup = page.getByRole('button', { name: 'Complete Setup' });
+  await expect(completeSetup).toBeDisabled();
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByLabel('Calibrating')).toBeVisible();
+  await expect(completeSetup).toBeDisabled();
+  await expect(page.getByText('Calibration Complete')).toBeVisible();
+  await completeSetup.click();
+
+  await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
+  // Back does not walk a finished setup backwards.
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
+
+  // The pairing screen closes itself; the sensor's tile connects.
+  await expect(screens(page)).toHaveCount(1);
+  const tile = page.getByTestId('device-tile');
+  await expect(tile.getByText('Connected')).toBeVisible();
+  // travelTrailer 2, 259 cm = 01 03, 609 cm = 02 61, front 1.
+  expect(await setupCommands(page, FIRST_SENSOR)).toEqual(['01', '00 02 01 03 02 61 01', '02']);
+
+  // The sensor keeps and reports what it was given; the pairing survives a reload.
+  await page.reload();
+  await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
+  const config = await page.evaluate(
+    (id) => window.veyraSimulator!.sensors().find((s) => s.id === id)?.config,
+    FIRST_SENSOR,
+  );
+  expect(config).toEqual({ rvType: 2, width: 259, length: 609, orientation: 1 });
+});
+
+test('discovery through the plus button: starts empty, fills as sensors advertise, and pairing replaces it', async ({
+  page,
+}) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
+  await expect(page.getByTestId('discovery-large-spinner')).toBeVisible();
+  await expect(page.getByTestId('discovery-small-spinner')).toHaveCount(0);
+  await expect(page.getByTestId('device-type-item')).toHaveCount(0);
+
+  const id = await addFarSensor(page);
+  const tile = page.getByRole('button', { name: `trueStance ${id}` });
+  await expect(tile).toBeVisible();
+  await expect(tile).toContainText(id);
+  await expect(page.getByTestId('discovery-small-spinner')).toBeVisible();
+  await expect(page.getByTestId('discovery-large-spinner')).toHaveCount(0);
+
+  await tile.click();
+  await expect(page.getByText('Connecting to device...')).toBeVisible();
+  await expect(screens(page)).toHaveCount(2);
+  // Back while connecting returns to the home page, not to discovery; the sensor, which needs
+  // setup that nobody will do now, is let go.
+  await pressBack(page);
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByText('No Paired Devices')).toBeVisible();
+  await expect
+    .poll(
+      () => page.evaluate((i) => window.veyraSimulator!.sensors().find((s) => s.id === i)?.connected, id),
+      {
+        timeout: 8000,
+      },
+    )
+    .toBe(false);
+  await expect(page.getByTestId('device-tile')).toHaveCount(0);
+});
+
+test('a set-up sensor goes straight to "Setup Complete" and the screen closes itself; a refused connection says so', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const setUp = await addFarSensor(page, { setUp: true });
+  await openPairingFromDiscovery(page, setUp);
+  await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
+  await expect(wizard(page)).toHaveCount(0);
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
+
+  const refusing = await addFarSensor(page);
+  await page.evaluate((id) => {
+    window.veyraSimulator!.setRefuseConnection(id, true);
+  }, refusing);
+  await openPairingFromDiscovery(page, refusing);
+  await expect(page.getByText('We ran into a connection issue. Please try again.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByTestId('device-tile')).toHaveCount(1);
+});
+
+test.describe('a setup that cannot finish leaves nothing paired', () => {
+  test('a link drop opens "Device Disconnected"; "OK" returns home', async ({ page }) => {
+    await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+    await openApp(page);
+    const id = await addFarSensor(page);
+    await openPairingFromDiscovery(page, id);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.evaluate((i) => {
+      window.veyraSimulator!.dropLink(i);
+    }, id);
+
+    const dialog = dialogs(page);
+    await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'The device has disconnected. Please keep your phone close to the device during setup and try again.',
+      ),
+    ).toBeVisible();
+    // Neither back nor a tap outside closes it.
+    await pressBack(page);
+    await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.getByText('No Paired Devices')).toBeVisible();
+  });
+
+  test('a failing configuration write ends in the failure view under the dialog, which stays', async ({
+    page,
+  }) => {
+    await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+    await openApp(page);
+    const id = await addFarSensor(page);
+    await openPairingFromDiscovery(page, id);
+    await enterSetup(page, '300', '700');
+    await calibrate(page);
+    await page.evaluate((i) => {
+      window.veyraSimulator!.refuseNextCommand(i, 'configuration');
+    }, id);
+    await page.getByRole('button', { name: 'Complete Setup' }).click();
+
+    await expect(
+      page.getByRole('heading', { name: 'Device Pairing Failed. Please try again.' }),
+    ).toBeVisible();
+    const dialog = dialogs(page);
+    await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
+    // Two seconds on, the failure view and its explanation are both still there.
+    await page.waitForTimeout(2500);
+    await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
+    await pressBack(page);
+    await expect(wizard(page)).toHaveAttribute('data-step', 'setupFailed');
+
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.getByText('No Paired Devices')).toBeVisible();
+    // 300 in and 700 in were sent as 762 cm and 1778 cm; setup complete never was.
+    expect(await setupCommands(page, id)).toEqual(['01', '00 02 02 fa 06 f2 00']);
+  });
+});
+
+test('system back in the wizard: stays on installation, goes one step back on an input step', async ({
+  page,
+}) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const id = await addFarSensor(page);
+  await openPairingFromDiscovery(page, id);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'installation');
+  await pressBack(page);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'installation');
+  await expect(screens(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Fifth Wheel' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Width (in)').fill('96');
+  await pressBack(page);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'orientation');
+  await pressBack(page);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  await expect(page.getByRole('button', { name: 'Fifth Wheel' })).toHaveAttribute('aria-pressed', 'true');
+  // What was typed survives the steps.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByLabel('Width (in)')).toHaveValue('96');
+
+  // The close cross ends the setup and lets the sensor go.
+  await page.getByRole('button', { name: 'Close setup' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate((i) => window.veyraSimulator!.sensors().find((s) => s.id === i)?.connected, id))
+    .toBe(false);
+});

@@ -89,8 +89,9 @@ interface Reading {
  * sensor at rest: the angles are rounded to 0.1 degree) would draw the same picture again, so it
  * does not rebuild the view.
  */
-function shownReading(accel: AccelData): string {
+function shownReading(accel: AccelData, units: MeasurementUnits): string {
   return [
+    units,
     accel.hasData ? 1 : 0,
     accel.pitch,
     accel.roll,
@@ -105,7 +106,7 @@ function shownReading(accel: AccelData): string {
 }
 
 /** Rebuilds the caller when a notification of `accel` changes what the view shows. */
-function useShownReading(accel: AccelData): void {
+function useShownReading(accel: AccelData, units: MeasurementUnits): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       accel.addListener(onChange);
@@ -115,14 +116,14 @@ function useShownReading(accel: AccelData): void {
     },
     [accel],
   );
-  const snapshot = () => shownReading(accel);
+  const snapshot = () => shownReading(accel, units);
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 export function TSPitchRollView({ device, viewType }: { device: Device; viewType: TSSelectorType }) {
   const accel = device.accelData;
-  useShownReading(accel);
   const settings = useService(SettingsService);
+  useShownReading(accel, settings.measurementUnits);
   const [state] = useState(() => new TSPitchRollViewState());
 
   const units = settings.measurementUnits;

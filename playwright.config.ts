@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/find_chromium';
 
+/** Flows on Web Bluetooth; they run only in the project that enables it. */
+const WEB_BLUETOOTH_SPECS = /web_bluetooth.*\.spec\.ts$/;
+
 // E2E_PORT lets several checkouts run their browser tests side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 
@@ -16,6 +19,7 @@ export default defineConfig({
   projects: [
     {
       name: 'android-phone',
+      testIgnore: WEB_BLUETOOTH_SPECS,
       use: {
         ...devices['Desktop Chrome'],
         viewport: { width: 412, height: 915 },
@@ -25,6 +29,23 @@ export default defineConfig({
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
         launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] },
+      },
+    },
+    {
+      // Real sensors from the browser, over Chromium's emulated Bluetooth adapter (DevTools
+      // protocol). Web Bluetooth and its emulation need the experimental web platform features,
+      // so these tests have a browser of their own.
+      name: 'web-bluetooth',
+      testMatch: WEB_BLUETOOTH_SPECS,
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        launchOptions: {
+          executablePath: findChromium(),
+          args: ['--disable-gpu', '--enable-experimental-web-platform-features'],
+        },
       },
     },
   ],

@@ -25,6 +25,13 @@ const READY: SimulatedAdapterState = {
   locationServicesEnabled: true,
 };
 
+const STATUS_CASES: [Partial<SimulatedAdapterState>, BleStatus][] = [
+  [{ poweredOn: false }, BleStatus.poweredOff],
+  [{ authorized: false }, BleStatus.unauthorized],
+  [{ locationServicesEnabled: false }, BleStatus.locationServicesDisabled],
+  [{ supported: false }, BleStatus.unsupported],
+];
+
 interface CentralUnderTest {
   central: BleCentral;
   /** Makes the sensor reachable for this central; returns the central's id of it. */
@@ -102,14 +109,12 @@ describe.each(KINDS)('$name keeps the central contract', (kind) => {
     return underTest;
   };
 
-  it.each<[Partial<SimulatedAdapterState>, BleStatus]>([
-    [{ poweredOn: false }, BleStatus.poweredOff],
-    [{ authorized: false }, BleStatus.unauthorized],
-    [{ locationServicesEnabled: false }, BleStatus.locationServicesDisabled],
-    [{ supported: false }, BleStatus.unsupported],
-  ])('reports the status and its changes: %j is %s', async (change, status) => {
+  // Only the statuses this central can tell apart.
+  const statusCases = STATUS_CASES.flatMap(([change, status]) => {
     const expected = kind.seen(status);
-    if (expected === null) return;
+    return expected === null ? [] : [[change, expected] as const];
+  });
+  it.each(statusCases)('reports the status and its changes: %j is %s', async (change, expected) => {
     const { central } = make();
     const seen: BleStatus[] = [];
     const watch = central.watchStatus((s) => seen.push(s));

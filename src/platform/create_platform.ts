@@ -24,6 +24,14 @@ import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
+import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserScreenWake } from './browser/browser_screen_wake';
+import { BrowserSensorConnectionSetting } from './browser/browser_sensor_connection';
+import { ChooserPermissions } from './browser/chooser_permissions';
+import { browserWebBluetooth, type WebBluetooth } from './browser/web_bluetooth';
+import { WebBluetoothCentral } from './browser/web_bluetooth_central';
+import { SensorConnection, type SensorConnectionSetting } from './sensor_connection';
+import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
 import { browserStorage } from './browser/browser_plugins';
@@ -103,9 +111,70 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
   };
 }
 
-/** The platform of this run, and in a browser the simulator behind it. */
+/** What a browser reports as its SDK level: a recent Android's, which asks for no location. */
+const BROWSER_SDK_LEVEL = 34;
+
+function pageLocalStorage(): Storage | null {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A browser on real sensors, through Web Bluetooth: the browser's chooser is the only permission,
+ * Bluetooth cannot be switched on from the page, and there is no torch.
+ */
+export function webBluetoothPlatform(
+  bluetooth: WebBluetooth,
+  sensorConnection: SensorConnectionSetting,
+): Platform {
+  const central = new WebBluetoothCentral(bluetooth, {
+    companyIdentifiers: [productSettings.sensorCompanyIdentifier],
+  });
+  const { fileSystem, preferences } = browserStorage();
+  return {
+    bleCentral: central,
+    sensorChooser: central,
+    sensorConnection,
+    fileSystem,
+    storageDirectory: new CapacitorStorageDirectory(),
+    preferences,
+    permissions: new ChooserPermissions(),
+    // The SDK level only decides which phone permissions are asked for; none are here.
+    deviceInfo: { getSdkLevel: () => Promise.resolve(BROWSER_SDK_LEVEL) },
+    packageInfo: new BrowserPackageInfo(),
+    bluetoothChannel: {
+      invokeMethod: () => Promise.reject(new Error('A web page cannot switch Bluetooth on')),
+    },
+    torch: {
+      isAvailable: () => Promise.resolve(false),
+      enable: () => Promise.reject(new Error('No torch in a browser')),
+      disable: () => Promise.reject(new Error('No torch in a browser')),
+    },
+    screenWake: new BrowserScreenWake(),
+    haptics: new BrowserHaptics(),
+    urlOpener: new BrowserUrlOpener(),
+    systemSettings: new BrowserSystemSettings(),
+    appLifecycle: new BrowserAppLifecycle(),
+    systemUi: new BrowserSystemUi(),
+  };
+}
+
+/**
+ * The platform of this run, and in a browser on simulated sensors the simulator behind it. A
+ * browser with Web Bluetooth offers the choice of sensor connection; its stored value decides.
+ */
 export function createPlatform(): { platform: Platform; simulator: BrowserSimulator | null } {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
+  const bluetooth = browserWebBluetooth();
+  const sensorConnection = bluetooth ? new BrowserSensorConnectionSetting(pageLocalStorage()) : undefined;
+  if (bluetooth && sensorConnection?.current === SensorConnection.webBluetooth) {
+    return { platform: webBluetoothPlatform(bluetooth, sensorConnection), simulator: null };
+  }
   const simulator = new BrowserSimulator();
-  return { platform: browserPlatform(simulator), simulator };
+  const platform = browserPlatform(simulator);
+  if (sensorConnection) platform.sensorConnection = sensorConnection;
+  return { platform, simulator };
 }

@@ -8,6 +8,8 @@ import type { PackageInfoSource } from './package_info';
 import type { RuntimePermissions } from './runtime_permissions';
 import type { PreferencesStore } from './preferences_store';
 import type { ScreenWake } from './screen_wake';
+import type { SensorChooser } from './sensor_chooser';
+import type { SensorConnectionSetting } from './sensor_connection';
 import type { SystemSettingsOpener } from './system_settings_opener';
 import type { SystemUi } from './system_ui';
 import type { Torch } from './torch';
@@ -33,4 +35,8 @@ export interface Platform {
   systemSettings: SystemSettingsOpener;
   appLifecycle: AppLifecycle;
   systemUi: SystemUi;
+  /** In a browser with Web Bluetooth: simulated sensors or the device's own Bluetooth. */
+  sensorConnection?: SensorConnectionSetting;
+  /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */
+  sensorChooser?: SensorChooser;
 }

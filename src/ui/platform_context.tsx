@@ -16,3 +16,8 @@ export function usePlatform(): Platform {
   if (!platform) throw new Error('No PlatformProvider above this screen');
   return platform;
 }
+
+/** The platform, or null where no provider is above (a screen shown on its own, as in tests). */
+export function useOptionalPlatform(): Platform | null {
+  return useContext(PlatformContext);
+}

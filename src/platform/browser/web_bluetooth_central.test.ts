@@ -98,6 +98,23 @@ describe('WebBluetoothCentral', () => {
     expect([...results[0]!.manufacturerData].slice(2)).toEqual([0x0a, 0x1b, 0x2c, 0x3d, 0x01]);
   });
 
+  it('keeps watching through a scan that replaces the previous one, and stops after the last', async () => {
+    const sensor = sim.addSensor({ id: ID, pairing: true });
+    bluetooth.chooserAnswer = () => sensor.deviceId;
+    const first = central.scan([TRUE_STANCE_SERVICE_UUID], () => undefined);
+    await central.chooseSensor();
+    const device = bluetooth.device(sensor.deviceId)!;
+    await first.cancel();
+    const results: ScanResult[] = [];
+    const second = central.scan([TRUE_STANCE_SERVICE_UUID], (r) => results.push(r));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(device.watchStarts).toBe(1);
+    expect(results.length).toBeGreaterThan(0);
+    await second.cancel();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sim.activity().scans).toBe(0);
+  });
+
   it('follows the availability without the browser’s event too, by asking again', async () => {
     const seen: BleStatus[] = [];
     central.watchStatus((s) => seen.push(s));

@@ -210,8 +210,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
   dispose(): void {
     clearInterval(this.pollTimer);
     this.stopListening.abort();
-    for (const controller of this.watching.values()) controller.abort();
-    this.watching.clear();
+    this.stopWatching();
     this.scans.clear();
     this.watchers.clear();
   }
@@ -237,6 +236,12 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
   }
 
   private allow(device: WebBluetoothDevice): void {
+    const known = this.devices.get(device.id);
+    if (known !== undefined && known !== device) {
+      // A new object for a sensor seen before: watch that one from now on.
+      this.watching.get(device.id)?.abort();
+      this.watching.delete(device.id);
+    }
     this.devices.set(device.id, device);
     if (this.scans.size > 0) this.watch(device);
   }
@@ -251,13 +256,20 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
     for (const device of this.devices.values()) this.watch(device);
     return {
       cancel: () => {
+        // A scan is usually replaced at once by the next: stop watching only if none follows.
         if (this.scans.delete(entry) && this.scans.size === 0) {
-          for (const controller of this.watching.values()) controller.abort();
-          this.watching.clear();
+          setTimeout(() => {
+            if (this.scans.size === 0) this.stopWatching();
+          }, 0);
         }
         return Promise.resolve();
       },
     };
+  }
+
+  private stopWatching(): void {
+    for (const controller of this.watching.values()) controller.abort();
+    this.watching.clear();
   }
 
   private watch(device: WebBluetoothDevice): void {

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
@@ -6,7 +6,9 @@ import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { useService } from '../../service_context';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
+import { FindSensor } from './find_sensor';
 import { PairDevicePage } from './pair_device_page';
 import './add_device.css';
 
@@ -34,11 +36,11 @@ export function DeviceDiscoveryPage() {
           <IonButtons slot="end">
             {devices.length > 0 && (
               <span className="add-device-toolbar-spinner">
-                <IonSpinner
-                  name="circular"
-                  className="spinner-small"
-                  aria-label="Looking for more devices"
-                  data-testid="discovery-small-spinner"
+                <BusySpinner
+                  size={25}
+                  stroke={2}
+                  label="Looking for more devices"
+                  testId="discovery-small-spinner"
                 />
               </span>
             )}
@@ -51,13 +53,14 @@ export function DeviceDiscoveryPage() {
           <p className="veyra-body-large discovery-text">
             Your device will appear here if it is in pairing mode. Tap on a device below to pair it.
           </p>
+          <FindSensor />
           {devices.length === 0 ? (
             <div className="discovery-waiting">
-              <IonSpinner
-                name="circular"
-                className="spinner-large"
-                aria-label="Looking for devices"
-                data-testid="discovery-large-spinner"
+              <BusySpinner
+                size={100}
+                stroke={4}
+                label="Looking for devices"
+                testId="discovery-large-spinner"
               />
             </div>
           ) : (

@@ -30,6 +30,7 @@ import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService, useWatchedService } from '../../service_context';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
+import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
 
 const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
@@ -154,6 +155,7 @@ export function SettingsPage() {
                 showUnitSettingsDialog(overlays);
               }}
             />
+            <SensorConnectionRow />
           </IonList>
           <h2 className="veyra-label-large settings-heading">Information</h2>
           <IonList lines="none" className="settings-list">

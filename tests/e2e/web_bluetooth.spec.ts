@@ -1,0 +1,156 @@
+/**
+ * A real sensor from the browser: the app on this device's Bluetooth (Web Bluetooth), over
+ * Chromium's emulated adapter with a simulated sensor behind it (see web_bluetooth_support.ts).
+ */
+import type { Page } from '@playwright/test';
+import { TrueStanceCharacteristic } from '../../src/models/true_stance_protocol';
+import { dialogs, selectTab, sheets } from './support';
+import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
+
+const SENSOR = '5e75b001';
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+const wizard = (page: Page) => page.getByTestId('setup-wizard');
+
+/** Home → "Add device" → "Find a sensor" (the chooser picks the emulated sensor) → its pairing. */
+async function findAndOpenPairing(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await page.getByRole('button', { name: `trueStance ${SENSOR}` }).click();
+  await expect(page.getByText(`trueStance ${SENSOR} Setup`)).toBeVisible({ timeout: 15_000 });
+}
+
+test('the browser lists no sensor until one is chosen; a cancelled chooser changes nothing and says so', async ({
+  page,
+  emulation,
+}) => {
+  await emulation.addSensor();
+  await openWebBluetoothApp(page);
+  // The chooser is the permission: no permissions sheet, and no sensor offered by itself.
+  await page.waitForTimeout(2500);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  emulation.answerChooser('cancel');
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No sensor chosen. Nothing changed.' }),
+  ).toBeVisible();
+  expect(emulation.choosersOpened).toBe(1);
+  await page.waitForTimeout(2500);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a sensor chosen through "Find a sensor" is offered by its advertisements', async ({
+  page,
+  emulation,
+}) => {
+  await emulation.addSensor();
+  await openWebBluetoothApp(page);
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: 'Find a sensor' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(emulation.choosersOpened).toBe(1);
+  // Back on the home page the sensor, close and in pairing mode, is offered.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const sheet = sheets(page);
+  await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.getByText('5e75b001')).toBeVisible();
+});
+
+test('Bluetooth switched off shows the badge, and it goes when Bluetooth is back', async ({
+  page,
+  emulation,
+}) => {
+  await openWebBluetoothApp(page);
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0);
+  await emulation.setAdapter('absent');
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toBeVisible({ timeout: 5000 });
+  await emulation.setAdapter('powered-on');
+  await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the settings switch between this device’s Bluetooth and the simulated sensors from the next start', async ({
+  page,
+  emulation,
+}) => {
+  await openWebBluetoothApp(page);
+  await selectTab(page, 'Settings');
+  const row = page.locator('ion-item', { hasText: 'Sensor connection' });
+  await expect(row).toContainText("This device's Bluetooth");
+  await row.click();
+  const dialog = page.getByTestId('sensor-connection-dialog');
+  await dialog.getByText('Simulated sensors').click();
+  await expect(row).toContainText('Simulated sensors, from the next start');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  expect(await page.evaluate(() => window.veyraSimulator)).toBeUndefined();
+
+  await page.reload();
+  await page.waitForFunction(() => window.veyraSimulator !== undefined);
+  // The simulated phone asks for its permissions first, as on a first start.
+  await expect(sheets(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await selectTab(page, 'Settings');
+  await expect(page.locator('ion-item', { hasText: 'Sensor connection' })).toContainText('Simulated sensors');
+  expect(emulation.choosersOpened).toBe(0);
+});
+
+test('a sensor found through "Find a sensor" is paired, set up through the wizard and levelled', async ({
+  page,
+  emulation,
+}) => {
+  test.setTimeout(60_000);
+  // Across the campground, so that only the discovery list offers it.
+  const emulated = await emulation.addSensor({ rssi: -80 });
+  await openWebBluetoothApp(page);
+  await findAndOpenPairing(page);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Width/).fill('102');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Length/).fill('240');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
+
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
+  // Written through Web Bluetooth: travel trailer, 259 cm, 609 cm, label facing back.
+  expect(emulated.sensor.setUp).toBe(true);
+  expect(emulated.sensor.snapshot().config).toEqual({ rvType: 2, width: 259, length: 609, orientation: 0 });
+
+  // Levelled: the frames the sensor notifies reach the device screen.
+  emulated.sensor.setTilt({ pitch: 1, roll: -0.5 });
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('angle')).toHaveText('0.5°', { timeout: 10_000 });
+  await expect(page.getByTestId('message')).toHaveText('Passenger side low');
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('1.0°', { timeout: 10_000 });
+  await expect(page.getByTestId('message')).toHaveText('Front high');
+  // The device screen keeps the sensor streaming with its heartbeat, through Web Bluetooth.
+  expect(
+    emulated.writes.filter(([uuid]) => uuid === TrueStanceCharacteristic.accelerometer).length,
+  ).toBeGreaterThan(0);
+});
+
+test('a link lost in the middle of the wizard opens "Device Disconnected"', async ({ page, emulation }) => {
+  const emulated = await emulation.addSensor({ rssi: -80 });
+  await openWebBluetoothApp(page);
+  await findAndOpenPairing(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  await emulated.disconnect();
+
+  const dialog = dialogs(page);
+  await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(page.getByText('No Paired Devices')).toBeVisible();
+});

@@ -5,11 +5,11 @@ import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { PairDeviceScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
 import { FindSensor } from './find_sensor';
-import { PairDevicePage } from './pair_device_page';
 import './add_device.css';
 
 /** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
@@ -23,7 +23,7 @@ export function DeviceDiscoveryPage() {
 
   const openPairing = (device: Device) => {
     if (!isTopPage) return;
-    startWithoutWaiting(navigator.replace(PairDevicePage, { device }));
+    startWithoutWaiting(navigator.replace(PairDeviceScreen, { device }));
   };
 
   return (

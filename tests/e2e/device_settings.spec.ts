@@ -217,11 +217,21 @@ test('a refused write leaves the row as the sensor last reported it', async ({ p
     window.veyraSimulator!.refuseNextCommand(sensor, 'configuration');
   }, id);
   await row(page, 'Wheel Base Width').click();
+  // 120 in is 304.8 cm: the sensor is asked for 305 cm (01 31) and refuses.
   await dialog(page, 'Wheel Base Width').getByRole('textbox').fill('120');
   await dialog(page, 'Wheel Base Width').getByRole('button', { name: 'Save' }).click();
   await expect
-    .poll(() => page.evaluate((sensor) => window.veyraSimulator!.writes(sensor).at(-1), id))
-    .toMatchObject({ characteristic: 'configData', accepted: false });
+    .poll(() =>
+      page.evaluate(
+        (sensor) =>
+          window
+            .veyraSimulator!.writes(sensor)
+            .filter((w) => w.characteristic === 'configData')
+            .at(-1),
+        id,
+      ),
+    )
+    .toEqual({ characteristic: 'configData', bytes: [0x02, 0x01, 0x31], accepted: false });
   await expect(rowText(page, 'Wheel Base Width')).toContainText('96 in');
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -79,6 +79,9 @@ export class EmulatedSensor {
   private pendingOperations = 0;
   /** The link is being dropped: operations fail. */
   private dropping = false;
+  /** Operations answered so far, as "read <uuid>", "write <uuid>", ... */
+  private readonly answered: string[] = [];
+  private readonly answerWaiters = new Set<() => void>();
   /** When the page last asked for, or got the answer of, an operation. */
   private lastOperationAt = 0;
   /** Writes the page made, as [characteristic uuid, bytes]. */
@@ -214,6 +217,8 @@ export class EmulatedSensor {
     const answer = (code: number, data?: Uint8Array) => {
       this.pendingOperations -= 1;
       this.lastOperationAt = Date.now();
+      this.answered.push(`${event.type} ${uuid}`);
+      for (const waiter of [...this.answerWaiters]) waiter();
       this.respond('BluetoothEmulation.simulateCharacteristicOperationResponse', {
         characteristicId: event.characteristicId,
         type: event.type,
@@ -286,6 +291,20 @@ export class EmulatedSensor {
   private dropStreams(): void {
     for (const stream of this.streams.values()) void stream.cancel();
     this.streams.clear();
+  }
+
+  /** Resolves once the page's operation of this type on this characteristic has been answered. */
+  answeredOnce(type: 'read' | 'write' | 'subscribe-to-notifications', uuid: string): Promise<void> {
+    const key = `${type} ${uuid}`;
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!this.answered.includes(key)) return;
+        this.answerWaiters.delete(check);
+        resolve();
+      };
+      this.answerWaiters.add(check);
+      check();
+    });
   }
 
   /** The link breaks, as when the sensor goes out of range. */

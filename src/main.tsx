@@ -3,6 +3,8 @@
  * state (and with it the five services) once per page load, shows a progress indicator while
  * they start, then the onboarding screen or the shell.
  */
+// First: starts opening the browser's file storage while the rest is evaluated.
+import './platform/browser/open_storage_early';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonSpinner, setupIonicReact } from '@ionic/react';
@@ -41,11 +43,16 @@ function picture(path: string): HTMLImageElement {
 }
 
 /**
- * Decodes a picture into the browser's image cache. The first call starts fetching all the
- * pictures of the list, so that each decode finds its file loaded or on the way.
+ * Starts fetching every picture of the start-up's list, together. Only the files are loaded:
+ * the start-up's own step decodes them, one after the other in list order.
  */
+function fetchPictures(): void {
+  for (const each of PRECACHE_ASSETS) picture(each);
+}
+
+/** Decodes a picture into the browser's image cache. */
 async function decodeImage(path: string): Promise<void> {
-  if (pictures.size === 0) for (const each of PRECACHE_ASSETS) picture(each);
+  fetchPictures();
   await picture(path).decode();
 }
 
@@ -112,6 +119,8 @@ const container = document.getElementById('root');
 if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
+  // The pictures' files arrive while the services start, ready for their decoding.
+  fetchPictures();
   // The first screen's code is fetched while the later start-up steps run.
   const state = new VeyraState(platform, decodeImage, (onboardingComplete) => {
     startWithoutWaiting(firstScreen(onboardingComplete).preload());

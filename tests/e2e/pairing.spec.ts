@@ -95,7 +95,8 @@ test('a newcomer pairs and sets up the waiting sensor from the first launch', as
   await page.getByLabel('Length (in)').fill('240');
   await page.getByRole('button', { name: 'Next' }).click();
 
-  await expect(progress).toHaveAttribute('aria-valuenow', /^0?\.625$|^62\.5$|^0\.625$/);
+  // The calibration step is the sixth of nine: 5 / 8.
+  await expect(progress).toHaveAttribute('aria-valuenow', '0.625');
   const completeSetup = page.getByRole('button', { name: 'Complete Setup' });
   await expect(completeSetup).toBeDisabled();
   await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
@@ -265,7 +266,11 @@ test('system back in the wizard: stays on installation, goes one step back on an
   await page.getByRole('button', { name: 'Fifth Wheel' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Width (in)').fill('96');
+  const width = page.getByLabel('Width (in)');
+  await width.fill('96');
+  // A tap beside the field closes the keyboard.
+  await page.getByTestId('setup-width').locator('img').click();
+  await expect(width).not.toBeFocused();
   await pressBack(page);
   await expect(wizard(page)).toHaveAttribute('data-step', 'orientation');
   await pressBack(page);

@@ -488,6 +488,9 @@ export function otherPictures(): Picture[] {
     { name: 'true_stance_top', svg: sensorTop() },
     { name: 'ts_orientation_back', svg: orientationBack() },
     { name: 'veyra_icon', svg: icon() },
+    // The browser tab's icon: small, so that the page decodes a few pixels rather than the
+    // app icon's 900 × 900 while it starts.
+    { name: 'favicon', svg: svgDocument(300, 300, iconArt(), iconDefs, 64) },
     { name: 'veyra_icon_w_text_lrg', svg: iconWithText() },
     { name: 'rv_background', svg: rvBackground() },
     { name: 'need_permission', svg: needPermission() },

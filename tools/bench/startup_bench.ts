@@ -6,21 +6,31 @@
  *
  * Both are built afresh (production mode) under node_modules/.cache/veyra-bench and served by the
  * same small static server, so only the pages differ.
+ *
+ * Then, on the browser-test build (the same bundle with the simulator's test hook), the time from
+ * a tap to the first frame of the screen it opens, its code's fetch included: a paired sensor's
+ * tile to its device screen, and "Setup Device" on the close-sensor sheet to the pairing screen,
+ * which hosts the setup wizard.
  */
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { seed, type Seed } from '../../tests/e2e/support';
 import { findChromium } from '../find_chromium';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const WORK = join(ROOT, 'node_modules', '.cache', 'veyra-bench');
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const CPU_THROTTLING = 4;
+/** Budgets: ratios to the bare page, and milliseconds from a tap to the screen it opens. */
+const START_RATIO_BUDGET = 1.2;
+const JS_RATIO_BUDGET = 1.0;
+const TAP_BUDGET_MS = 300;
 
 /** The first real screen of each page: the app's onboarding or shell, the bare page's content. */
 const READY_SELECTOR = '.onboarding-page, .nav-page, #bare-ready';
@@ -62,8 +72,8 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true } });
+async function buildApp(outDir: string, mode = 'production'): Promise<void> {
+  await build({ root: ROOT, logLevel: 'error', mode, build: { outDir, emptyOutDir: true } });
 }
 
 async function buildBare(outDir: string): Promise<void> {
@@ -129,8 +139,8 @@ interface Sample {
   steps: Record<string, number>;
 }
 
-/** One cold start in a fresh context: time to the first real screen and the JavaScript loaded by then. */
-async function coldStart(browser: Browser, url: string): Promise<Sample> {
+/** A fresh phone-sized page with the CPU throttled and the HTTP cache off. */
+async function phonePage(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -142,6 +152,12 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page };
+}
+
+/** One cold start in a fresh context: time to the first real screen and the JavaScript loaded by then. */
+async function coldStart(browser: Browser, url: string): Promise<Sample> {
+  const { context, page } = await phonePage(browser);
 
   let ready = false;
   const scripts: Promise<number>[] = [];
@@ -154,28 +170,38 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
         .catch(() => 0),
     );
   });
+  // The page reports the frame of its first screen through a DevTools binding: polling it from
+  // here would run the harness's own scripts in the page while it starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: 'veyraBenchReady' });
+  const readyAt = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`No first screen at ${url} within a minute`));
+    }, 60_000);
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== 'veyraBenchReady') return;
+      clearTimeout(timer);
+      resolve(Number(event.payload));
+    });
+  });
   await page.addInitScript((selector: string) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
       // The frame that shows it.
       requestAnimationFrame(() => {
-        (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+        (window as unknown as { veyraBenchReady: (at: string) => void }).veyraBenchReady(
+          String(performance.now()),
+        );
       });
     });
     observer.observe(document, { subtree: true, childList: true });
   }, READY_SELECTOR);
 
   await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { firstScreenAt?: number }).firstScreenAt,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const readyMs = await readyAt;
   ready = true;
-  const readyMs = (await handle.jsonValue()) as number;
   const steps = await page.evaluate(() =>
     Object.fromEntries(
       performance
@@ -196,13 +222,96 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
+/** What a tap measurement opens: the tapped control, found once the app is ready for it. */
+interface TapCase {
+  name: string;
+  /** The phone's state at the app's first start. */
+  seed: Seed;
+  /** Brings the app to the moment of the tap and returns the control to tap. */
+  prepare: (page: Page) => Promise<Locator>;
+}
+
+const TAP_CASES: readonly TapCase[] = [
+  {
+    name: 'tile → device screen',
+    seed: { onboarded: true, permissions: 'granted', noSensors: true },
+    prepare: async (page) => {
+      await page.evaluate(() => {
+        const simulator = window.veyraSimulator;
+        simulator?.pairInApp(simulator.addSensor({ setUp: true, pairing: false }));
+      });
+      return page.getByTestId('device-tile');
+    },
+  },
+  {
+    name: '"Setup Device" → pairing and wizard',
+    // The first start's sensor: not set up, in pairing mode, next to the phone.
+    seed: { onboarded: true, permissions: 'granted' },
+    prepare: (page) =>
+      Promise.resolve(page.locator('ion-modal').getByRole('button', { name: 'Setup Device' })),
+  },
+];
+
+/**
+ * Milliseconds from a tap on `control` to the first frame in which the screen it pushes shows its
+ * own content (not the progress indicator of a screen whose code is still on its way).
+ */
+async function timeTap(control: Locator): Promise<number> {
+  await control.waitFor({ state: 'visible', timeout: 30_000 });
+  return control.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        // No named functions in here: the page gets this function's text, without the helpers
+        // that the TypeScript loader adds for names.
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          const pages = document.querySelectorAll('ion-nav > .ion-page');
+          const top = pages[pages.length - 1];
+          const shown =
+            pages.length > 1 &&
+            top !== undefined &&
+            top.childElementCount > 0 &&
+            top.querySelector('[data-testid="screen-loading"]') === null;
+          if (!shown) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            resolve(performance.now() - start);
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        (element as HTMLElement).click();
+      }),
+  );
+}
+
+/** One tap in a freshly started app: nothing of the opened screen's code is loaded yet. */
+async function tapSample(browser: Browser, url: string, tap: TapCase): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await seed(page, tap.seed);
+    await page.goto(url);
+    await page.waitForFunction(() => window.veyraSimulator !== undefined, null, { timeout: 60_000 });
+    await page.locator('.nav-page').waitFor({ timeout: 60_000 });
+    return await timeTap(await tap.prepare(page));
+  } finally {
+    await context.close();
+  }
+}
+
+function verdict(value: number, budget: number): string {
+  return value <= budget ? 'within budget' : 'OVER BUDGET';
+}
+
 export async function run(): Promise<void> {
   const appDir = join(WORK, 'app');
   const bareDir = join(WORK, 'bare');
+  const tapDir = join(WORK, 'app-e2e');
   await buildApp(appDir);
+  await buildApp(tapDir, 'e2e');
   await buildBare(bareDir);
   const app = await serve(appDir);
   const bare = await serve(bareDir);
+  const tapApp = await serve(tapDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     // One unmeasured start each warms the browser itself.
@@ -218,22 +327,38 @@ export async function run(): Promise<void> {
     const bareMs = median(bareSamples.map((s) => s.readyMs));
     const appKb = median(appSamples.map((s) => s.scriptGzipBytes)) / 1024;
     const bareKb = median(bareSamples.map((s) => s.scriptGzipBytes)) / 1024;
+    const startRatio = appMs / bareMs;
+    const jsRatio = appKb / bareKb;
     console.log(`cold start, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`);
     console.log(
-      `  first real screen   app ${appMs.toFixed(0)} ms   bare Ionic page ${bareMs.toFixed(0)} ms   ratio ${(appMs / bareMs).toFixed(2)} (budget 1.5)`,
+      `  first real screen   app ${appMs.toFixed(0)} ms   bare Ionic page ${bareMs.toFixed(0)} ms   ratio ${startRatio.toFixed(2)} (budget ${START_RATIO_BUDGET}: ${verdict(startRatio, START_RATIO_BUDGET)})`,
     );
     console.log(
-      `  initial JS (gzip)   app ${appKb.toFixed(1)} kB   bare Ionic page ${bareKb.toFixed(1)} kB   ratio ${(appKb / bareKb).toFixed(2)} (budget 1.5)`,
+      `  initial JS (gzip)   app ${appKb.toFixed(1)} kB   bare Ionic page ${bareKb.toFixed(1)} kB   ratio ${jsRatio.toFixed(2)} (budget ${JS_RATIO_BUDGET}: ${verdict(jsRatio, JS_RATIO_BUDGET)})`,
     );
     console.log(`  app runs (ms): ${appSamples.map((s) => s.readyMs.toFixed(0)).join(' ')}`);
+    console.log(`  bare runs (ms): ${bareSamples.map((s) => s.readyMs.toFixed(0)).join(' ')}`);
     const stepNames = Object.keys(appSamples[0]?.steps ?? {});
     const stepTimes = stepNames.map(
       (name) => `${name} ${median(appSamples.map((s) => s.steps[name] ?? Number.NaN)).toFixed(0)}`,
     );
     console.log(`  app start-up steps done at (ms): ${stepTimes.join(', ')}`);
+
+    console.log(
+      `tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`,
+    );
+    for (const tap of TAP_CASES) {
+      const samples: number[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await tapSample(browser, tapApp.url, tap));
+      const ms = median(samples);
+      console.log(
+        `  ${tap.name.padEnd(38)} ${ms.toFixed(0)} ms (budget ${TAP_BUDGET_MS} ms: ${verdict(ms, TAP_BUDGET_MS)})   runs: ${samples.map((n) => n.toFixed(0)).join(' ')}`,
+      );
+    }
   } finally {
     await browser.close();
     app.server.close();
     bare.server.close();
+    tapApp.server.close();
   }
 }

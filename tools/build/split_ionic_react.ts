@@ -11,7 +11,7 @@
  */
 import type { Plugin } from 'vite';
 
-const PREFIX = '\0ionic-react-component:';
+const PREFIX = '\0ionic:';
 const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 /** `const IonX = /*@__PURE__*\/ createComponent({ ... });`, one per line block. */

@@ -1,20 +1,34 @@
 /**
  * The web builds of the file-system and preferences plugins, used directly in a browser tab.
  * Through the plugins' own objects each build would be fetched as a chunk of its own at its first
- * call, in the middle of the start-up; bundled, they are there when the page starts. The
- * files' IndexedDB database is opened once, as soon as the platform exists.
+ * call, in the middle of the start-up; bundled, they are there when the page starts.
  */
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
+/** A record of the plugin's object store: one file or directory, keyed by its path. */
+interface StoredEntry {
+  path: string;
+}
+
+/** The store commands that change it; every other one only reads. */
+const WRITES = new Set(['add', 'put', 'delete']);
+
 /**
- * The plugin's browser build opens its database on every call made before the first open has
- * finished (the start-up's first calls come together); here all of them wait for one open.
+ * The plugin's browser build, which keeps every file as a record in one IndexedDB store, with
+ * its reads answered from memory. Each plugin call is several store requests, each its own
+ * transaction; opening a box takes a dozen calls. Here the database is opened once (the plugin
+ * opens it again for every call made while the first open is still running), all records are read
+ * in one transaction, and a read is answered from that copy once the writes issued before it
+ * have finished, as IndexedDB orders them. Writes go to the store first and to the copy when they
+ * have succeeded. Only this object writes to the store while the app runs.
  */
-class SharedDatabaseFilesystemWeb extends FilesystemWeb {
+class CachedFilesystemWeb extends FilesystemWeb {
   private opening: Promise<IDBDatabase> | null = null;
+  private records: Promise<Map<string, StoredEntry>> | null = null;
+  private readonly pendingWrites = new Set<Promise<unknown>>();
 
   override initDb(): Promise<IDBDatabase> {
     this.opening ??= super.initDb().catch((error: unknown) => {
@@ -24,15 +38,85 @@ class SharedDatabaseFilesystemWeb extends FilesystemWeb {
     });
     return this.opening;
   }
+
+  /** Opens the database and reads it, so that the first file operation finds both done. */
+  warmUp(): void {
+    this.loadRecords().catch(() => undefined);
+  }
+
+  private loadRecords(): Promise<Map<string, StoredEntry>> {
+    this.records ??= (super.dbRequest('getAll', []) as Promise<StoredEntry[]>).then(
+      (list) => new Map(list.map((entry) => [entry.path, entry])),
+      (error: unknown) => {
+        this.records = null;
+        throw error;
+      },
+    );
+    return this.records;
+  }
+
+  private async writesSettled(): Promise<void> {
+    await Promise.allSettled([...this.pendingWrites]);
+  }
+
+  // The plugin's signature.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override async dbRequest(cmd: string, args: any[]): Promise<any> {
+    const records = await this.loadRecords();
+    if (!WRITES.has(cmd)) {
+      await this.writesSettled();
+      if (cmd !== 'get') return super.dbRequest(cmd, args);
+      const entry = records.get(args[0] as string);
+      return entry && { ...entry };
+    }
+    const write = (async () => {
+      const result: unknown = await super.dbRequest(cmd, args);
+      if (cmd === 'delete') {
+        records.delete(args[0] as string);
+      } else {
+        const entry = args[0] as StoredEntry;
+        records.set(entry.path, { ...entry });
+      }
+      return result;
+    })();
+    this.pendingWrites.add(write);
+    try {
+      return await write;
+    } finally {
+      this.pendingWrites.delete(write);
+    }
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override async dbIndexRequest(indexName: string, cmd: string, args: [any]): Promise<any> {
+    await this.writesSettled();
+    return super.dbIndexRequest(indexName, cmd, args);
+  }
+
+  override async clear(): Promise<void> {
+    await this.writesSettled();
+    this.records = null;
+    await super.clear();
+  }
+}
+
+let files: CachedFilesystemWeb | null = null;
+
+/**
+ * Starts opening and reading the files' database, once per page; a failure shows again at the
+ * first file operation. The entry has it called before the rest of the app's code is evaluated.
+ */
+export function openBrowserFiles(): void {
+  if (files !== null) return;
+  files = new CachedFilesystemWeb();
+  files.warmUp();
 }
 
 /** Files in IndexedDB and preferences in localStorage, as the plugins keep them in a browser. */
 export function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
-  const files = new SharedDatabaseFilesystemWeb();
-  // Opened now, while the page renders; a failure shows again at the first file operation.
-  files.initDb().catch(() => undefined);
+  openBrowserFiles();
   return {
-    fileSystem: new CapacitorFileSystem(files, { rangeReads: false }),
+    fileSystem: new CapacitorFileSystem(files ?? undefined, { rangeReads: false }),
     preferences: new CapacitorPreferences(new PreferencesWeb()),
   };
 }

@@ -6,7 +6,11 @@
  * platform's own answer after a refusal ("should show rationale") and its record of refusals.
  */
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { PlatformPermission, PlatformPermissionStatus, RuntimePermissions } from '../runtime_permissions';
+import type {
+  PlatformPermission,
+  PlatformPermissionStatus,
+  RuntimePermissions,
+} from '../runtime_permissions';
 import { VeyraBle, type VeyraBlePermissionStatus, type VeyraBlePlugin } from './veyra_ble_plugin';
 
 export type PermissionPlugin = Pick<VeyraBlePlugin, 'permissionStatus' | 'requestPermission'>;

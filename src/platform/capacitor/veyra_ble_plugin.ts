@@ -12,9 +12,13 @@ export type VeyraBlePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied
 export interface VeyraBlePlugin {
   /** Asks the system to switch Bluetooth on: 1 when it is on, 0 when the user kept it off. */
   turnOn(): Promise<{ value: number }>;
-  permissionStatus(options: { permission: PlatformPermission }): Promise<{ status: VeyraBlePermissionStatus }>;
+  permissionStatus(options: {
+    permission: PlatformPermission;
+  }): Promise<{ status: VeyraBlePermissionStatus }>;
   /** Shows the system's permission dialog unless already granted; answers the status after it. */
-  requestPermission(options: { permission: PlatformPermission }): Promise<{ status: VeyraBlePermissionStatus }>;
+  requestPermission(options: {
+    permission: PlatformPermission;
+  }): Promise<{ status: VeyraBlePermissionStatus }>;
 }
 
 export const VeyraBle = registerPlugin<VeyraBlePlugin>('VeyraBle');

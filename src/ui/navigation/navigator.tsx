@@ -12,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { startWithoutWaiting } from '../../logger';
 import { BackPriority, useBackButton } from './back_button';
 
 export interface Navigator {
@@ -19,7 +20,10 @@ export interface Navigator {
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Pops the top screen (the root stays). */
   pop(): Promise<void>;
-  /** Closes every open sheet and dialog, then pops every screen above the root. */
+  /**
+   * Closes every open sheet and dialog and pops every screen above the root. A screen pushed
+   * right after it slides in while the sheets are still sliding out.
+   */
   popToRoot(): Promise<void>;
   /** Replaces the top screen with another, so that back cannot return to it. */
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
@@ -145,7 +149,8 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         await nav.pop();
       },
       async popToRoot() {
-        await dismissAllOverlays();
+        // Their closing animations need not hold up the next screen.
+        startWithoutWaiting(dismissAllOverlays());
         const nav = navRef.current;
         if (!nav) return;
         setStack((s) => s.slice(0, 1));

@@ -485,6 +485,15 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
             </button>
             <button
               type="button"
+              title="A sensor in pairing mode that reports itself set up: pairing finishes at once"
+              onClick={() => {
+                api.addSensor({ setUp: true });
+              }}
+            >
+              Add set-up sensor
+            </button>
+            <button
+              type="button"
               onClick={() => {
                 api.reset();
               }}

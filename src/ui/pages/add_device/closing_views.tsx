@@ -4,13 +4,13 @@
  * seconds after they first show, but only while that screen is the top one and `blocked` (a
  * dialog above it) is false.
  */
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import { useViewModel } from '../../../observable';
 import { ClosingViewModel } from '../../../view_models/closing_view_model';
 import { ELASTIC_OUT } from '../../animation_curves';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import './add_device.css';
 
 function useClosingTimer(blocked: boolean): void {
@@ -41,7 +41,7 @@ export function CompletingSetupView() {
   return (
     <div className="closing-view" data-testid="completing-setup">
       <div className="closing-view-top">
-        <IonSpinner name="circular" className="spinner-large" aria-label="Finalizing setup" />
+        <BusySpinner size={100} stroke={4} label="Finalizing setup" />
       </div>
       <h2 className="veyra-headline-small closing-view-heading">Finalizing Setup...</h2>
     </div>
@@ -72,7 +72,7 @@ export function PairDeviceFailedView({ blocked = false }: ClosingViewProps) {
   return (
     <div className="closing-view" data-testid="pair-failed">
       <div className="closing-view-top">
-        <IonSpinner name="circular" className="spinner-large" aria-hidden="true" />
+        <BusySpinner size={100} stroke={4} />
       </div>
       <h2 className="veyra-headline-small closing-view-heading">Device Pairing Failed. Please try again.</h2>
     </div>

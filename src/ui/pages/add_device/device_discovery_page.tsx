@@ -1,14 +1,15 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { PairDeviceScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
 import { FindSensor } from './find_sensor';
-import { PairDevicePage } from './pair_device_page';
 import './add_device.css';
 
 /** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
@@ -22,7 +23,7 @@ export function DeviceDiscoveryPage() {
 
   const openPairing = (device: Device) => {
     if (!isTopPage) return;
-    startWithoutWaiting(navigator.replace(PairDevicePage, { device }));
+    startWithoutWaiting(navigator.replace(PairDeviceScreen, { device }));
   };
 
   return (
@@ -35,11 +36,11 @@ export function DeviceDiscoveryPage() {
           <IonButtons slot="end">
             {devices.length > 0 && (
               <span className="add-device-toolbar-spinner">
-                <IonSpinner
-                  name="circular"
-                  className="spinner-small"
-                  aria-label="Looking for more devices"
-                  data-testid="discovery-small-spinner"
+                <BusySpinner
+                  size={25}
+                  stroke={2}
+                  label="Looking for more devices"
+                  testId="discovery-small-spinner"
                 />
               </span>
             )}
@@ -55,11 +56,11 @@ export function DeviceDiscoveryPage() {
           <FindSensor />
           {devices.length === 0 ? (
             <div className="discovery-waiting">
-              <IonSpinner
-                name="circular"
-                className="spinner-large"
-                aria-label="Looking for devices"
-                data-testid="discovery-large-spinner"
+              <BusySpinner
+                size={100}
+                stroke={4}
+                label="Looking for devices"
+                testId="discovery-large-spinner"
               />
             </div>
           ) : (

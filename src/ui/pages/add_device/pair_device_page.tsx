@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -20,6 +19,7 @@ import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model
 import { TrueStanceSetupView } from '../../devices/true_stance/true_stance_setup_view';
 import { useNavigator } from '../../navigation/navigator';
 import { useService } from '../../service_context';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import { PairDeviceSuccessView } from './closing_views';
 import './add_device.css';
 
@@ -67,7 +67,7 @@ export function PairDevicePage({ device }: { device: Device }) {
           {state === AddDeviceState.connecting && (
             <div className="pair-device-status" role="status">
               <p className="veyra-title-large pair-device-status-text">Connecting to device...</p>
-              <IonSpinner name="circular" className="spinner-huge" aria-hidden="true" />
+              <BusySpinner size={150} stroke={5} />
             </div>
           )}
           {state === AddDeviceState.connectionFailed && (

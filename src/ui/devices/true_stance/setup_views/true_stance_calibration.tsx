@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { arrowUp, refresh } from 'ionicons/icons';
 import { startWithoutWaiting } from '../../../../logger';
 import { CalibrationState } from '../../../../models/app_states';
 import type { TrueStanceSetupViewModel } from '../view_models/true_stance_setup_view_model';
+import { BusySpinner } from '../../../widgets/busy_spinner';
 import { CalibrationPicture, type CalibrationPose } from './calibration_picture';
 import { ForwardButton, SetupStep } from './setup_step';
 
@@ -50,7 +50,7 @@ export function TrueStanceCalibration({ viewModel }: { viewModel: TrueStanceSetu
       </p>
       <div className="setup-calibration-action">
         {state === CalibrationState.calibrating ? (
-          <IonSpinner name="circular" aria-label="Calibrating" />
+          <BusySpinner size={40} stroke={4} label="Calibrating" />
         ) : (
           <ForwardButton
             label={state === CalibrationState.complete ? 'Re-Calibrate' : 'Calibrate'}

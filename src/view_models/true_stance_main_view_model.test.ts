@@ -14,8 +14,14 @@ import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
 import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
-import { MemoryFileSystem } from '../test_support/memory_file_system';
-import { TrueStanceMainViewModel } from './true_stance_main_view_model';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
+import { MeasurementUnits } from '../models/measurement_units';
+import {
+  batteryLook,
+  batteryPercentText,
+  temperatureText,
+  TrueStanceMainViewModel,
+} from './true_stance_main_view_model';
 
 let central: SimulatedBleCentral;
 let sensor: SimulatedSensor;
@@ -51,9 +57,7 @@ afterEach(async () => {
 function newViewModel(): TrueStanceMainViewModel {
   // Never initialised: the units stay the default (imperial) and nothing is stored.
   const settings = new SettingsService(
-    new SettingsRepository(new BoxStore(new MemoryFileSystem()), {
-      getStorageDirectory: () => Promise.reject(new Error('not used')),
-    }),
+    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
     recordingUrlOpener(),
   );
@@ -233,3 +237,26 @@ async function advanceUntil(condition: () => boolean): Promise<void> {
     await vi.advanceTimersByTimeAsync(100);
   }
 }
+
+describe('status row texts', () => {
+  it('shows the temperature in either unit, "--" before the first report', async () => {
+    expect(temperatureText(device, MeasurementUnits.imperial)).toBe('-- °F');
+    expect(temperatureText(device, MeasurementUnits.metric)).toBe('-- °C');
+    sensor.setTemperature(21.46);
+    await connect();
+    expect(temperatureText(device, MeasurementUnits.metric)).toBe('21.5 °C');
+    expect(temperatureText(device, MeasurementUnits.imperial)).toBe('71 °F');
+  });
+
+  it.each([
+    { level: 1, text: '100%', bars: 6, full: true },
+    { level: 0.895, text: '90%', bars: 6, full: false },
+    { level: 0.7, text: '70%', bars: 5, full: false },
+    { level: 0.3, text: '30%', bars: 3, full: false },
+    { level: 0.1, text: '10%', bars: 1, full: false },
+    { level: 0.05, text: '5%', bars: 0, full: false },
+  ])('battery $level reads $text with $bars bars', ({ level, text, bars, full }) => {
+    expect(batteryPercentText(level)).toBe(text);
+    expect(batteryLook(level)).toMatchObject({ bars, full });
+  });
+});

@@ -6,6 +6,7 @@
 import { logger, startWithoutWaiting } from '../logger';
 import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
+import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import type { Haptics } from '../platform/haptics';
@@ -13,12 +14,48 @@ import type { ScreenWake } from '../platform/screen_wake';
 import type { Torch } from '../platform/torch';
 import type { AppStateService } from '../services/app_state_service';
 import type { SettingsService } from '../services/settings_service';
+import { roundHalfAwayFromZero } from '../utils';
 import { readingIsLevel } from './leveling_readout';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
 /** At most one level tick in this time, so a reading that flickers at a boundary does not buzz. */
 export const LEVEL_TICK_MIN_INTERVAL_MS = 2000;
+
+/** "71 °F" (no decimals) or "21.5 °C" (one); "--" in the number's place before the sensor reports one. */
+export function temperatureText(device: Device, units: MeasurementUnits): string {
+  if (units === MeasurementUnits.imperial) {
+    const f = device.temperatureF;
+    return `${f === undefined ? '--' : withoutMinusZero(f.toFixed(0))} °F`;
+  }
+  const c = device.temperatureC;
+  return `${c === undefined ? '--' : withoutMinusZero(c.toFixed(1))} °C`;
+}
+
+function withoutMinusZero(text: string): string {
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The battery as a whole percentage, halves away from zero. */
+export function batteryPercentText(level: number): string {
+  return `${roundHalfAwayFromZero(level * 100)}%`;
+}
+
+const BATTERY_GREEN = '#2A8D12';
+const BATTERY_ORANGE = '#EF8A00';
+const BATTERY_RED = '#F44336';
+
+/** The battery symbol for a level 0..1 (the unrounded fraction), first match from the top. */
+export function batteryLook(level: number): { bars: number; full: boolean; color: string } {
+  if (level >= 0.9) return { bars: 6, full: true, color: BATTERY_GREEN };
+  if (level >= 0.8) return { bars: 6, full: false, color: BATTERY_GREEN };
+  if (level >= 0.7) return { bars: 5, full: false, color: BATTERY_GREEN };
+  if (level >= 0.5) return { bars: 4, full: false, color: BATTERY_GREEN };
+  if (level >= 0.3) return { bars: 3, full: false, color: BATTERY_ORANGE };
+  if (level >= 0.2) return { bars: 2, full: false, color: BATTERY_ORANGE };
+  if (level >= 0.1) return { bars: 1, full: false, color: BATTERY_RED };
+  return { bars: 0, full: false, color: BATTERY_RED };
+}
 
 /** The phone's parts this screen uses. */
 export interface MainScreenPhone {

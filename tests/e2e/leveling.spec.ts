@@ -162,7 +162,7 @@ test('a tilt past the gauge pins the pointer and turns the picture by twice the 
   await selectView(page, 'Pitch');
   await expect(page.getByTestId('angle')).toHaveText('10.0°');
   await expect(page.getByTestId('gauge-pointer')).toHaveAttribute('data-value', '-7');
-  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(-14deg\)/);
+  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(-14(\.0+)?deg\)/);
 });
 
 test('a level RV shows check marks, the green bubble and "Level", and gives one haptic tick', async ({
@@ -212,7 +212,7 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(page.getByTestId('status-row')).toBeVisible();
 });
 
-test('the torch button switches the torch and shows its state; a phone without a torch has none', async ({
+test('the torch button switches the torch and shows its state; a phone without a torch has none; settings open and return', async ({
   page,
 }) => {
   await openDeviceScreen(page);
@@ -232,6 +232,14 @@ test('the torch button switches the torch and shows its state; a phone without a
   await expect(view(page)).toHaveAttribute('data-connected', 'true');
   await expect(page.getByRole('button', { name: 'Top', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Torch' })).toHaveCount(0);
+
+  // The settings button opens the device's settings; back returns here.
+  const screens = page.locator('ion-nav > .ion-page');
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await expect(screens).toHaveCount(3);
+  await pressBack(page);
+  await expect(screens).toHaveCount(2);
+  await expect(page.getByTestId('device-title')).toBeVisible();
 });
 
 test('the screen is kept on while the screen is open and in front; heartbeats pause while the app is hidden', async ({

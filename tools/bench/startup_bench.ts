@@ -103,7 +103,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves `dir` on a free port; no compression, no caching. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+export function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
     let file = join(dir, path);

@@ -337,6 +337,7 @@ export class SimulatedSensor {
   private authenticated = false;
   private heartbeatTimer: SimulatedTimer | undefined;
   private streamTimer: SimulatedTimer | undefined;
+  private readonly frameWatchers = new Set<() => void>();
   private statusTimer: SimulatedTimer | undefined;
 
   /** @internal created by `SimulatedBleCentral.addSensor` */
@@ -504,6 +505,17 @@ export class SimulatedSensor {
       this.updateStream();
     }
     this.host.sensorChanged(this);
+  }
+
+  /**
+   * Calls `watcher` as each streamed accelerometer frame goes out, just before the app receives
+   * it (the benchmark times the app from there); returns the function that stops it.
+   */
+  watchFrames(watcher: () => void): () => void {
+    this.frameWatchers.add(watcher);
+    return () => {
+      this.frameWatchers.delete(watcher);
+    };
   }
 
   /** Battery as a fraction 0..1 (sent as 1800 + 600 × fraction) or as the raw value sent. */
@@ -889,6 +901,7 @@ export class SimulatedSensor {
     if (wanted && !this.streamTimer) {
       this.streamTimer = this.host.timers.interval(this._accelIntervalMs, () => {
         const s = this.currentSample();
+        for (const watcher of this.frameWatchers) watcher();
         this.notify('accelerometer', encodeAccelerometerFrame(s.x, s.y, s.z));
       });
     } else if (!wanted && this.streamTimer) {

@@ -93,6 +93,8 @@ export interface VeyraSimulatorApi {
   setInRange(id: string, inRange: boolean): void;
   /** Accelerometer frames a second, 1 to 50 (the sensor's own rate is 10). */
   setStreamRate(id: string, hz: number): void;
+  /** Calls `watcher` as each streamed frame goes out, just before the app receives it; returns the stop. */
+  watchFrames(id: string, watcher: () => void): () => void;
   /** While on, the sensor drops every connection as soon as it is made. */
   setRefuseConnection(id: string, on: boolean): void;
   /** While on, the sensor refuses the access token. */
@@ -220,6 +222,7 @@ export function createSimulatorApi(
     setStreamRate: (id, hz) => {
       sensor(id).setStreamRate(hz);
     },
+    watchFrames: (id, watcher) => sensor(id).watchFrames(watcher),
     setRefuseConnection: (id, on) => {
       sensor(id).refuseConnections(on);
     },

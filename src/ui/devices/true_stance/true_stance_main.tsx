@@ -15,12 +15,15 @@ import { flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons'
 import { startWithoutWaiting } from '../../../logger';
 import { VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
-import { MeasurementUnits } from '../../../models/measurement_units';
+import type { MeasurementUnits } from '../../../models/measurement_units';
 import { useViewModel } from '../../../observable';
 import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
-import { roundHalfAwayFromZero } from '../../../utils';
-import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
+import {
+  batteryPercentText,
+  temperatureText,
+  TrueStanceMainViewModel,
+} from '../../../view_models/true_stance_main_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
@@ -31,20 +34,6 @@ import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
 
-/** "70 °F" (no decimals) or "21.5 °C" (one); "--" while the sensor has not reported one. */
-export function temperatureText(device: Device, units: MeasurementUnits): string {
-  if (units === MeasurementUnits.imperial) {
-    const f = device.temperatureF;
-    return `${f === undefined ? '--' : noNegativeZero(f.toFixed(0))} °F`;
-  }
-  const c = device.temperatureC;
-  return `${c === undefined ? '--' : noNegativeZero(c.toFixed(1))} °C`;
-}
-
-function noNegativeZero(text: string): string {
-  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
-}
-
 function StatusRow({ device, units }: { device: Device; units: MeasurementUnits }) {
   const battery = device.batteryLevel;
   return (
@@ -54,8 +43,8 @@ function StatusRow({ device, units }: { device: Device; units: MeasurementUnits 
         <span data-testid="temperature">{temperatureText(device, units)}</span>
       </span>
       {battery !== undefined && (
-        <span className="ts-status-item" aria-label={`Battery ${roundHalfAwayFromZero(battery * 100)}%`}>
-          <span data-testid="battery">{roundHalfAwayFromZero(battery * 100)}%</span>
+        <span className="ts-status-item" aria-label={`Battery ${batteryPercentText(battery)}`}>
+          <span data-testid="battery">{batteryPercentText(battery)}</span>
           <BatterySymbol level={battery} />
         </span>
       )}

@@ -1,11 +1,12 @@
 /**
  * The leveling gauge: a 120-degree arc from −7 to 7 in five coloured bands (red, amber, green,
  * amber, red) with a black pointer, drawn as SVG at the width it is given, 3.25 : 1. The bands
- * are drawn once per width; a new value only turns the pointer, which a 100 ms linear transition
- * animates.
+ * are drawn once per width; a new value only turns the pointer, animated from the previous value
+ * over 100 ms, linearly.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { GAUGE_LIMIT_DEGREES } from '../../../view_models/leveling_readout';
+import { useTransformAnimation } from './use_transform_animation';
 
 export const GAUGE_ASPECT_RATIO = 3.25;
 const SWEEP_DEGREES = 120;
@@ -97,18 +98,24 @@ const GaugeBands = memo(function GaugeBands({ width }: { width: number }) {
   );
 });
 
+function pointerTransform(value: number): string {
+  return `rotate(${((angleOf(value) * 180) / Math.PI).toFixed(3)}deg)`;
+}
+
 /**
- * The gauge at `width` logical pixels, its pointer at `value` (−7 … 7; the caller clamps).
- * `children` are laid over the box (the amount sits in the arc's hollow).
+ * The gauge at `width` logical pixels, its pointer at `value` (−7 … 7; the caller clamps), coming
+ * from `previousValue`. `children` are laid over the box (the amount sits in the arc's hollow).
  */
 export function TSGauge({
   width,
   value,
+  previousValue,
   label,
   children,
 }: {
   width: number;
   value: number;
+  previousValue: number;
   /** What a screen reader says for the gauge. */
   label: string;
   children?: ReactNode;
@@ -117,21 +124,29 @@ export function TSGauge({
   const top = g.cy - g.outer - POINTER_SIZE / 2 + POINTER_SHIFT;
   const half = POINTER_SIZE / 2;
   const pointer = `M ${g.cx - half} ${top} L ${g.cx + half} ${top} L ${g.cx} ${top + POINTER_SIZE} Z`;
-  const degrees = (angleOf(value) * 180) / Math.PI;
+  const pointerRef = useRef<HTMLDivElement>(null);
+  const transform = pointerTransform(value);
+  useTransformAnimation(pointerRef, pointerTransform(previousValue), transform, 100, 'linear');
   return (
     <div className="ts-gauge" role="img" aria-label={label} style={{ height: g.height }}>
       {width > 0 && (
-        <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
-          <GaugeBands width={width} />
-          <g
+        <>
+          <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
+            <GaugeBands width={width} />
+          </svg>
+          {/* The pointer is a layer of its own, so turning it repaints nothing. */}
+          <div
+            ref={pointerRef}
             className="ts-gauge-pointer"
             data-testid="gauge-pointer"
             data-value={value}
-            style={{ transform: `rotate(${degrees}deg)`, transformOrigin: `${g.cx}px ${g.cy}px` }}
+            style={{ transform, transformOrigin: `${g.cx}px ${g.cy}px` }}
           >
-            <path d={pointer} fill="#000000" stroke="#F0F0F0" strokeWidth={2} strokeLinejoin="round" />
-          </g>
-        </svg>
+            <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
+              <path d={pointer} fill="#000000" stroke="#F0F0F0" strokeWidth={2} strokeLinejoin="round" />
+            </svg>
+          </div>
+        </>
       )}
       {children}
     </div>

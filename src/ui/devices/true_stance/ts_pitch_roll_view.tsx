@@ -9,10 +9,19 @@
  */
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmarkCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { TSSelectorType, VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
 import { lengthUnitShort, type MeasurementUnits } from '../../../models/measurement_units';
+import type { AccelData } from '../../../models/accel_data';
 import { useObservable } from '../../../observable';
 import { SettingsService } from '../../../services/settings_service';
 import {
@@ -31,6 +40,7 @@ import {
 } from '../../../view_models/leveling_readout';
 import { useService } from '../../service_context';
 import { TSGauge } from './ts_gauge';
+import { useTransformAnimation } from './use_transform_animation';
 
 /** The size of an element, measured whenever its layout changes (not on every render). */
 function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -67,16 +77,53 @@ interface Reading {
   angle: number;
   /** The raise amount of a gauge view. */
   raise: number;
-  /** The gauge's and the picture's clamped angle. */
+  /** The gauge's and the picture's clamped angle, before and after this reading. */
+  previousClampedAngle: number;
   clampedAngle: number;
   picture: string;
   message: string;
 }
 
+/**
+ * Everything of a reading that the view shows. A frame that changes none of it (most frames of a
+ * sensor at rest: the angles are rounded to 0.1 degree) would draw the same picture again, so it
+ * does not rebuild the view.
+ */
+function shownReading(accel: AccelData, units: MeasurementUnits): string {
+  return [
+    units,
+    accel.hasData ? 1 : 0,
+    accel.pitch,
+    accel.roll,
+    accel.config?.rvType ?? '',
+    accel.pitchRaiseCm,
+    accel.rollRaiseCm,
+    accel.driverFrontCm,
+    accel.passengerFrontCm,
+    accel.driverRearCm,
+    accel.passengerRearCm,
+  ].join(' ');
+}
+
+/** Rebuilds the caller when a notification of `accel` changes what the view shows. */
+function useShownReading(accel: AccelData, units: MeasurementUnits): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      accel.addListener(onChange);
+      return () => {
+        accel.removeListener(onChange);
+      };
+    },
+    [accel],
+  );
+  const snapshot = () => shownReading(accel, units);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 export function TSPitchRollView({ device, viewType }: { device: Device; viewType: TSSelectorType }) {
   const accel = device.accelData;
-  useObservable(accel);
   const settings = useService(SettingsService);
+  useShownReading(accel, settings.measurementUnits);
   const [state] = useState(() => new TSPitchRollViewState());
 
   const units = settings.measurementUnits;
@@ -97,6 +144,7 @@ export function TSPitchRollView({ device, viewType }: { device: Device; viewType
     roll: accel.roll,
     angle,
     raise: isPitch ? amounts.end : amounts.side,
+    previousClampedAngle: state.previousAngle,
     clampedAngle: state.currentAngle,
     picture: rvPicture(device.config, viewType),
     message: accel.hasData ? (isPitch ? accel.pitchMessage : accel.rollMessage) : '',
@@ -132,16 +180,35 @@ function ConnectionDimmed({
   );
 }
 
+/** The picture turns by twice the clamped angle, the other way (a low left side turns it anticlockwise). */
+function rotation(clampedAngle: number): string {
+  return `rotate(${(-2 * clampedAngle).toFixed(3)}deg)`;
+}
+
+function bubbleTransform({ dx, dy }: { dx: number; dy: number }): string {
+  return `translate(-50%, -50%) translate(${dx.toFixed(2)}px, ${dy.toFixed(2)}px)`;
+}
+
 function GaugeView({ reading, shown }: { reading: Reading; shown: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(boxRef);
   const unit = lengthUnitShort[reading.units];
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const pictureTransform = rotation(reading.clampedAngle);
+  useTransformAnimation(
+    pictureRef,
+    rotation(reading.previousClampedAngle),
+    pictureTransform,
+    100,
+    'ease-in-out',
+  );
   return (
     <div className="ts-gauge-view">
       <div ref={boxRef} className="ts-gauge-box">
         <TSGauge
           width={width}
           value={-reading.clampedAngle}
+          previousValue={-reading.previousClampedAngle}
           label={gaugeSpeech(
             reading.viewType,
             shown,
@@ -164,10 +231,11 @@ function GaugeView({ reading, shown }: { reading: Reading; shown: boolean }) {
       </p>
       <div className="ts-picture">
         <img
+          ref={pictureRef}
           src={reading.picture}
           alt=""
           data-testid="rv-picture"
-          style={{ transform: `rotate(${-2 * reading.clampedAngle}deg)` }}
+          style={{ transform: pictureTransform }}
         />
       </div>
       <p className="ts-message veyra-headline-medium" data-testid="message">
@@ -190,7 +258,9 @@ function TopView({
   const panelRef = useRef<HTMLDivElement>(null);
   const panel = useElementSize(panelRef);
   state.advanceOffset(bubbleOffset(panel.width, panel.height, reading.pitch, reading.roll));
-  const { dx, dy } = state.currentOffset;
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const transform = bubbleTransform(state.currentOffset);
+  useTransformAnimation(bubbleRef, bubbleTransform(state.previousOffset), transform, 100, 'ease-in-out');
 
   return (
     <div
@@ -233,10 +303,11 @@ function TopView({
           <div className="ts-panel-hairline horizontal" />
           <div className="ts-panel-ring" />
           <div
+            ref={bubbleRef}
             className={`ts-bubble${reading.level ? ' level' : ''}`}
             data-testid="bubble"
             data-level={reading.level}
-            style={{ transform: `translate(-50%, -50%) translate(${dx}px, ${dy}px)` }}
+            style={{ transform }}
           />
         </div>
         <span className="ts-top-label">Rear</span>
@@ -266,9 +337,10 @@ const ICONS = { level: checkmarkCircleOutline, up: arrowUp, down: arrowDown } as
 
 /**
  * An arrow (or a check mark at 0) with the amount under it. Hidden, it takes no space; at 0 the
- * amount is transparent but keeps its room, so the layout does not jump.
+ * amount is transparent but keeps its room, so the layout does not jump. It rebuilds only when
+ * what it shows changes, not on every frame of the sensor.
  */
-export function DistanceIndicator({
+export const DistanceIndicator = memo(function DistanceIndicator({
   value,
   visible,
   downWhenPositive,
@@ -280,7 +352,7 @@ export function DistanceIndicator({
   downWhenPositive: boolean;
   units: MeasurementUnits;
   testId?: string;
-}): ReactNode {
+}) {
   if (!visible) return <span className="ts-indicator-none" />;
   const direction = indicatorDirection(value, downWhenPositive);
   return (
@@ -292,4 +364,4 @@ export function DistanceIndicator({
       </span>
     </div>
   );
-}
+});

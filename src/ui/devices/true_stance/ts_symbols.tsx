@@ -3,13 +3,11 @@
  * connection looks and the battery with its bar count.
  */
 import { VeyraConnectionState } from '../../../models/app_states';
+import { batteryLook } from '../../../view_models/true_stance_main_view_model';
 
 export const CONNECTED_GREEN = '#2A8D12';
 export const CONNECTING_AMBER = '#EBC400';
 export const DISCONNECTED_RED = '#F44336';
-const BATTERY_GREEN = '#2A8D12';
-const BATTERY_ORANGE = '#EF8A00';
-const BATTERY_RED = '#F44336';
 
 const RUNE = 'M7 7.5 L16.5 16.5 L12 21 L12 3 L16.5 7.5 L7 16.5';
 
@@ -48,18 +46,6 @@ export function ConnectionSymbol({ state }: { state: VeyraConnectionState }) {
       )}
     </svg>
   );
-}
-
-/** The battery's look for a level 0..1, first match from the top. */
-export function batteryLook(level: number): { bars: number; full: boolean; color: string } {
-  if (level >= 0.9) return { bars: 6, full: true, color: BATTERY_GREEN };
-  if (level >= 0.8) return { bars: 6, full: false, color: BATTERY_GREEN };
-  if (level >= 0.7) return { bars: 5, full: false, color: BATTERY_GREEN };
-  if (level >= 0.5) return { bars: 4, full: false, color: BATTERY_GREEN };
-  if (level >= 0.3) return { bars: 3, full: false, color: BATTERY_ORANGE };
-  if (level >= 0.2) return { bars: 2, full: false, color: BATTERY_ORANGE };
-  if (level >= 0.1) return { bars: 1, full: false, color: BATTERY_RED };
-  return { bars: 0, full: false, color: BATTERY_RED };
 }
 
 /** An upright battery, filled solid when full, else with 0–6 bars from the bottom. */

@@ -22,6 +22,15 @@ export function isMotorhome(rvType: RVType): boolean {
   return rvType === RVType.classA || rvType === RVType.classBC;
 }
 
+/**
+ * Where the pivot length is measured: from the rear wheel to the front wheel of a motorhome, to the
+ * jack of a towed RV (also when the type is not known yet).
+ */
+export function pivotLengthExplanation(rvType: RVType | undefined): string {
+  const end = rvType !== undefined && isMotorhome(rvType) ? 'center of the front wheel' : 'jack';
+  return `Measure the pivot length of your RV from the center of the rear wheel to the ${end}.`;
+}
+
 export function rvTypeFromIndex(index: number): RVType {
   return enumFromIndex(RVType, 'RVType', index);
 }

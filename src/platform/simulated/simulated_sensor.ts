@@ -67,7 +67,8 @@ export type SimulatedGattOperation = 'discover' | 'read' | 'write' | 'subscribe'
 
 /**
  * A command the sensor can be made to refuse (answered with a failed write): a calibration (at
- * setup or a recalibration), the full configuration, setup complete.
+ * setup or a recalibration), a configuration write (the full configuration at setup, or one field
+ * of it: RV type, orientation, width or length), setup complete.
  */
 export type SimulatedCommand = 'calibrate' | 'configuration' | 'setupComplete';
 
@@ -806,6 +807,7 @@ export class SimulatedSensor {
 
   private takeFieldCommand(value: Uint8Array): void {
     const config = this._config ?? { ...FACTORY_CONFIG };
+    if (value[0] !== ConfigDataField.recalibrate) this.checkRefusal('configuration');
     switch (value[0]) {
       case ConfigDataField.rvType:
         if (value.length !== 2) throw new Error('Command rejected.');

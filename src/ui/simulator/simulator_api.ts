@@ -71,8 +71,8 @@ export interface NewSimulatedSensor {
   setUp?: boolean;
   pairing?: boolean;
   near?: boolean;
-  /** Its configuration (default: a travel trailer, 240 × 600 cm). */
-  config?: Partial<TrueStanceConfigFields>;
+  /** Its configuration: missing fields as from the factory (a travel trailer, 240 × 600 cm); null: none. */
+  config?: Partial<TrueStanceConfigFields> | null;
 }
 
 export interface VeyraSimulatorApi {
@@ -182,7 +182,9 @@ export function createSimulatorApi(
         setUp: options.setUp ?? false,
         pairing: options.pairing ?? true,
         rssi: (options.near ?? true) ? NEAR_RSSI : FAR_RSSI,
-        ...(options.config ? { config: { ...FACTORY_CONFIG, ...options.config } } : {}),
+        ...(options.config === undefined
+          ? {}
+          : { config: options.config && { ...FACTORY_CONFIG, ...options.config } }),
       });
       return id;
     },

@@ -39,6 +39,8 @@ export interface VeyraDialogAction {
   destructive?: boolean;
   /** Greyed out and not tappable. */
   disabled?: boolean;
+  /** The dialog's main action drawn as a filled button ("Save" of an edit dialog). */
+  filled?: boolean;
 }
 
 export interface VeyraDialogProps {
@@ -68,8 +70,8 @@ export function VeyraDialog({ title, children, actions, testId }: VeyraDialogPro
         {actions.map((action) => (
           <IonButton
             key={action.label}
-            fill="clear"
-            className="veyra-dialog-action"
+            fill={action.filled ? 'solid' : 'clear'}
+            className={`veyra-dialog-action${action.filled ? ' veyra-filled' : ''}`}
             {...(action.destructive ? { color: 'danger' } : {})}
             disabled={action.disabled ?? false}
             onClick={action.onPress}

@@ -6,8 +6,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
   IonLabel,
   IonList,
   IonPage,
@@ -16,7 +14,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  chevronForward,
   documentTextOutline,
   headsetOutline,
   informationCircleOutline,
@@ -29,6 +26,7 @@ import { productSettings } from '../../../product_settings';
 import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService, useWatchedService } from '../../service_context';
+import { SettingsRow } from '../../widgets/settings_row';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
@@ -99,34 +97,6 @@ export function showAboutDialog(overlays: Overlays): OverlayHandle {
 
 export function showSupportDialog(overlays: Overlays): OverlayHandle {
   return overlays.present((close) => <SupportDialog close={close} />, { kind: 'dialog' });
-}
-
-interface SettingsRowProps {
-  icon: string;
-  title: string;
-  subtitle?: string;
-  /** A tappable row with a trailing chevron; without it the row only shows. */
-  onTap?: () => void;
-}
-
-function SettingsRow({ icon, title, subtitle, onTap }: SettingsRowProps) {
-  const tappable = onTap !== undefined;
-  return (
-    <IonItem
-      className="settings-row"
-      lines="none"
-      button={tappable}
-      detail={tappable}
-      detailIcon={chevronForward}
-      {...(tappable ? { onClick: onTap } : {})}
-    >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="settings-row-icon" />
-      <IonLabel>
-        <h3 className="settings-row-title">{title}</h3>
-        {subtitle !== undefined && <p className="settings-row-subtitle">{subtitle}</p>}
-      </IonLabel>
-    </IonItem>
-  );
 }
 
 export function SettingsPage() {

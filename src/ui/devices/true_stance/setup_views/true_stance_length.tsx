@@ -1,4 +1,4 @@
-import { isMotorhome } from '../../../../models/rv_type';
+import { pivotLengthExplanation } from '../../../../models/rv_type';
 import type { TrueStanceSetupViewModel } from '../view_models/true_stance_setup_view_model';
 import { LengthField } from './length_field';
 import { rvLengthPicture } from './rv_type_pictures';
@@ -6,12 +6,11 @@ import { ForwardButton, SetupStep } from './setup_step';
 
 /** The pivot length, in the app's units: to the front wheel of a motorhome, to the jack of a towed RV. */
 export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
-  const end = isMotorhome(viewModel.rvType) ? 'center of the front wheel' : 'jack';
   return (
     <SetupStep
       testId="setup-length"
       heading="Pivot Length"
-      text={`Measure the pivot length of your RV from the center of the rear wheel to the ${end}.`}
+      text={pivotLengthExplanation(viewModel.rvType)}
       onBack={() => {
         viewModel.previousStep();
       }}

@@ -1,0 +1,39 @@
+/**
+ * One row of a settings list: a leading symbol, a title, an optional subtitle and, when the row
+ * can be tapped, a trailing chevron. A disabled row is not tappable and says so to screen readers.
+ */
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import './settings_row.css';
+
+export interface SettingsRowProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  /** A tappable row with a trailing chevron; without it the row only shows. */
+  onTap?: () => void;
+  disabled?: boolean;
+  testId?: string;
+}
+
+export function SettingsRow({ icon, title, subtitle, onTap, disabled = false, testId }: SettingsRowProps) {
+  const tappable = onTap !== undefined;
+  return (
+    <IonItem
+      className="settings-row"
+      lines="none"
+      button={tappable}
+      detail={tappable}
+      detailIcon={chevronForward}
+      disabled={disabled}
+      data-testid={testId}
+      {...(tappable ? { onClick: onTap } : {})}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" className="settings-row-icon" />
+      <IonLabel>
+        <h3 className="settings-row-title">{title}</h3>
+        {subtitle !== undefined && <p className="settings-row-subtitle">{subtitle}</p>}
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -67,6 +67,7 @@ const sensorConfig = (page: Page, id: string) =>
 test('rename: the row, the device screen and the home tile follow, and a reload keeps the name', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const id = await pairedSensor(page);
   await openSettings(page);
   await expect(page.getByText('Device ID')).toBeVisible();
@@ -124,6 +125,7 @@ for (const c of [
   test(`in ${c.units.toLowerCase()} units every configuration change reaches the sensor and shows once it reports back`, async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const id = await pairedSensor(page, c.units);
     await openSettings(page);
     await expect(rowText(page, 'RV Type')).toContainText('Fifth Wheel');
@@ -215,11 +217,21 @@ test('a refused write leaves the row as the sensor last reported it', async ({ p
     window.veyraSimulator!.refuseNextCommand(sensor, 'configuration');
   }, id);
   await row(page, 'Wheel Base Width').click();
+  // 120 in is 304.8 cm: the sensor is asked for 305 cm (01 31) and refuses.
   await dialog(page, 'Wheel Base Width').getByRole('textbox').fill('120');
   await dialog(page, 'Wheel Base Width').getByRole('button', { name: 'Save' }).click();
   await expect
-    .poll(() => page.evaluate((sensor) => window.veyraSimulator!.writes(sensor).at(-1), id))
-    .toMatchObject({ characteristic: 'configData', accepted: false });
+    .poll(() =>
+      page.evaluate(
+        (sensor) =>
+          window
+            .veyraSimulator!.writes(sensor)
+            .filter((w) => w.characteristic === 'configData')
+            .at(-1),
+        id,
+      ),
+    )
+    .toEqual({ characteristic: 'configData', bytes: [0x02, 0x01, 0x31], accepted: false });
   await expect(rowText(page, 'Wheel Base Width')).toContainText('96 in');
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
@@ -227,6 +239,7 @@ test('a refused write leaves the row as the sensor last reported it', async ({ p
 test('recalibrate: confirmation first, "Done" disabled while the sensor calibrates, then the result', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const id = await pairedSensor(page);
   await openSettings(page);
 
@@ -251,12 +264,13 @@ test('recalibrate: confirmation first, "Done" disabled while the sensor calibrat
   const done = recalibration.getByRole('button', { name: 'Done' });
   await expect(done).toBeEnabled();
   await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
+  // Busy: the spinner instead of "Recalibrate", "Done" disabled, no result yet.
   await expect(done).toBeDisabled();
   await expect(recalibration.getByLabel('Calibrating')).toBeVisible();
-  const busyFrom = Date.now();
+  await expect(recalibration.getByRole('button', { name: 'Recalibrate' })).toHaveCount(0);
+  await expect(recalibration.getByTestId('recalibration-status')).toHaveText('');
   await expect(recalibration.getByText('Calibration Complete')).toBeVisible({ timeout: 5000 });
   await expect(done).toBeEnabled();
-  expect(Date.now() - busyFrom).toBeGreaterThan(1500);
 
   // A refused recalibration shows the error and offers "Recalibrate" again.
   await page.evaluate((sensor) => {

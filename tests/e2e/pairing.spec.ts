@@ -145,14 +145,22 @@ test('discovery through the plus button: starts empty, fills as sensors advertis
   await expect(page.getByTestId('discovery-small-spinner')).toBeVisible();
   await expect(page.getByTestId('discovery-large-spinner')).toHaveCount(0);
 
+  // The sensor holds off its first connections, so the pairing screen is surely still connecting
+  // when back is pressed, however slow the machine.
+  await page.evaluate((i) => {
+    window.veyraSimulator!.setRefuseConnection(i, true);
+  }, id);
   await tile.click();
   await expect(page.getByText('Connecting to device...')).toBeVisible();
   await expect(screens(page)).toHaveCount(2);
   // Back while connecting returns to the home page, not to discovery; the sensor, which needs
-  // setup that nobody will do now, is let go.
+  // setup that nobody will do now, is let go once a later attempt reaches it.
   await pressBack(page);
   await expect(screens(page)).toHaveCount(1);
   await expect(page.getByText('No Paired Devices')).toBeVisible();
+  await page.evaluate((i) => {
+    window.veyraSimulator!.setRefuseConnection(i, false);
+  }, id);
   await expect
     .poll(
       () => page.evaluate((i) => window.veyraSimulator!.sensors().find((s) => s.id === i)?.connected, id),

@@ -40,7 +40,7 @@ test('the browser lists no sensor until one is chosen; a cancelled chooser chang
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('a sensor chosen through "Find a sensor" is offered by its advertisements', async ({
+test('a sensor chosen through "Find a sensor" is listed, and offered when close, by its advertisements', async ({
   page,
   emulation,
 }) => {
@@ -48,13 +48,13 @@ test('a sensor chosen through "Find a sensor" is offered by its advertisements',
   await openWebBluetoothApp(page);
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
   await page.getByRole('button', { name: 'Find a sensor' }).click();
-  await expect(page.getByRole('status')).toHaveCount(0);
   expect(emulation.choosersOpened).toBe(1);
-  // Back on the home page the sensor, close and in pairing mode, is offered.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByRole('button', { name: `trueStance ${SENSOR}` })).toBeVisible({ timeout: 10_000 });
+  // Close and in pairing mode, it is offered too.
   const sheet = sheets(page);
   await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 10_000 });
-  await expect(sheet.getByText('5e75b001')).toBeVisible();
+  await expect(sheet.getByText(SENSOR)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
 });
 
 test('Bluetooth switched off shows the badge, and it goes when Bluetooth is back', async ({
@@ -146,6 +146,8 @@ test('a link lost in the middle of the wizard opens "Device Disconnected"', asyn
   await findAndOpenPairing(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  // Once the link is set up: its last step reads the temperature.
+  await emulated.answeredOnce('read', TrueStanceCharacteristic.temperature);
   await emulated.disconnect();
 
   const dialog = dialogs(page);

@@ -75,6 +75,15 @@ export class EmulatedSensor {
   private readonly streams = new Map<string, Subscription>();
   private advertising: Subscription | undefined;
   private closed = false;
+  /** Operations of the page not answered yet. */
+  private pendingOperations = 0;
+  /** The link is being dropped: operations fail. */
+  private dropping = false;
+  /** Operations answered so far, as "read <uuid>", "write <uuid>", ... */
+  private readonly answered: string[] = [];
+  private readonly answerWaiters = new Set<() => void>();
+  /** When the page last asked for, or got the answer of, an operation. */
+  private lastOperationAt = 0;
   /** Writes the page made, as [characteristic uuid, bytes]. */
   readonly writes: [string, number[]][] = [];
 
@@ -203,7 +212,13 @@ export class EmulatedSensor {
       serviceUuid: TRUE_STANCE_SERVICE_UUID,
       characteristicUuid: uuid,
     };
+    this.lastOperationAt = Date.now();
+    if (event.writeType !== 'write-without-response') this.pendingOperations += 1;
     const answer = (code: number, data?: Uint8Array) => {
+      this.pendingOperations -= 1;
+      this.lastOperationAt = Date.now();
+      this.answered.push(`${event.type} ${uuid}`);
+      for (const waiter of [...this.answerWaiters]) waiter();
       this.respond('BluetoothEmulation.simulateCharacteristicOperationResponse', {
         characteristicId: event.characteristicId,
         type: event.type,
@@ -211,6 +226,10 @@ export class EmulatedSensor {
         ...(data ? { data: b64(data) } : {}),
       });
     };
+    if (this.dropping) {
+      if (event.writeType !== 'write-without-response') answer(1);
+      return;
+    }
     switch (event.type) {
       case 'read':
         this.sim.read(address).then(
@@ -274,13 +293,35 @@ export class EmulatedSensor {
     this.streams.clear();
   }
 
+  /** Resolves once the page's operation of this type on this characteristic has been answered. */
+  answeredOnce(type: 'read' | 'write' | 'subscribe-to-notifications', uuid: string): Promise<void> {
+    const key = `${type} ${uuid}`;
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!this.answered.includes(key)) return;
+        this.answerWaiters.delete(check);
+        resolve();
+      };
+      this.answerWaiters.add(check);
+      check();
+    });
+  }
+
   /** The link breaks, as when the sensor goes out of range. */
   async disconnect(): Promise<void> {
+    // The emulation loses a disconnection that comes while an operation of the page is
+    // unanswered, and a response that comes after it. So the link drops once the page has been
+    // quiet for a moment (longer than the app's pauses after an answer, 200 ms); one that
+    // still arrives fails at once, as on a failing link.
+    const quiet = () => this.pendingOperations === 0 && Date.now() - this.lastOperationAt > 300;
+    for (let i = 0; i < 400 && !quiet(); i++) await new Promise((r) => setTimeout(r, 10));
+    this.dropping = true;
+    await this.cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: SENSOR_ADDRESS });
     this.dropStreams();
     const link = this.link;
     this.link = undefined;
     await link?.cancel();
-    await this.cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: SENSOR_ADDRESS });
+    this.dropping = false;
   }
 
   stop(): void {
@@ -364,6 +405,8 @@ export const test = base.extend<{ emulation: Emulation }>({
         await cdp.send('BluetoothEmulation.setSimulatedCentralState', { state });
       },
     });
+    // The page leaves first, so that no GATT operation is left unanswered when the sensors stop.
+    await page.goto('about:blank').catch(() => undefined);
     for (const sensor of sensors) sensor.stop();
     await cdp.send('BluetoothEmulation.disable').catch(() => undefined);
     await cdp.detach().catch(() => undefined);

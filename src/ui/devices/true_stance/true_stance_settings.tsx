@@ -150,7 +150,8 @@ export function TrueStanceSettings({ device }: { device: Device }) {
   const config = device.config;
   const connected = device.connectionState.value === VeyraConnectionState.connected;
   const disabled = !connected;
-  const unit = lengthUnitShort[units];
+  // The suffix of the numbers the view model gives, in the units it was made with.
+  const unit = lengthUnitShort[viewModel.units];
   const withUnit = (value: number | undefined) => (value === undefined ? undefined : `${value} ${unit}`);
 
   return (

@@ -110,6 +110,60 @@ describe('HomePageViewModel', () => {
     expect([service.listenerCount, service.closePairableDevice.listenerCount]).toEqual(before);
   });
 
+  it('offers nothing while a screen is above the page; back on top, a sensor still waiting a second later', async () => {
+    const { viewModel, offers } = newViewModel();
+    await vi.advanceTimersByTimeAsync(1000);
+    viewModel.setVisible(false);
+    const sensor = await closeSensorFound();
+    sensor.setPairingMode(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    sensor.setPairingMode(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(offers).toEqual([]);
+
+    viewModel.setVisible(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(offers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(offers).toEqual(['0a1b2c3d']);
+
+    // Offered and still waiting when covered again: offered again on the next return, once.
+    viewModel.setVisible(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    viewModel.setVisible(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(offers).toEqual(['0a1b2c3d', '0a1b2c3d']);
+    viewModel.dispose();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['still waiting', () => undefined, ['0a1b2c3d']],
+    ['gone from pairing mode meanwhile', () => central.sensors[0]?.setPairingMode(false), []],
+    [
+      'paired meanwhile',
+      () => {
+        service.addPairedDevice(service.closePairableDevice.value!);
+      },
+      [],
+    ],
+  ])(
+    'a page covered within its first second, then shown again, with a sensor %s',
+    async (_name, whileCovered, offered) => {
+      await closeSensorFound();
+      const { viewModel, offers } = newViewModel();
+      await vi.advanceTimersByTimeAsync(400);
+      viewModel.setVisible(false);
+      whileCovered();
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(offers).toEqual([]);
+
+      viewModel.setVisible(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(offers).toEqual(offered);
+      viewModel.dispose();
+    },
+  );
+
   it('relays the service’s changes and shows its paired list', () => {
     const { viewModel } = newViewModel();
     let notified = 0;

@@ -29,11 +29,16 @@ export enum AddDeviceChoice {
  * The home page's link to the device service: relays every change of the service to the page
  * and reports the close pairable device (a sensor right next to the phone, in pairing mode, not
  * set up) through `onClosePairableDevice`.
+ *
+ * The offer only comes while the user sees the home page. While another screen is pushed above
+ * it nothing is reported; once that screen pops, a sensor still waiting a second later is offered,
+ * as when the page is opened.
  */
 export class HomePageViewModel extends ObservableObject {
   private offerTimer: ReturnType<typeof setTimeout> | undefined;
   /** The last device reported through a change, so the delayed offer does not repeat it. */
   private lastReported: Device | null = null;
+  private visible = true;
 
   private readonly relay = () => {
     this.notifyListeners();
@@ -51,13 +56,43 @@ export class HomePageViewModel extends ObservableObject {
     super();
     deviceService.addListener(this.relay);
     deviceService.closePairableDevice.addListener(this.closePairableDeviceChanged);
-    // A sensor that was already waiting when the page opened is offered too, a moment later.
-    // One that arrived since then has been offered through the change and is not offered twice.
+    this.startDelayedOffer();
+  }
+
+  /**
+   * Whether the home page is what the user sees, false while another screen is pushed above it.
+   * Hidden, the page is offered nothing; shown again, it gets the delayed offer.
+   */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible || this.isDisposed) return;
+    this.visible = visible;
+    this.cancelDelayedOffer();
+    if (visible) {
+      // What was offered before the page was covered may be offered again, as on a fresh page.
+      this.lastReported = null;
+      this.startDelayedOffer();
+    }
+  }
+
+  /**
+   * A sensor that is waiting a second after the page came into view is offered too. One that
+   * arrived in that second has been offered through the change and is not offered twice. One
+   * that has been paired meanwhile (the service keeps the value for a few seconds after its last
+   * advertisement) is not offered again.
+   */
+  private startDelayedOffer(): void {
     this.offerTimer = setTimeout(() => {
       this.offerTimer = undefined;
       const device = this.closePairableDevice;
-      if (device && device !== this.lastReported) this.onClosePairableDevice(device);
+      if (!device || device === this.lastReported) return;
+      if (this.deviceService.getPairedDevice(device.id)) return;
+      this.onClosePairableDevice(device);
     }, CLOSE_DEVICE_OFFER_DELAY_MS);
+  }
+
+  private cancelDelayedOffer(): void {
+    if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);
+    this.offerTimer = undefined;
   }
 
   get closePairableDevice(): Device | null {
@@ -98,6 +133,7 @@ export class HomePageViewModel extends ObservableObject {
   }
 
   notifyPairableDeviceUpdated(): void {
+    if (!this.visible) return;
     const device = this.closePairableDevice;
     if (device) this.lastReported = device;
     this.onClosePairableDevice(device);
@@ -106,8 +142,7 @@ export class HomePageViewModel extends ObservableObject {
   override dispose(): void {
     this.deviceService.removeListener(this.relay);
     this.deviceService.closePairableDevice.removeListener(this.closePairableDeviceChanged);
-    if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);
-    this.offerTimer = undefined;
+    this.cancelDelayedOffer();
     super.dispose();
   }
 }

@@ -10,9 +10,13 @@ import { rawSampleForTilt } from '../platform/simulated/simulated_sensor';
 import { LiteralOrientation } from '../models/literal_orientation';
 import {
   amountsInUnits,
+  bubbleLook,
   bubbleOffset,
   clampAngle,
   gaugeSpeech,
+  indicatorAmount,
+  indicatorDirection,
+  levelTestPasses,
   readingIsLevel,
   rvPicture,
   topViewSpeech,
@@ -118,6 +122,35 @@ describe('level test', () => {
     // Pitch alone: the side is level but the hitch is not.
     const accel = settled(trailer, 0.5, 0);
     expect(readingIsLevel(accel, trailer, MeasurementUnits.imperial)).toBe(false);
+  });
+});
+
+describe('top view with and without a reading', () => {
+  // shown: connected and a frame has arrived. Without a reading the amounts are zero (no frame
+  // yet) or stale (link lost): nothing may read as level or as an instruction.
+  it.each([
+    { value: 0, downWhenPositive: false, shown: true, direction: 'level', amount: '0.00' },
+    { value: 1.5, downWhenPositive: false, shown: true, direction: 'up', amount: '1.50' },
+    { value: -0.75, downWhenPositive: false, shown: true, direction: 'up', amount: '0.75' },
+    { value: 4.25, downWhenPositive: true, shown: true, direction: 'down', amount: '4.25' },
+    { value: -4.25, downWhenPositive: true, shown: true, direction: 'up', amount: '4.25' },
+    { value: 0, downWhenPositive: false, shown: false, direction: 'unknown', amount: '---' },
+    { value: 4.25, downWhenPositive: true, shown: false, direction: 'unknown', amount: '---' },
+  ])(
+    'indicator $value (down when positive: $downWhenPositive, shown: $shown) → $direction "$amount"',
+    ({ value, downWhenPositive, shown, direction, amount }) => {
+      expect(indicatorDirection(value, downWhenPositive, shown)).toBe(direction);
+      expect(indicatorAmount(value, shown)).toBe(amount);
+    },
+  );
+
+  it('draws the bubble grey and speaks no reading, also where the zero amounts pass the level test', () => {
+    const zero = amountsInUnits(new AccelData(), MeasurementUnits.imperial);
+    expect(levelTestPasses(zero, false)).toBe(true);
+    expect(bubbleLook(true, false)).toBe('unknown');
+    expect(bubbleLook(false, false)).toBe('unknown');
+    expect([bubbleLook(true, true), bubbleLook(false, true)]).toEqual(['level', 'notLevel']);
+    expect(topViewSpeech(zero, false, false, MeasurementUnits.imperial)).toBe('Top view: no reading');
   });
 });
 

@@ -152,13 +152,36 @@ export function formatAngle(angle: number): string {
   return `${Math.abs(angle).toFixed(1)}°`;
 }
 
-export type IndicatorDirection = 'level' | 'up' | 'down';
+/** A top-view indicator's symbol; "unknown" while there is no reading to show. */
+export type IndicatorDirection = 'level' | 'up' | 'down' | 'unknown';
 
-/** A top-view indicator's arrow: a check mark at 0; up, or down where a positive amount means "lower". */
-export function indicatorDirection(value: number, downWhenPositive: boolean): IndicatorDirection {
+/**
+ * A top-view indicator's arrow: a check mark at 0; up, or down where a positive amount means
+ * "lower". Without a reading (`shown` false: not connected, or no frame yet) neither: the amounts
+ * are then zero or stale, and a check mark would tell the user the RV is level.
+ */
+export function indicatorDirection(
+  value: number,
+  downWhenPositive: boolean,
+  shown = true,
+): IndicatorDirection {
+  if (!shown) return 'unknown';
   if (value === 0) return 'level';
   if (value > 0 && downWhenPositive) return 'down';
   return 'up';
+}
+
+/** The amount under an indicator: |value| with two decimals, or "---" without a reading. */
+export function indicatorAmount(value: number, shown: boolean): string {
+  return shown ? formatAmount(value) : '---';
+}
+
+/** The bubble's colour: green when level, red when not, grey without a reading. */
+export type BubbleLook = 'level' | 'notLevel' | 'unknown';
+
+export function bubbleLook(level: boolean, shown: boolean): BubbleLook {
+  if (!shown) return 'unknown';
+  return level ? 'level' : 'notLevel';
 }
 
 /** What a screen reader says for one indicator: "level", "raise 0.75 in", "lower 4.25 in". */

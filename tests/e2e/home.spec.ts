@@ -221,3 +221,33 @@ test('the close-sensor sheet appears after the home page opens, again when it re
   await page.getByRole('button', { name: 'Close setup' }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
+
+test('no close-sensor sheet covers a failed setup; back on the home page the sensor is offered', async ({
+  page,
+}) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const id = await page.evaluate(() =>
+    window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: false }),
+  );
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: `trueStance ${id}` }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // The link drops and the sensor, back in pairing mode, lies right next to the phone.
+  await page.evaluate((i) => {
+    window.veyraSimulator!.dropLink(i);
+    window.veyraSimulator!.setNear(i, true);
+  }, id);
+  const disconnected = dialogs(page).filter({ hasText: 'Device Disconnected' });
+  await expect(disconnected).toBeVisible();
+  // It advertises every second: long enough for an offer to have come.
+  await page.waitForTimeout(2500);
+  await expect(sheets(page)).toHaveCount(0);
+
+  await disconnected.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('No Paired Devices')).toBeVisible();
+  const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+  await expect(offer).toBeVisible({ timeout: 3000 });
+  await expect(offer.getByText(id)).toBeVisible();
+});

@@ -150,7 +150,7 @@ test.describe('front high and passenger side low (pitch +1.0°, roll −0.5°)',
         await expectIndicator(page, 'driver-rear', 'up', corners.driverRear);
         await expectIndicator(page, 'passenger-rear', 'up', corners.passengerRear);
       }
-      await expect(page.getByTestId('bubble')).toHaveAttribute('data-level', 'false');
+      await expect(page.getByTestId('bubble')).toHaveAttribute('data-look', 'notLevel');
     });
   }
 });
@@ -179,7 +179,7 @@ test('a level RV shows check marks, the green bubble and "Level", and gives one 
   await expect.poll(() => page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
   await selectView(page, 'Top');
   for (const name of ['hitch', 'driver-rear', 'passenger-rear']) await expectIndicator(page, name, 'level');
-  await expect(page.getByTestId('bubble')).toHaveAttribute('data-level', 'true');
+  await expect(page.getByTestId('bubble')).toHaveAttribute('data-look', 'level');
   await expect(page.getByRole('img', { name: 'Level', exact: true })).toBeVisible();
   // Staying level buzzes no more.
   await page.waitForTimeout(2500);
@@ -201,6 +201,17 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(page.getByRole('img', { name: 'Disconnected' })).toBeVisible();
   await expectGauge(page, '---', 'in', '--°', '');
   await expect(page.getByTestId('status-row')).toHaveCount(0);
+  // The top view does not pass the last reading off as the present one: no arrows, no check
+  // marks, a grey bubble in the centre.
+  await selectView(page, 'Top');
+  for (const name of ['hitch', 'driver-rear', 'passenger-rear'])
+    await expectIndicator(page, name, 'unknown', '---');
+  const bubble = page.getByTestId('bubble');
+  await expect(bubble).toHaveAttribute('data-look', 'unknown');
+  await expect(bubble).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  await expect(bubble).toHaveAttribute('style', /translate\(0px, 0px\)/);
+  await expect(page.getByRole('img', { name: 'Top view: no reading' })).toBeVisible();
+  await expect(view(page)).toHaveCSS('opacity', '0.25');
 
   await page.evaluate((id) => {
     window.veyraSimulator!.setInRange(id, true);
@@ -208,6 +219,10 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(view(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
   await expect(view(page)).toHaveCSS('opacity', '1');
   await expect(page.getByRole('img', { name: 'Connected' })).toBeVisible();
+  await expectIndicator(page, 'driver-rear', 'up', '1.50');
+  await expectIndicator(page, 'passenger-rear', 'level');
+  await expect(bubble).toHaveAttribute('data-look', 'notLevel');
+  await selectView(page, 'Roll');
   await expectGauge(page, '1.50', 'in', '1.0°', 'Driver side low');
   await expect(page.getByTestId('status-row')).toBeVisible();
 });

@@ -8,7 +8,7 @@
  * without counting as a new reading.
  */
 import { IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp, checkmarkCircleOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, checkmarkCircleOutline, remove } from 'ionicons/icons';
 import {
   memo,
   useCallback,
@@ -26,10 +26,12 @@ import { useObservable } from '../../../observable';
 import { SettingsService } from '../../../services/settings_service';
 import {
   amountsInUnits,
+  bubbleLook,
   bubbleOffset,
   formatAmount,
   formatAngle,
   gaugeSpeech,
+  indicatorAmount,
   indicatorDirection,
   isTowable,
   levelTestPasses,
@@ -257,7 +259,11 @@ function TopView({
   const { amounts, towable, units } = reading;
   const panelRef = useRef<HTMLDivElement>(null);
   const panel = useElementSize(panelRef);
-  state.advanceOffset(bubbleOffset(panel.width, panel.height, reading.pitch, reading.roll));
+  // Without a reading the bubble rests in the centre.
+  state.advanceOffset(
+    shown ? bubbleOffset(panel.width, panel.height, reading.pitch, reading.roll) : { dx: 0, dy: 0 },
+  );
+  const look = bubbleLook(reading.level, shown);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const transform = bubbleTransform(state.currentOffset);
   useTransformAnimation(bubbleRef, bubbleTransform(state.previousOffset), transform, 100, 'ease-in-out');
@@ -275,6 +281,7 @@ function TopView({
           visible={!towable}
           downWhenPositive={false}
           units={units}
+          shown={shown}
           testId="indicator-driver-front"
         />
         <span className="ts-top-label">Driver</span>
@@ -283,6 +290,7 @@ function TopView({
           visible
           downWhenPositive={false}
           units={units}
+          shown={shown}
           testId="indicator-driver-rear"
         />
       </div>
@@ -293,6 +301,7 @@ function TopView({
             visible
             downWhenPositive
             units={units}
+            shown={shown}
             testId="indicator-hitch"
           />
         ) : (
@@ -304,9 +313,9 @@ function TopView({
           <div className="ts-panel-ring" />
           <div
             ref={bubbleRef}
-            className={`ts-bubble${reading.level ? ' level' : ''}`}
+            className={`ts-bubble ${look}`}
             data-testid="bubble"
-            data-level={reading.level}
+            data-look={look}
             style={{ transform }}
           />
         </div>
@@ -318,6 +327,7 @@ function TopView({
           visible={!towable}
           downWhenPositive={false}
           units={units}
+          shown={shown}
           testId="indicator-passenger-front"
         />
         <span className="ts-top-label">Passenger</span>
@@ -326,6 +336,7 @@ function TopView({
           visible
           downWhenPositive={false}
           units={units}
+          shown={shown}
           testId="indicator-passenger-rear"
         />
       </div>
@@ -333,33 +344,37 @@ function TopView({
   );
 }
 
-const ICONS = { level: checkmarkCircleOutline, up: arrowUp, down: arrowDown } as const;
+const ICONS = { level: checkmarkCircleOutline, up: arrowUp, down: arrowDown, unknown: remove } as const;
 
 /**
  * An arrow (or a check mark at 0) with the amount under it. Hidden, it takes no space; at 0 the
- * amount is transparent but keeps its room, so the layout does not jump. It rebuilds only when
- * what it shows changes, not on every frame of the sensor.
+ * amount is transparent but keeps its room, so the layout does not jump. Without a reading it
+ * shows a grey dash and "---". It rebuilds only when what it shows changes, not on every frame of
+ * the sensor.
  */
 export const DistanceIndicator = memo(function DistanceIndicator({
   value,
   visible,
   downWhenPositive,
   units,
+  shown,
   testId,
 }: {
   value: number;
   visible: boolean;
   downWhenPositive: boolean;
   units: MeasurementUnits;
+  /** Whether there is a reading to show (connected, and a frame has arrived). */
+  shown: boolean;
   testId?: string;
 }) {
   if (!visible) return <span className="ts-indicator-none" />;
-  const direction = indicatorDirection(value, downWhenPositive);
+  const direction = indicatorDirection(value, downWhenPositive, shown);
   return (
     <div className={`ts-indicator ${direction}`} data-testid={testId} data-direction={direction}>
       <IonIcon icon={ICONS[direction]} aria-hidden="true" />
       <span className="ts-indicator-amount" data-testid={testId && `${testId}-amount`}>
-        {formatAmount(value)}
+        {indicatorAmount(value, shown)}
         <span className="ts-indicator-unit">{lengthUnitShort[units]}</span>
       </span>
     </div>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { DeviceService } from '../../../services/device_service';
@@ -104,8 +104,12 @@ export function HomePage() {
   );
   const columns = gridColumnsForWidth(useWindowWidth());
 
-  // Once a screen is pushed over the shell, a second tap of a double tap does nothing.
+  // Once a screen is pushed over the shell, a second tap of a double tap does nothing, and no
+  // sheet opens over that screen.
   const isTopPage = useIsTopPage();
+  useEffect(() => {
+    viewModel.setVisible(isTopPage);
+  }, [viewModel, isTopPage]);
   const onAddDevice = () => {
     if (!isTopPage) return;
     switch (viewModel.addDevice()) {

@@ -30,3 +30,8 @@ export const TrueStanceMainScreen = lazyScreen<{ device: Device }>('TrueStanceMa
 export const TrueStanceSettingsScreen = lazyScreen<{ device: Device }>('TrueStanceSettings', () =>
   import('../devices/true_stance/true_stance_settings').then((m) => m.TrueStanceSettings),
 );
+
+/** The setup wizard that the pairing screen hosts; fetched while the pairing screen connects. */
+export const TrueStanceSetupScreen = lazyScreen<{ device: Device }>('TrueStanceSetupView', () =>
+  import('../devices/true_stance/true_stance_setup_view').then((m) => m.TrueStanceSetupView),
+);

@@ -9,15 +9,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, close as closeIcon } from 'ionicons/icons';
-import type { PointerEvent } from 'react';
+import { useEffect, type PointerEvent } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import { AddDeviceState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model';
-import { TrueStanceSetupView } from '../../devices/true_stance/true_stance_setup_view';
 import { useNavigator } from '../../navigation/navigator';
+import { TrueStanceSetupScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { PairDeviceSuccessView } from './closing_views';
@@ -38,6 +38,10 @@ export function PairDevicePage({ device }: { device: Device }) {
   const viewModel = useViewModel(() => new PairDeviceViewModel(deviceService, device), [device]);
   const { state } = viewModel;
   const inSetup = state === AddDeviceState.setup;
+  // The wizard's code arrives while the sensor connects, before a sensor that is not set up needs it.
+  useEffect(() => {
+    startWithoutWaiting(TrueStanceSetupScreen.preload());
+  }, []);
 
   const closeScreen = () => {
     startWithoutWaiting(navigator.pop());
@@ -78,7 +82,7 @@ export function PairDevicePage({ device }: { device: Device }) {
               <IonIcon className="pair-device-error-icon" icon={alertCircleOutline} aria-hidden="true" />
             </div>
           )}
-          {state === AddDeviceState.setup && <TrueStanceSetupView device={viewModel.device} />}
+          {state === AddDeviceState.setup && <TrueStanceSetupScreen device={viewModel.device} />}
           {state === AddDeviceState.pairingComplete && <PairDeviceSuccessView />}
         </div>
       </IonContent>

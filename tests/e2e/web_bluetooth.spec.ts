@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { TrueStanceCharacteristic } from '../../src/models/true_stance_protocol';
-import { dialogs, selectTab, sheets } from './support';
+import { dialogs, pressBack, selectTab, sheets } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
 
 const SENSOR = '5e75b001';
@@ -50,7 +50,10 @@ test('a sensor chosen through "Find a sensor" is listed, and offered when close,
   await page.getByRole('button', { name: 'Find a sensor' }).click();
   expect(emulation.choosersOpened).toBe(1);
   await expect(page.getByRole('button', { name: `trueStance ${SENSOR}` })).toBeVisible({ timeout: 10_000 });
-  // Close and in pairing mode, it is offered too.
+  // Close and in pairing mode, it is offered too, once the home page is in view again.
+  await expect(sheets(page)).toHaveCount(0);
+  await pressBack(page);
+  await expect(screens(page)).toHaveCount(1);
   const sheet = sheets(page);
   await expect(sheet.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 10_000 });
   await expect(sheet.getByText(SENSOR)).toBeVisible();

@@ -102,7 +102,11 @@ export async function doubleTap(locator: Locator): Promise<void> {
  */
 export async function expectTouchTargets(scope: Locator): Promise<void> {
   const small = await scope.evaluate((root: Element) => {
-    const selector = 'ion-button, ion-tab-button, ion-item[button], ion-segment-button, button, a[href]';
+    const selector = [
+      'ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-segment-button, button, a[href]',
+      '[role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]',
+      'ion-input, ion-textarea, ion-toggle, ion-checkbox, ion-radio, ion-select',
+    ].join(', ');
     return [...root.querySelectorAll<HTMLElement>(selector)]
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ element, box }) => box.width > 0 && box.height > 0 && element.checkVisibility())

@@ -50,7 +50,8 @@ test('a sensor chosen through "Find a sensor" is listed, and offered when close,
   await page.getByRole('button', { name: 'Find a sensor' }).click();
   expect(emulation.choosersOpened).toBe(1);
   await expect(page.getByRole('button', { name: `trueStance ${SENSOR}` })).toBeVisible({ timeout: 10_000 });
-  // Close and in pairing mode, it is offered too, once the home page is seen again.
+  // Close and in pairing mode, it is offered too, once the home page is in view again.
+  await expect(sheets(page)).toHaveCount(0);
   await pressBack(page);
   await expect(screens(page)).toHaveCount(1);
   const sheet = sheets(page);

@@ -40,10 +40,12 @@ function StatusRow({ device, units }: { device: Device; units: MeasurementUnits 
     <div className="ts-status-row" data-testid="status-row">
       <span className="ts-status-item">
         <IonIcon icon={thermometerOutline} aria-hidden="true" />
+        <span className="veyra-visually-hidden">Temperature </span>
         <span data-testid="temperature">{temperatureText(device, units)}</span>
       </span>
       {battery !== undefined && (
-        <span className="ts-status-item" aria-label={`Battery ${batteryPercentText(battery)}`}>
+        <span className="ts-status-item">
+          <span className="veyra-visually-hidden">Battery </span>
           <span data-testid="battery">{batteryPercentText(battery)}</span>
           <BatterySymbol level={battery} />
         </span>
@@ -86,6 +88,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
               maxFontSize={22}
               minFontSize={16}
               lineHeight={1.3}
+              headingLevel={1}
             />
           </div>
           <IonButtons slot="end">

@@ -11,6 +11,7 @@ export function AutoSizeText({
   minFontSize,
   lineHeight = 1.5,
   className,
+  headingLevel,
 }: {
   text: string;
   maxLines: number;
@@ -19,6 +20,8 @@ export function AutoSizeText({
   /** Line height as a multiple of the font size. */
   lineHeight?: number;
   className?: string;
+  /** Announces the text as a heading of this level (a screen's title). */
+  headingLevel?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
@@ -48,6 +51,7 @@ export function AutoSizeText({
       ref={ref}
       className={`auto-size-text ${className ?? ''}`}
       title={text}
+      {...(headingLevel === undefined ? {} : { role: 'heading', 'aria-level': headingLevel })}
       style={{
         fontSize: `${fontSize}px`,
         lineHeight,

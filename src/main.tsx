@@ -5,9 +5,9 @@
  */
 // First: starts opening the browser's file storage while the rest is evaluated.
 import './platform/browser/open_storage_early';
-import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonButton, IonSpinner, setupIonicReact } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,6 +25,7 @@ import { AppNavigation } from './ui/navigation/navigator';
 import { NavScreen, OnboardingScreen } from './ui/navigation/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
+import { StartupProgress } from './ui/startup_progress';
 import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -56,14 +57,6 @@ async function decodeImage(path: string): Promise<void> {
   await picture(path).decode();
 }
 
-function StartupProgress() {
-  return (
-    <div className="root-screen" data-testid="startup-progress">
-      <IonSpinner name="circular" aria-label="Starting" />
-    </div>
-  );
-}
-
 function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="root-screen root-failure" role="alert">
@@ -81,9 +74,24 @@ function firstScreen(onboardingComplete: boolean) {
   return onboardingComplete ? NavScreen : OnboardingScreen;
 }
 
+const noChanges = () => () => undefined;
+
+/**
+ * False in the first render, which takes over the page's own markup (the progress indicator),
+ * true from the render right after it on.
+ */
+function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
+
 /** The root view: owns one `VeyraState` for the life of the page. */
 export function Veyra({ state, platform }: { state: VeyraState; platform: Platform }) {
   useObservable(state);
+  const appFrame = useHydrated();
   useEffect(() => {
     state.mount();
     return () => {
@@ -91,10 +99,11 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
     };
   }, [state]);
 
-  let body;
+  const starting = !state.isInitialized && state.initFailure === null;
+  let body = null;
   if (state.isInitialized) {
     body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} />;
-  } else if (state.initFailure) {
+  } else if (!starting) {
     body = (
       <StartupFailure
         onRetry={() => {
@@ -102,16 +111,21 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
         }}
       />
     );
-  } else {
-    body = <StartupProgress />;
   }
 
+  // The application frame is set up while the start-up runs, underneath the progress indicator,
+  // so that the first real screen does not wait for Ionic's first render.
   return (
-    <IonApp>
-      <PlatformProvider platform={platform}>
-        <ServiceProvider container={state.container}>{body}</ServiceProvider>
-      </PlatformProvider>
-    </IonApp>
+    <>
+      {appFrame && (
+        <IonApp>
+          <PlatformProvider platform={platform}>
+            <ServiceProvider container={state.container}>{body}</ServiceProvider>
+          </PlatformProvider>
+        </IonApp>
+      )}
+      {starting && <StartupProgress />}
+    </>
   );
 }
 
@@ -130,7 +144,7 @@ if (container) {
   state.mount();
   // No StrictMode: its trial unmount and remount would run each screen's once-per-creation work
   // twice in development (the shell's start-up permission check, the home page's one-second offer).
-  createRoot(container).render(<Veyra state={state} platform={platform} />);
+  hydrateRoot(container, <Veyra state={state} platform={platform} />);
   // The simulator's panel and test hook exist in development builds and the browser-test build
   // (VITE_SIMULATOR=1) only; Vite replaces the condition at build time, so a production bundle
   // leaves the panel out.

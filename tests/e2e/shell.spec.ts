@@ -109,6 +109,31 @@ test('units chosen in the dialog survive a reload', async ({ page }) => {
   await expect(page.getByText('Metric', { exact: true })).toBeVisible();
 });
 
+test('the progress indicator is on screen before the code has loaded, and the app takes it over', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The app's code is held back until the page has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  await expect(page.getByTestId('startup-progress')).toHaveCSS('background-color', 'rgb(253, 251, 255)');
+
+  release();
+  await expect(page.getByText('Welcome to Veyra')).toBeVisible();
+  await expect(page.getByTestId('startup-progress')).toHaveCount(0);
+  // A mismatch between the page's markup and the app's own would be reported here.
+  expect(errors).toEqual([]);
+});
+
 test('a failing start shows an error with a retry that finishes the start', async ({ page }) => {
   // Storing the new installation id fails until the test lets it through.
   await page.addInitScript(() => {

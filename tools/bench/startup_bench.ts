@@ -2,7 +2,8 @@
  * Cold start: in Chromium at the phone viewport (412 × 915, 2×) with the CPU throttled 4× through
  * the DevTools protocol, the time from navigation to the app's first real screen (onboarding on a
  * first start) and the JavaScript loaded until then (gzip), side by side with a bare Ionic React
- * page built by the same Vite toolchain. Runs alternate between the two; medians are reported.
+ * page built by the same Vite toolchain. Runs alternate between the two; medians are reported,
+ * with the first paint of each (the app's progress indicator) and the app's start-up steps.
  *
  * Both are built afresh (production mode) under node_modules/.cache/veyra-bench and served by the
  * same small static server, so only the pages differ.
@@ -137,6 +138,8 @@ interface Sample {
   scriptGzipBytes: number;
   /** The app's start-up steps ("veyra:<step>" marks), each at the time it finished. */
   steps: Record<string, number>;
+  /** The first frame with content: the app's progress indicator, the bare page's text. */
+  firstPaintMs: number;
 }
 
 /** A fresh phone-sized page with the CPU throttled and the HTTP cache off. */
@@ -210,9 +213,19 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
         .map((mark) => [mark.name.slice('veyra:'.length), mark.startTime]),
     ),
   );
+  // Reported once the frame has been presented, which may be just after the first screen's.
+  const firstPaintMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
   const scriptGzipBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
   await context.close();
-  return { readyMs, scriptGzipBytes, steps };
+  return { readyMs, scriptGzipBytes, steps, firstPaintMs };
 }
 
 function median(values: number[]): number {
@@ -343,6 +356,22 @@ export async function run(): Promise<void> {
       (name) => `${name} ${median(appSamples.map((s) => s.steps[name] ?? Number.NaN)).toFixed(0)}`,
     );
     console.log(`  app start-up steps done at (ms): ${stepTimes.join(', ')}`);
+    // The last step decodes the pictures one after the other; what the first screen would take
+    // without it shows how much of the ratio that step alone accounts for.
+    const precacheMs = median(
+      appSamples.map((s) => (s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN)),
+    );
+    const withoutPrecacheMs = median(
+      appSamples.map(
+        (s) => s.readyMs - ((s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN)),
+      ),
+    );
+    console.log(
+      `  picture precache step ${precacheMs.toFixed(0)} ms; first real screen less that step ${withoutPrecacheMs.toFixed(0)} ms, ratio ${(withoutPrecacheMs / bareMs).toFixed(2)}`,
+    );
+    console.log(
+      `  first paint         app ${median(appSamples.map((s) => s.firstPaintMs)).toFixed(0)} ms   bare Ionic page ${median(bareSamples.map((s) => s.firstPaintMs)).toFixed(0)} ms`,
+    );
 
     console.log(
       `tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`,

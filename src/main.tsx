@@ -144,6 +144,8 @@ if (container) {
   state.mount();
   // No StrictMode: its trial unmount and remount would run each screen's once-per-creation work
   // twice in development (the shell's start-up permission check, the home page's one-second offer).
+  // The page already shows the progress indicator (index.html): the root's first render takes
+  // that markup over instead of drawing it anew.
   hydrateRoot(container, <Veyra state={state} platform={platform} />);
   // The simulator's panel and test hook exist in development builds and the browser-test build
   // (VITE_SIMULATOR=1) only; Vite replaces the condition at build time, so a production bundle

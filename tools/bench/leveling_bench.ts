@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../find_chromium';
-import { serve } from './startup_bench';
+import { PHONE, serve } from './startup_bench';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const OUT = join(ROOT, 'node_modules', '.cache', 'veyra-bench', 'leveling');
@@ -210,12 +210,7 @@ export async function run(): Promise<void> {
   const site = await serve(OUT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await openDeviceScreen(page, site.url);

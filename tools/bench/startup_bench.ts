@@ -143,13 +143,16 @@ interface Sample {
 }
 
 /** A fresh phone-sized page with the CPU throttled and the HTTP cache off. */
+/** The phone the benchmarks run on: a 412 × 915 portrait screen at twice the density, touch. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 async function phonePage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
@@ -358,14 +361,10 @@ export async function run(): Promise<void> {
     console.log(`  app start-up steps done at (ms): ${stepTimes.join(', ')}`);
     // The last step decodes the pictures one after the other; what the first screen would take
     // without it shows how much of the ratio that step alone accounts for.
-    const precacheMs = median(
-      appSamples.map((s) => (s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN)),
-    );
-    const withoutPrecacheMs = median(
-      appSamples.map(
-        (s) => s.readyMs - ((s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN)),
-      ),
-    );
+    const precacheStep = (s: Sample) =>
+      (s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN);
+    const precacheMs = median(appSamples.map(precacheStep));
+    const withoutPrecacheMs = median(appSamples.map((s) => s.readyMs - precacheStep(s)));
     console.log(
       `  picture precache step ${precacheMs.toFixed(0)} ms; first real screen less that step ${withoutPrecacheMs.toFixed(0)} ms, ratio ${(withoutPrecacheMs / bareMs).toFixed(2)}`,
     );

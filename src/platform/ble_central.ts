@@ -56,6 +56,21 @@ export interface DiscoveredService {
   characteristics: DiscoveredCharacteristic[];
 }
 
+/**
+ * A characteristic as a platform reports it, in the app's form: the UUID in lower case and only
+ * the five properties the app reads (a platform's record may carry more).
+ */
+export function discoveredCharacteristic(characteristic: {
+  uuid: string;
+  properties: CharacteristicProperties;
+}): DiscoveredCharacteristic {
+  const { read, write, writeWithoutResponse, notify, indicate } = characteristic.properties;
+  return {
+    uuid: characteristic.uuid.toLowerCase(),
+    properties: { read, write, writeWithoutResponse, notify, indicate },
+  };
+}
+
 /** Addresses one characteristic of a connected peripheral. */
 export interface CharacteristicAddress {
   deviceId: string;

@@ -31,6 +31,7 @@ import {
   BleStatus,
   type BleCentral,
   type CharacteristicAddress,
+  discoveredCharacteristic,
   type DiscoveredService,
   type ScanResult,
   type Subscription,
@@ -428,16 +429,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
       for (const c of characteristics) handles.set(c.uuid.toLowerCase(), c);
       discovered.push({
         uuid: service.uuid.toLowerCase(),
-        characteristics: characteristics.map((c) => ({
-          uuid: c.uuid.toLowerCase(),
-          properties: {
-            read: c.properties.read,
-            write: c.properties.write,
-            writeWithoutResponse: c.properties.writeWithoutResponse,
-            notify: c.properties.notify,
-            indicate: c.properties.indicate,
-          },
-        })),
+        characteristics: characteristics.map(discoveredCharacteristic),
       });
     }
     this.connectedServer(deviceId);

@@ -26,6 +26,7 @@ import {
   BleStatus,
   type BleCentral,
   type CharacteristicAddress,
+  discoveredCharacteristic,
   type DiscoveredService,
   type ScanResult,
   type Subscription,
@@ -101,16 +102,7 @@ export function manufacturerDataOf(result: PluginScanResult): Uint8Array {
 function discovered(services: BleService[]): DiscoveredService[] {
   return services.map((service) => ({
     uuid: service.uuid.toLowerCase(),
-    characteristics: service.characteristics.map((c) => ({
-      uuid: c.uuid.toLowerCase(),
-      properties: {
-        read: c.properties.read,
-        write: c.properties.write,
-        writeWithoutResponse: c.properties.writeWithoutResponse,
-        notify: c.properties.notify,
-        indicate: c.properties.indicate,
-      },
-    })),
+    characteristics: service.characteristics.map(discoveredCharacteristic),
   }));
 }
 

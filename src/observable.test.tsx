@@ -14,14 +14,16 @@ class Source extends ObservableObject {
 class FollowingModel extends ObservableObject {
   constructor(readonly source: Source) {
     super();
-    source.addListener(this.relay);
+    this.observe(source, () => {
+      this.notifyListeners();
+    });
   }
-  private relay = () => {
-    this.notifyListeners();
-  };
-  override dispose(): void {
-    this.source.removeListener(this.relay);
-    super.dispose();
+  /** Stops following before the model itself goes. */
+  stopEarly: (() => void) | null = null;
+  followAlso(other: Source): void {
+    this.stopEarly = this.observe(other, () => {
+      this.notifyListeners();
+    });
   }
 }
 
@@ -38,6 +40,29 @@ describe('ObservableValue', () => {
     value.dispose();
     value.value = 3;
     expect(calls).toBe(1);
+  });
+});
+
+describe('observe', () => {
+  it('removes every listener it added when the observer is disposed, also one removed early', () => {
+    const first = new Source();
+    const second = new Source();
+    const model = new FollowingModel(first);
+    model.followAlso(second);
+    let calls = 0;
+    model.addListener(() => calls++);
+    first.change();
+    second.change();
+    expect(calls).toBe(2);
+    model.stopEarly?.();
+    expect(second.listenerCount).toBe(0);
+    second.change();
+    expect(calls).toBe(2);
+    model.dispose();
+    expect(first.listenerCount).toBe(0);
+    // Observing after dispose adds nothing.
+    model.followAlso(second);
+    expect(second.listenerCount).toBe(0);
   });
 });
 

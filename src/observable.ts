@@ -10,6 +10,7 @@ export class ObservableObject {
   private listeners = new Set<Listener>();
   private disposed = false;
   private changes = 0;
+  private removals: (() => void)[] = [];
 
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.add(listener);
@@ -43,9 +44,31 @@ export class ObservableObject {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Listens to `source` for as long as this object lives: `dispose()` removes the listener again,
+   * so a view model never pairs an add with a remove by hand. Returns the removal, for a listener
+   * that must go earlier.
+   */
+  protected observe(source: ObservableObject, listener: Listener): () => void {
+    if (this.disposed) return () => undefined;
+    source.addListener(listener);
+    let removed = false;
+    const removal = () => {
+      if (removed) return;
+      removed = true;
+      source.removeListener(listener);
+      this.removals = this.removals.filter((r) => r !== removal);
+    };
+    this.removals.push(removal);
+    return removal;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    const removals = this.removals;
+    this.removals = [];
+    for (const removal of removals) removal();
   }
 }
 

@@ -5,7 +5,7 @@
 #      framework resources and holds exactly the app's permissions, exported flags, portrait;
 #   3. the app's Java compiles against the API 23 android.jar, Capacitor's and Cordova's Java
 #      sources and signature stubs of the AndroidX classes used (tools/android/stubs/); the
-#      plugin's plain-Java permission logic runs its scenarios;
+#      app's JVM unit tests (android/app/src/test/java) run on Debian's JUnit 4;
 #   4. the names Capacitor binds at run time (callbacks, plugin names) match (a Vitest test).
 # Gradle, dexing, packaging and the phone itself are not checked: that needs Android Studio.
 #
@@ -40,6 +40,18 @@ need_debian_package() { # <command> <package>
 need_debian_package javac default-jdk-headless
 need_debian_package aapt2 aapt
 need_debian_package dpkg-deb dpkg
+# JUnit 4 (with Hamcrest) for the app's unit tests.
+junit_jar=/usr/share/java/junit4.jar
+hamcrest_jar=/usr/share/java/hamcrest.jar
+if [ ! -f "$junit_jar" ] || [ ! -f "$hamcrest_jar" ]; then
+  [ "$(id -u)" = 0 ] || fail "JUnit 4 is missing: install Debian's junit4"
+  echo "Installing Debian's junit4…"
+  if [ -z "${apt_updated:-}" ]; then
+    apt-get update -qq
+    apt_updated=1
+  fi
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends junit4 >/dev/null
+fi
 
 # --- Debian's Android pieces, fetched once into the cache ---------------------------------------
 # API 33 framework resources (trixie), the manifest merger and what it needs (bookworm), and the
@@ -183,9 +195,16 @@ javac --release 17 -implicit:none -proc:none -Xlint:-options -d "$work/classes" 
   -sourcepath "node_modules/@capacitor/android/capacitor/src/main/java:$here/stubs/java:$cordova/package/framework/src:$work/gen" \
   "${app_java[@]}"
 echo "javac: ${#app_java[@]} files compile"
-# The plugin's permission logic is plain Java: run its scenarios on the compiled classes.
-javac --release 17 -d "$work/test-classes" -cp "$work/classes" "$here/PermissionRefusalsTest.java"
-java -cp "$work/test-classes:$work/classes" com.zandrik.veyra.PermissionRefusalsTest
+# The app's unit tests are plain JVM (the plugin's permission logic): run them with JUnit 4.
+mapfile -t test_java < <(find android/app/src/test/java -name '*Test.java' | sort)
+test_cp="$work/classes:$junit_jar:$hamcrest_jar"
+javac --release 17 -proc:none -d "$work/test-classes" -cp "$test_cp" "${test_java[@]}"
+mapfile -t test_classes < <(printf '%s\n' "${test_java[@]}" | sed 's|^android/app/src/test/java/||; s|\.java$||; s|/|.|g')
+java -cp "$work/test-classes:$test_cp" org.junit.runner.JUnitCore "${test_classes[@]}" >"$work/junit.log" 2>&1 || {
+  cat "$work/junit.log"
+  fail "the app's unit tests failed"
+}
+grep -E "^OK \(" "$work/junit.log"
 
 # --- 4. Names bound at run time -----------------------------------------------------------------
 step "4. callback and plugin names"

@@ -1,5 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import { TrueStanceSetupStep } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
@@ -13,8 +13,10 @@ import {
   PairDeviceFailedView,
   PairDeviceSuccessView,
 } from '../../pages/add_device/closing_views';
+import { useCloseRequest } from '../../pages/add_device/close_request';
 import { useService } from '../../service_context';
 import { DeviceDisconnectedDialog } from './device_disconnected_dialog';
+import { StopSetupDialog } from './stop_setup_dialog';
 import { TrueStanceCalibration } from './setup_views/true_stance_calibration';
 import { TrueStanceInstallation } from './setup_views/true_stance_installation';
 import { TrueStanceLength } from './setup_views/true_stance_length';
@@ -38,7 +40,9 @@ const INPUT_STEPS: Partial<Record<TrueStanceSetupStep, StepScreen>> = {
 /**
  * The setup wizard inside the pairing screen: a progress bar over the present step. System back
  * walks the input steps backwards and never closes the screen; a lost link opens "Device
- * Disconnected", whose "OK" returns to the app's first screen.
+ * Disconnected", whose "OK" returns to the app's first screen. The pairing screen's close button
+ * asks first once something has been entered. Each new step takes the focus on its heading, so a
+ * screen reader announces it.
  */
 export function TrueStanceSetupView({ device }: { device: Device }) {
   const deviceService = useService(DeviceService);
@@ -87,14 +91,54 @@ export function TrueStanceSetupView({ device }: { device: Device }) {
     isTopPage,
   );
 
+  const stopAsked = useRef(false);
+  const requestClose = () => {
+    const leave = () => {
+      startWithoutWaiting(navigator.pop());
+    };
+    if (!viewModel.closeNeedsConfirmation) {
+      leave();
+      return;
+    }
+    if (stopAsked.current) return;
+    stopAsked.current = true;
+    const question = overlays.present(
+      (close) => (
+        <StopSetupDialog
+          onKeep={close}
+          onStop={() => {
+            close();
+            leave();
+          }}
+        />
+      ),
+      { kind: 'dialog' },
+    );
+    void question.closed.then(() => {
+      stopAsked.current = false;
+    });
+  };
+  useCloseRequest(requestClose);
+
+  // The pressed button leaves with its step: the new step's heading takes the focus instead.
+  const wizard = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    wizard.current?.querySelector<HTMLElement>('[data-step-heading]')?.focus();
+  }, [viewModel.step]);
+
   const Step = INPUT_STEPS[viewModel.step];
   return (
-    <div className="setup-wizard" data-testid="setup-wizard" data-step={TrueStanceSetupStep[viewModel.step]}>
+    <div
+      ref={wizard}
+      className="setup-wizard"
+      data-testid="setup-wizard"
+      data-step={TrueStanceSetupStep[viewModel.step]}
+    >
       <IonProgressBar
         className="setup-progress"
         value={viewModel.progress}
         aria-label="Setup progress"
-        aria-valuetext={`Step ${viewModel.stepIndex + 1} of 9`}
+        aria-valuetext={viewModel.progressText}
       />
       {Step && <Step viewModel={viewModel} />}
       {viewModel.step === TrueStanceSetupStep.completeingSetup && <CompletingSetupView />}

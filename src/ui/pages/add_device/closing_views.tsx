@@ -43,7 +43,9 @@ export function CompletingSetupView() {
       <div className="closing-view-top">
         <BusySpinner size={100} stroke={4} label="Finalizing setup" />
       </div>
-      <h2 className="veyra-headline-small closing-view-heading">Finalizing Setup...</h2>
+      <h2 className="veyra-headline-small closing-view-heading" tabIndex={-1} data-step-heading>
+        Finalizing Setup...
+      </h2>
     </div>
   );
 }
@@ -61,7 +63,9 @@ export function PairDeviceSuccessView({ blocked = false }: ClosingViewProps) {
           style={{ animationTimingFunction: ELASTIC_OUT }}
         />
       </div>
-      <h2 className="veyra-headline-small closing-view-heading">Setup Complete</h2>
+      <h2 className="veyra-headline-small closing-view-heading" tabIndex={-1} data-step-heading>
+        Setup Complete
+      </h2>
     </div>
   );
 }
@@ -74,7 +78,9 @@ export function PairDeviceFailedView({ blocked = false }: ClosingViewProps) {
       <div className="closing-view-top">
         <BusySpinner size={100} stroke={4} />
       </div>
-      <h2 className="veyra-headline-small closing-view-heading">Device Pairing Failed. Please try again.</h2>
+      <h2 className="veyra-headline-small closing-view-heading" tabIndex={-1} data-step-heading>
+        Device Pairing Failed. Please try again.
+      </h2>
     </div>
   );
 }

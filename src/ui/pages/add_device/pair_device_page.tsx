@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, close as closeIcon } from 'ionicons/icons';
-import { useEffect, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import { AddDeviceState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
@@ -20,6 +20,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { TrueStanceSetupScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { CloseRequestContext, type CloseRequests } from './close_request';
 import { PairDeviceSuccessView } from './closing_views';
 import './add_device.css';
 
@@ -43,8 +44,19 @@ export function PairDevicePage({ device }: { device: Device }) {
     startWithoutWaiting(TrueStanceSetupScreen.preload());
   }, []);
 
+  // The wizard answers the close button while it shows (it asks before dropping entered values).
+  const closeHandler = useRef<(() => void) | null>(null);
+  const closeRequests = useMemo<CloseRequests>(
+    () => ({
+      setHandler(handler) {
+        closeHandler.current = handler;
+      },
+    }),
+    [],
+  );
   const closeScreen = () => {
-    startWithoutWaiting(navigator.pop());
+    if (closeHandler.current) closeHandler.current();
+    else startWithoutWaiting(navigator.pop());
   };
 
   return (
@@ -56,11 +68,15 @@ export function PairDevicePage({ device }: { device: Device }) {
               <IonBackButton defaultHref="#" aria-label="Back" />
             </IonButtons>
           )}
-          {inSetup && <IonTitle>{`${viewModel.device.name} Setup`}</IonTitle>}
+          {inSetup && (
+            <IonTitle role="heading" aria-level={1}>
+              {`${viewModel.device.name} Setup`}
+            </IonTitle>
+          )}
           {inSetup && (
             <IonButtons slot="end">
               <IonButton aria-label="Close setup" onClick={closeScreen}>
-                <IonIcon slot="icon-only" icon={closeIcon} />
+                <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -82,7 +98,11 @@ export function PairDevicePage({ device }: { device: Device }) {
               <IonIcon className="pair-device-error-icon" icon={alertCircleOutline} aria-hidden="true" />
             </div>
           )}
-          {state === AddDeviceState.setup && <TrueStanceSetupScreen device={viewModel.device} />}
+          {state === AddDeviceState.setup && (
+            <CloseRequestContext.Provider value={closeRequests}>
+              <TrueStanceSetupScreen device={viewModel.device} />
+            </CloseRequestContext.Provider>
+          )}
           {state === AddDeviceState.pairingComplete && <PairDeviceSuccessView />}
         </div>
       </IonContent>

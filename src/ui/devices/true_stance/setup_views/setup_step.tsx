@@ -37,9 +37,14 @@ export interface SetupStepProps {
 export function SetupStep({ heading, text, children, onBack, forward, testId }: SetupStepProps) {
   return (
     <section className="setup-step" data-testid={testId} aria-labelledby="setup-step-heading">
-      <h1 id="setup-step-heading" className="veyra-headline-medium setup-step-heading">
+      <h2
+        id="setup-step-heading"
+        className="veyra-headline-medium setup-step-heading"
+        tabIndex={-1}
+        data-step-heading
+      >
         {heading}
-      </h1>
+      </h2>
       <p className="veyra-body-large setup-step-text">{text}</p>
       <div className="setup-step-content">{children}</div>
       {(onBack !== undefined || forward !== undefined) && (

@@ -23,13 +23,13 @@ export function TrueStanceOrientationView({ viewModel }: { viewModel: TrueStance
         />
       }
     >
-      <h2
+      <h3
         className="veyra-title-large setup-orientation-label"
         aria-live="polite"
         data-testid="orientation-label"
       >
         {installationOrientationLabels[viewModel.orientation]}
-      </h2>
+      </h3>
       <div className="setup-orientation-picture">
         <OrientationPicture rotation={viewModel.rotation} />
       </div>

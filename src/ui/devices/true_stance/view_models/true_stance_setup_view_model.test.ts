@@ -112,6 +112,106 @@ describe('TrueStanceSetupViewModel', () => {
     viewModel.dispose();
   });
 
+  it('the progress bar counts the six input steps in words', () => {
+    const viewModel = wizard();
+    const texts: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      texts.push(viewModel.progressText);
+      viewModel.nextStep();
+    }
+    expect(texts).toEqual([
+      ...[1, 2, 3, 4, 5, 6].map((n) => `Step ${n} of 6`),
+      'All steps done',
+      'All steps done',
+      'All steps done',
+    ]);
+    viewModel.dispose();
+  });
+
+  it.each<[string, (viewModel: TrueStanceSetupViewModel) => void, boolean]>([
+    ['nothing entered', () => undefined, false],
+    [
+      'only past the installation reminder',
+      (vm) => {
+        vm.nextStep();
+      },
+      false,
+    ],
+    [
+      'there and back again',
+      (vm) => {
+        vm.nextStep();
+        vm.previousStep();
+      },
+      false,
+    ],
+    [
+      'an RV type tapped',
+      (vm) => {
+        vm.setRVType(RVType.classA);
+      },
+      true,
+    ],
+    [
+      'the preset RV type accepted',
+      (vm) => {
+        vm.nextStep();
+        vm.nextStep();
+      },
+      true,
+    ],
+    [
+      'a rotation',
+      (vm) => {
+        vm.rotateOrientationCW();
+      },
+      true,
+    ],
+    [
+      'a width typed',
+      (vm) => {
+        vm.widthController.text = '9';
+      },
+      true,
+    ],
+    [
+      'a length typed',
+      (vm) => {
+        vm.lengthController.text = '9';
+      },
+      true,
+    ],
+    [
+      'a width typed and cleared again',
+      (vm) => {
+        vm.widthController.text = '9';
+        vm.widthController.text = '';
+      },
+      true,
+    ],
+    [
+      'a value entered, setup failed',
+      (vm) => {
+        vm.setRVType(RVType.classA);
+        vm.step = Step.setupFailed;
+      },
+      false,
+    ],
+    [
+      'a value entered, setup complete',
+      (vm) => {
+        vm.setRVType(RVType.classA);
+        vm.step = Step.setupComplete;
+      },
+      false,
+    ],
+  ])('closing with %s asks first: %s', (_, enter, asks) => {
+    const viewModel = wizard();
+    enter(viewModel);
+    expect(viewModel.closeNeedsConfirmation).toBe(asks);
+    viewModel.dispose();
+  });
+
   it.each([
     // units, text, may go on, error line
     [MeasurementUnits.imperial, '', false, null],

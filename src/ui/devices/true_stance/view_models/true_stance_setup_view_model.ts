@@ -27,6 +27,9 @@ export const SETUP_STEP_ORDER: readonly TrueStanceSetupStep[] = [
 ];
 const LAST_INDEX = SETUP_STEP_ORDER.length - 1;
 
+/** The steps where the user enters something, counted by the progress bar's words. */
+const INPUT_STEP_COUNT = SETUP_STEP_ORDER.indexOf(TrueStanceSetupStep.calibration) + 1;
+
 /** The order in which "Rotate" turns the sensor: a quarter turn clockwise each time. */
 const NEXT_ORIENTATION: Record<InstallationOrientation, InstallationOrientation> = {
   [InstallationOrientation.back]: InstallationOrientation.left,
@@ -72,14 +75,18 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   /** Angle of the orientation picture in radians; grows a quarter turn per rotation, never shrinks. */
   rotation = 0;
   calibrationState = CalibrationState.idle;
+  /** True once the user has chosen, typed or calibrated anything, so closing would lose it. */
+  hasEnteredValues = false;
 
   private readonly onWidthChanged = () => {
     this.width = parseTypedNumber(this.widthController.text);
+    if (this.widthController.text !== '') this.hasEnteredValues = true;
     this.notifyListeners();
   };
 
   private readonly onLengthChanged = () => {
     this.length = parseTypedNumber(this.lengthController.text);
+    if (this.lengthController.text !== '') this.hasEnteredValues = true;
     this.notifyListeners();
   };
 
@@ -109,6 +116,21 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     return this.stepIndex / LAST_INDEX;
   }
 
+  /** What the progress bar says: "Step n of 6" over the input steps, then that all steps are done. */
+  get progressText(): string {
+    const index = this.stepIndex;
+    return index < INPUT_STEP_COUNT ? `Step ${index + 1} of ${INPUT_STEP_COUNT}` : 'All steps done';
+  }
+
+  /**
+   * Whether closing the wizard asks first: on an input step once something has been entered
+   * (accepting the preset RV type by going past its step counts). A finished or failed setup
+   * closes at once.
+   */
+  get closeNeedsConfirmation(): boolean {
+    return this.hasEnteredValues && !CLOSING_STEPS.has(this.step);
+  }
+
   /** The error line under the width field, or null. */
   get widthError(): string | null {
     return configLengthError(truncatedCentimeters(this.width, this.units), this.units);
@@ -136,6 +158,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
 
   nextStep(): void {
     const index = this.stepIndex;
+    if (this.step !== TrueStanceSetupStep.installation) this.hasEnteredValues = true;
     if (index < LAST_INDEX) this.step = SETUP_STEP_ORDER[index + 1] ?? this.step;
     this.notifyListeners();
   }
@@ -157,12 +180,14 @@ export class TrueStanceSetupViewModel extends ObservableObject {
 
   setRVType(rvType: RVType): void {
     this.rvType = rvType;
+    this.hasEnteredValues = true;
     this.notifyListeners();
   }
 
   rotateOrientationCW(): void {
     this.orientation = NEXT_ORIENTATION[this.orientation];
     this.rotation += Math.PI / 2;
+    this.hasEnteredValues = true;
     this.notifyListeners();
   }
 
@@ -172,6 +197,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
    */
   async calibrate(): Promise<void> {
     this.calibrationState = CalibrationState.calibrating;
+    this.hasEnteredValues = true;
     this.notifyListeners();
     let outcome: CalibrationState;
     try {

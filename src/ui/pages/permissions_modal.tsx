@@ -123,7 +123,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
     <VeyraSheet labelledBy={titleId} className="permissions-sheet-body" testId="permissions-sheet">
       <div className="permissions-close-row">
         <IonButton fill="clear" shape="round" aria-label="Close" onClick={close}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="permissions-scroll ion-content-scroll-host">

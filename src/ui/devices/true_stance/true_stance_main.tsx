@@ -77,7 +77,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="veyra-page-toolbar ts-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label="Back" />
           </IonButtons>
           <div className="ts-title" data-testid="device-title">
             <ConnectionSymbol state={state} />

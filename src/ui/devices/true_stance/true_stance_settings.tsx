@@ -159,9 +159,11 @@ export function TrueStanceSettings({ device }: { device: Device }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="veyra-page-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton defaultHref="#" aria-label="Back" />
           </IonButtons>
-          <IonTitle className="veyra-title-large">trueStance Settings</IonTitle>
+          <IonTitle className="veyra-title-large" role="heading" aria-level={1}>
+            trueStance Settings
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -133,7 +133,7 @@ export function HomePage() {
           <h1 className="veyra-title-large veyra-page-title">Home</h1>
           <IonButtons slot="end">
             <IonButton aria-label="Add device" onClick={onAddDevice}>
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

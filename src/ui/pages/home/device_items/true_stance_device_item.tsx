@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle, closeCircle, sync } from 'ionicons/icons';
 import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import { startWithoutWaiting } from '../../../../logger';
@@ -10,20 +12,24 @@ import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { TrueStanceMainScreen } from '../../../navigation/screens';
 
-const CONNECTED_GREEN = '#2A8D12';
-const CONNECTING_AMBER = '#EBC400';
-const PROBLEM_RED = '#F44336';
+// Green, amber and red, each dark enough for text on the tile (theme.css).
+const CONNECTED_GREEN = 'var(--veyra-status-connected)';
+const CONNECTING_AMBER = 'var(--veyra-status-connecting)';
+const PROBLEM_RED = 'var(--veyra-status-problem)';
 
-/** The status line of a tile: what it says and in which colour. */
-export function deviceStatus(isSetup: boolean, state: VeyraConnectionState): { text: string; color: string } {
-  if (!isSetup) return { text: 'Not paired', color: PROBLEM_RED };
+/** The status line of a tile: what it says, its symbol (so colour is not the only sign) and its colour. */
+export function deviceStatus(
+  isSetup: boolean,
+  state: VeyraConnectionState,
+): { text: string; icon: string; color: string } {
+  if (!isSetup) return { text: 'Not paired', icon: alertCircle, color: PROBLEM_RED };
   switch (state) {
     case VeyraConnectionState.connected:
-      return { text: 'Connected', color: CONNECTED_GREEN };
+      return { text: 'Connected', icon: checkmarkCircle, color: CONNECTED_GREEN };
     case VeyraConnectionState.connecting:
-      return { text: 'Connecting', color: CONNECTING_AMBER };
+      return { text: 'Connecting', icon: sync, color: CONNECTING_AMBER };
     default:
-      return { text: 'Disconnected', color: PROBLEM_RED };
+      return { text: 'Disconnected', icon: closeCircle, color: PROBLEM_RED };
   }
 }
 
@@ -71,6 +77,7 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
           minFontSize={16}
         />
         <p className="veyra-body-medium device-tile-status" style={{ color: status.color }}>
+          <IonIcon className="device-tile-status-icon" icon={status.icon} aria-hidden="true" />
           {status.text}
         </p>
       </div>

@@ -28,7 +28,6 @@ export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListIte
       <div className="rv-type-item" data-testid="rv-type-item" data-selected={selected}>
         <img className="rv-type-item-picture" src={rvSidePicture(rvType)} alt="" />
         <span className="veyra-title-medium rv-type-item-label">{label}</span>
-        <span className="rv-type-item-space" />
         {selected && <IonIcon className="rv-type-item-check" icon={checkmark} aria-hidden="true" />}
       </div>
     </VeyraListItem>

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { reload } from 'ionicons/icons';
 import { useState } from 'react';
 import { startWithoutWaiting } from '../../../../logger';
@@ -6,6 +5,7 @@ import { installationOrientationLabels } from '../../../../models/installation_o
 import { useObservable } from '../../../../observable';
 import type { Overlays } from '../../../navigation/navigator';
 import { OrientationPicture } from '../setup_views/orientation_picture';
+import { ForwardButton } from '../setup_views/setup_step';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
@@ -41,15 +41,13 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
         <div className="settings-orientation-picture">
           <OrientationPicture rotation={choice.rotation} />
         </div>
-        <IonButton
-          className="veyra-tonal settings-rotate"
+        <ForwardButton
+          label="Rotate"
+          icon={reload}
           onClick={() => {
             setChoice(rotateOrientationCW);
           }}
-        >
-          <IonIcon slot="start" icon={reload} aria-hidden="true" />
-          Rotate
-        </IonButton>
+        />
       </div>
     </VeyraDialog>
   );

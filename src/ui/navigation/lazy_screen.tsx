@@ -1,12 +1,13 @@
 /**
  * Screens whose code is fetched when they are first shown, so that start-up loads only the first
  * screen. A lazy screen is pushed like any other; until its code has arrived it shows the centred
- * progress indicator, and if the code cannot be fetched (offline, a build replaced under a running
+ * progress indicator (a pushed screen under a bare top bar with its back button), and if the code cannot be fetched (offline, a build replaced under a running
  * app) an error with Retry. Once loaded, it renders the real screen at once on every later push.
  */
-import { IonButton, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { logger } from '../../logger';
+import { BusySpinner } from '../widgets/busy_spinner';
 import { useNavigator } from './navigator';
 
 export interface LazyScreen<P extends object> {
@@ -18,12 +19,39 @@ export interface LazyScreen<P extends object> {
   readonly isLoaded: boolean;
 }
 
-/** The centred progress indicator shown while a screen's code is on its way. */
+/** True below a lazy screen: a lazy screen there is part of a page (the wizard in the pairing screen). */
+const InsideScreen = createContext(false);
+
+/**
+ * The centred progress indicator shown while a screen's code is on its way. A pushed page gets a
+ * bare top bar with its back button above it, so the user can leave before the code arrives.
+ */
 export function ScreenLoading() {
+  const navigator = useNavigator();
+  const insideScreen = useContext(InsideScreen);
+  const spinner = <BusySpinner size={48} stroke={4} label="Loading" />;
+  if (insideScreen || navigator.depth <= 1) {
+    return (
+      <div className="root-screen" data-testid="screen-loading">
+        {spinner}
+      </div>
+    );
+  }
   return (
-    <div className="root-screen" data-testid="screen-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
-    </div>
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="veyra-page-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" aria-label="Back" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="root-screen" data-testid="screen-loading">
+          {spinner}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
@@ -100,7 +128,11 @@ export function lazyScreen<P extends object>(
 
     if (loaded !== null) {
       const Component = loaded;
-      return <Component {...props} />;
+      return (
+        <InsideScreen.Provider value={true}>
+          <Component {...props} />
+        </InsideScreen.Provider>
+      );
     }
     if (failed) {
       return (

@@ -250,6 +250,7 @@ for (const width of [360, 412]) {
     // The screen is titled by the sensor's name; the status row says what its numbers are.
     await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(/^trueStance /);
     await expect(page.getByTestId('status-row')).toHaveText(/Temperature \d+ °F.*Battery \d+%/);
+    await expect(topScreen(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     for (const view of ['Roll', 'Pitch', 'Top'] as const) {
       await page.getByRole('button', { name: view, exact: true }).click();
       await expect(page.getByRole('button', { name: view, exact: true })).toHaveAttribute(
@@ -260,7 +261,8 @@ for (const width of [360, 412]) {
     }
 
     await page.getByRole('button', { name: 'Device settings' }).click();
-    await expect(page.getByText('trueStance Settings')).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('trueStance Settings');
+    await expect(topScreen(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expectAccessible(topScreen(page));
     for (const [row, title] of [
       ['Device Name', 'Device Name'],
@@ -304,3 +306,145 @@ for (const width of [360, 412]) {
     await expectAccessible(topScreen(page));
   });
 }
+
+/**
+ * The contrast ratio of `text`'s colour on what lies behind it (the nearest backgrounds, blended
+ * where they are translucent), as WCAG defines it.
+ */
+async function contrastOf(text: Locator): Promise<number> {
+  return text.evaluate((element: Element) => {
+    const parse = (colour: string): [number, number, number, number] => {
+      const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, colour.startsWith('rgba') ? a : 1];
+    };
+    const over = (top: number[], below: number[]) =>
+      [0, 1, 2].map((i) => (top[i] ?? 0) * (top[3] ?? 1) + (below[i] ?? 0) * (1 - (top[3] ?? 1)));
+    const layers: number[][] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const background = parse(getComputedStyle(node).backgroundColor);
+      if (background[3] > 0) layers.push(background);
+      if (background[3] === 1) break;
+    }
+    let behind = [255, 255, 255];
+    for (const layer of layers.reverse()) behind = over(layer, behind);
+    const colour = over(parse(getComputedStyle(element).color), behind);
+    const luminance = (rgb: number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(colour), luminance(behind)].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
+}
+
+async function expectReadable(text: Locator) {
+  await expect(text).toBeVisible();
+  expect(await contrastOf(text), `contrast of "${await text.textContent()}"`).toBeGreaterThanOrEqual(4.5);
+}
+
+test('the wizard takes the focus to each new step’s heading and says which of six steps it is', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const id = await addFarSensor(page);
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: `trueStance ${id}` }).click();
+
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText(`trueStance ${id} Setup`);
+  const progress = page.getByRole('progressbar', { name: 'Setup progress' });
+  const expectStep = async (heading: string, n: number) => {
+    await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeFocused();
+    await expect(progress).toHaveAttribute('aria-valuetext', `Step ${n} of 6`);
+  };
+  await expectStep('Installation', 1);
+  for (const [press, heading, n] of [
+    ['Continue', 'RV Type', 2],
+    ['Next', 'Installation Orientation', 3],
+    ['Back', 'RV Type', 2],
+    ['Next', 'Installation Orientation', 3],
+    ['Next', 'Wheel Base Width', 4],
+  ] as const) {
+    await page.getByRole('button', { name: press, exact: true }).click();
+    await expectStep(heading, n);
+  }
+
+  // The field's error line is readable.
+  await page.getByLabel(/^Width/).fill('99999');
+  await expectReadable(page.getByText('At most 12900 in'));
+  await page.getByLabel(/^Width/).fill('96');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectStep('Pivot Length', 5);
+  await page.getByLabel(/^Length/).fill('240');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectStep('Calibration', 6);
+
+  // A failed calibration says so in a readable red.
+  await page.evaluate((i) => {
+    window.veyraSimulator!.refuseNextCommand(i, 'calibrate');
+  }, id);
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expectReadable(page.getByText(/^Calibration Error/));
+
+  // The closing views take the focus as well.
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible();
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(screen.getByRole('heading', { name: 'Setup Complete' })).toBeFocused();
+  await expect(progress).toHaveAttribute('aria-valuetext', 'All steps done');
+});
+
+test('the home tile’s connection words and the recalibration error are readable, each tile state with its own symbol', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const [connected, away, refusing, reset] = await page.evaluate(() => {
+    const sim = window.veyraSimulator!;
+    const ids = [0, 1, 2, 3].map(() => sim.addSensor({ setUp: true, pairing: false }));
+    for (const id of ids) sim.pairInApp(id);
+    sim.setInRange(ids[1]!, false);
+    sim.setRefuseConnection(ids[2]!, true);
+    sim.factoryReset(ids[3]!);
+    return ids;
+  });
+  const tile = (id: string | undefined) =>
+    page.locator(`[data-testid="device-tile"][data-device-id="${id}"]`);
+  const symbols = new Set<string | null>();
+  for (const [id, words] of [
+    [connected, 'Connected'],
+    [away, 'Disconnected'],
+    [refusing, 'Connecting'],
+    [reset, 'Not paired'],
+  ] as const) {
+    const status = tile(id).locator('.device-tile-status');
+    await expect(status).toHaveText(words, { timeout: 10_000 });
+    await expectReadable(status);
+    symbols.add(
+      await status
+        .locator('ion-icon')
+        .evaluate((icon) => (icon as unknown as { icon?: string }).icon ?? null),
+    );
+  }
+  expect(symbols.size).toBe(4);
+
+  // The recalibration's error line.
+  await tile(connected).click();
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await page.evaluate((i) => {
+    window.veyraSimulator!.refuseNextCommand(i, 'calibrate');
+  }, connected);
+  await page.getByRole('button', { name: /^Recalibrate/ }).click();
+  await (await expectDialog(page, 'Recalibration')).getByRole('button', { name: 'Proceed' }).click();
+  const recalibration = await expectDialog(page, 'Recalibration');
+  await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
+  const error = recalibration.getByTestId('recalibration-status');
+  await expect(error).toHaveClass(/error/, { timeout: 5000 });
+  await expectReadable(error);
+});

@@ -25,10 +25,27 @@ test('a pushed screen whose code is slow shows the progress indicator, then the 
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
 
   const pushed = page.locator('ion-nav > .ion-page').nth(1);
-  await expect(pushed.getByTestId('screen-loading').getByLabel('Loading')).toBeVisible();
+  await expect(
+    pushed.getByTestId('screen-loading').getByRole('progressbar', { name: 'Loading' }),
+  ).toBeVisible();
+  // A bare top bar with the way back sits above it.
+  await expect(pushed.locator('ion-header').getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   release();
   await expect(pushed.getByText('Add Device', { exact: true })).toBeVisible();
   await expect(pushed.getByTestId('screen-loading')).toHaveCount(0);
+});
+
+test('Back in the top bar of a screen that is still loading returns to the shell', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  const release = await holdChunk(page, 'device_discovery_page');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  const screens = page.locator('ion-nav > .ion-page');
+  await expect(screens.nth(1).getByTestId('screen-loading')).toBeVisible();
+  await screens.nth(1).locator('ion-header').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(screens).toHaveCount(1);
+  release();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 });
 
 for (const { name, module, onboarded, loaded } of [

@@ -289,10 +289,39 @@ test('system back in the wizard: stays on installation, goes one step back on an
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Width (in)')).toHaveValue('96');
 
-  // The close cross ends the setup and lets the sensor go.
-  await page.getByRole('button', { name: 'Close setup' }).click();
+  // With values entered, the close cross asks first; "Keep setting up" keeps them.
+  const close = page.getByRole('button', { name: 'Close setup' });
+  const question = dialogs(page).filter({ hasText: 'Stop setting up this sensor?' });
+  await close.click();
+  await expect(question.getByRole('dialog', { name: 'Stop setting up this sensor?' })).toBeVisible();
+  await question.getByRole('button', { name: 'Keep setting up' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByLabel('Width (in)')).toHaveValue('96');
+  // System back answers the question as "Keep setting up", not by walking the wizard.
+  await close.click();
+  await expect(question).toBeVisible();
+  await pressBack(page);
+  await expect(question).toHaveCount(0);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'width');
+
+  // "Stop" ends the setup and lets the sensor go.
+  await close.click();
+  await question.getByRole('button', { name: 'Stop' }).click();
   await expect(screens(page)).toHaveCount(1);
   await expect
     .poll(() => page.evaluate((i) => window.veyraSimulator!.sensors().find((s) => s.id === i)?.connected, id))
     .toBe(false);
+});
+
+test('the close cross before anything was entered closes the setup without asking', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const id = await addFarSensor(page);
+  await openPairingFromDiscovery(page, id);
+  // Past the installation reminder only: nothing entered yet.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  await page.getByRole('button', { name: 'Close setup' }).click();
+  await expect(screens(page)).toHaveCount(1);
+  await expect(dialogs(page)).toHaveCount(0);
 });

@@ -276,6 +276,17 @@ for (const width of [360, 412]) {
       await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
       const dialog = await expectDialog(page, title);
       await expectAccessible(dialog);
+      if (title === 'RV Type') {
+        // The longest name chosen: its check mark sits well inside the tile.
+        await dialog.getByRole('button', { name: 'Hybrid/Pop-Up' }).click();
+        const tile = dialog.getByRole('button', { name: 'Hybrid/Pop-Up' });
+        const [outer, check] = await Promise.all([
+          tile.boundingBox(),
+          tile.locator('.rv-type-item-check').boundingBox(),
+        ]);
+        expect(check!.width).toBeGreaterThanOrEqual(23);
+        expect(outer!.x + outer!.width - (check!.x + check!.width)).toBeGreaterThanOrEqual(8);
+      }
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expectNoDialog(page);
     }

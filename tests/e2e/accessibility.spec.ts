@@ -423,10 +423,9 @@ test('the home tile’s connection words and the recalibration error are readabl
     sim.setInRange(ids[1]!, false);
     sim.setRefuseConnection(ids[2]!, true);
     sim.factoryReset(ids[3]!);
-    return ids;
+    return ids as [string, string, string, string];
   });
-  const tile = (id: string | undefined) =>
-    page.locator(`[data-testid="device-tile"][data-device-id="${id}"]`);
+  const tile = (id: string) => page.locator(`[data-testid="device-tile"][data-device-id="${id}"]`);
   const symbols = new Set<string | null>();
   for (const [id, words] of [
     [connected, 'Connected'],

@@ -281,7 +281,7 @@ test('recalibrate: confirmation first, "Done" disabled while the sensor calibrat
     recalibration.getByText(
       'Calibration Error. Make sure your device is mounted on a vertical surface and try again.',
     ),
-  ).toHaveCSS('color', 'rgb(244, 67, 54)', { timeout: 5000 });
+  ).toHaveCSS('color', 'rgb(179, 38, 30)', { timeout: 5000 });
   await expect(done).toBeEnabled();
   await expect(recalibration.getByRole('button', { name: 'Recalibrate' })).toBeVisible();
   await done.click();

@@ -155,7 +155,7 @@ test('a paired sensor goes from "Connecting" to "Connected" by itself; reset, it
   const tile = page.getByTestId('device-tile');
   await expect(page.getByRole('heading', { name: 'Devices', exact: true })).toBeVisible();
   await expect(tile.getByText('Connected')).toBeVisible();
-  await expect(tile.getByText('Connected')).toHaveCSS('color', 'rgb(42, 141, 18)');
+  await expect(tile.getByText('Connected')).toHaveCSS('color', 'rgb(31, 107, 13)');
   const seen = await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses);
   expect(seen.slice(-2)).toEqual(['Connecting', 'Connected']);
 
@@ -163,7 +163,7 @@ test('a paired sensor goes from "Connecting" to "Connected" by itself; reset, it
     window.veyraSimulator!.factoryReset(sensorId);
   }, id!);
   await expect(tile.getByText('Not paired')).toBeVisible();
-  await expect(tile.getByText('Not paired')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(tile.getByText('Not paired')).toHaveCSS('color', 'rgb(179, 38, 30)');
 
   await tile.click();
   const dialog = dialogs(page);

@@ -29,6 +29,7 @@ import {
   startingTravelText,
   stepBlockHeight,
   travelEntry,
+  travelInUnits,
   travelToCm,
   type WheelAmounts,
   withinHitchTolerance,
@@ -393,6 +394,12 @@ describe('the leveling gear settings', () => {
     const entry = travelEntry(text, units);
     expect(travelToCm(entry.value, units)).toBe(cm);
     expect(entry.saveEnabled).toBe(enabled);
+  });
+
+  it.each([imperial, metric])('shows every travel the dialog takes as it was typed (%s)', (units) => {
+    for (let value = 1; value <= (units === metric ? 250 : 99); value++) {
+      expect(travelInUnits(travelToCm(value, units), units)).toBe(value);
+    }
   });
 
   it('names and shows the travel by RV type and unit', () => {

@@ -28,6 +28,7 @@ import {
   startCalibrationCommand,
   type TrueStanceConfigFields,
 } from './true_stance_commands';
+import { LevelingProfile } from './leveling_profile';
 import { TrueStanceConfig } from './true_stance_config';
 import { TrueStanceDeviceSettings } from './true_stance_device_settings';
 import {
@@ -83,6 +84,8 @@ export class Device extends ObservableObject {
   readonly connectionState = new ObservableValue(VeyraConnectionState.disconnected);
   private _bleConnectionState = BleLinkState.disconnected;
   readonly accelData = new AccelData();
+  /** The user's leveling gear and saved hitch position for this sensor, kept on the phone. */
+  readonly leveling = new LevelingProfile();
   private _config: TrueStanceConfig | undefined;
   private _deviceSettings: TrueStanceDeviceSettings | undefined;
   private _batteryLevel: number | undefined;

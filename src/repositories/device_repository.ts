@@ -3,6 +3,7 @@ import { Device } from '../models/device';
 import type { BleCentral } from '../platform/ble_central';
 import type { StorageDirectory } from '../platform/file_system';
 import type { BoxStore } from '../storage/box_store';
+import { LevelingRepository } from './leveling_repository';
 
 /** The paired sensors, one record per device id in the box "deviceRepository". */
 export class DeviceRepository {
@@ -14,6 +15,11 @@ export class DeviceRepository {
     /** The central the loaded devices connect through. */
     private readonly bleCentral: BleCentral,
   ) {}
+
+  /** A leveling repository on this repository's box store. */
+  levelingRepository(): LevelingRepository {
+    return new LevelingRepository(this.boxStore);
+  }
 
   /** Points the box store at the app's storage directory. A failure is swallowed. */
   async init(): Promise<void> {

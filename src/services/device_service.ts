@@ -9,6 +9,7 @@ import {
 } from '../models/true_stance_protocol';
 import { ObservableObject, ObservableValue } from '../observable';
 import type { DeviceRepository } from '../repositories/device_repository';
+import type { LevelingRepository } from '../repositories/leveling_repository';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { BleStatus, type BleCentral, type ScanResult, type Subscription } from '../platform/ble_central';
 import { delay } from '../utils';
@@ -45,6 +46,8 @@ export class DeviceService extends ObservableObject {
   constructor(
     private readonly bleCentral: BleCentral,
     readonly deviceRepository: DeviceRepository,
+    /** The sensors' leveling records; on the same box store as the device repository. */
+    readonly levelingRepository: LevelingRepository = deviceRepository.levelingRepository(),
   ) {
     super();
   }
@@ -66,10 +69,32 @@ export class DeviceService extends ObservableObject {
     const devices = await this.deviceRepository.getDevices();
     this.paired.push(...devices);
     logger.info('Paired devices: ', devices.length);
+    await this.loadLevelingRecords();
     if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
     this.statusSubscription = this.bleCentral.watchStatus((status) => {
       this.onStatus(status);
     });
+  }
+
+  /**
+   * Loads the stored leveling record of every paired device. A box that cannot be read costs the
+   * records (every device keeps its defaults), never the start-up.
+   */
+  private async loadLevelingRecords(): Promise<void> {
+    let records: Map<unknown, unknown>;
+    try {
+      records = await this.levelingRepository.getAll();
+    } catch (error) {
+      logger.error('Could not load leveling records: ', error);
+      return;
+    }
+    let loaded = 0;
+    for (const device of this.paired) {
+      if (!records.has(device.id)) continue;
+      device.leveling.load(records.get(device.id), device.id);
+      loaded += 1;
+    }
+    logger.info('Leveling records: ', loaded);
   }
 
   private onStatus(status: BleStatus): void {
@@ -208,6 +233,9 @@ export class DeviceService extends ObservableObject {
     if (index >= 0) this.paired.splice(index, 1);
     this.paired.push(device);
     startWithoutWaiting(this.deviceRepository.saveDevice(device));
+    // A newly paired sensor starts from the defaults, also over a record an earlier unpairing left.
+    device.leveling.reset();
+    startWithoutWaiting(this.levelingRepository.delete(device.id));
     this.notifyListeners();
   }
 
@@ -216,7 +244,12 @@ export class DeviceService extends ObservableObject {
     await this.deviceRepository.saveDevice(device);
   }
 
-  /** Forgets a paired sensor: disconnects it and deletes its record, without waiting for either. */
+  /** Stores the device's leveling record; completes when it is stored. */
+  async saveLeveling(device: Device): Promise<void> {
+    await this.levelingRepository.save(device.id, device.leveling.toMap());
+  }
+
+  /** Forgets a paired sensor: disconnects it and deletes its records, without waiting for any. */
   unPairDevice(id: string): Promise<void> {
     const index = this.paired.findIndex((d) => d.id === id);
     const device = this.paired[index];
@@ -224,6 +257,7 @@ export class DeviceService extends ObservableObject {
       this.paired.splice(index, 1);
       startWithoutWaiting(device.disconnect());
       startWithoutWaiting(this.deviceRepository.deleteDevice(id));
+      startWithoutWaiting(this.levelingRepository.delete(id));
       this.notifyListeners();
     }
     return Promise.resolve();

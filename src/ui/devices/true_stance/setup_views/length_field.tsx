@@ -12,20 +12,23 @@ import { digitsOnly, type TextController } from '../../../../text_controller';
 import './length_field.css';
 
 export interface LengthFieldProps {
-  /** "Width" or "Length": the label reads "Width (in)", the hint "Enter width in inches". */
-  quantity: 'Width' | 'Length';
+  /** "Width", "Length" or "Travel": the label reads "Width (in)", the hint "Enter width in inches". */
+  quantity: 'Width' | 'Length' | 'Travel';
   units: MeasurementUnits;
   controller: TextController;
   /** The line under the field when the value cannot be used ("At most 12900 in"); none: no line. */
   error?: string | null;
+  /** The most digits the field takes; none: no limit. */
+  maxLength?: number;
 }
 
-export function LengthField({ quantity, units, controller, error }: LengthFieldProps) {
+export function LengthField({ quantity, units, controller, error, maxLength }: LengthFieldProps) {
   useObservable(controller);
   const input = useRef<HTMLIonInputElement | null>(null);
   const unit = lengthUnitShort[units];
   const onInput = (value: string | null | undefined) => {
-    const filtered = digitsOnly(value ?? '');
+    const digits = digitsOnly(value ?? '');
+    const filtered = maxLength === undefined ? digits : digits.slice(0, maxLength);
     // Put the filtered text back at once, so a refused character never shows.
     if (input.current && input.current.value !== filtered) input.current.value = filtered;
     controller.setText(filtered);
@@ -43,6 +46,7 @@ export function LengthField({ quantity, units, controller, error }: LengthFieldP
       type="text"
       inputmode="decimal"
       autocomplete="off"
+      {...(maxLength === undefined ? {} : { maxlength: maxLength })}
       enterkeyhint="done"
       value={controller.text}
       errorText={invalid ? error : undefined}

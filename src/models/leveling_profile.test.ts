@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../logger';
+import { LevelingProfile } from './leveling_profile';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
+});
+
+const warnings = () =>
+  logs.entries.filter((e) => e.level === 'warning').map((e) => `${e.message}${String(e.value)}`);
+
+describe('LevelingProfile reading a stored record', () => {
+  it.each([
+    ['nothing stored', {}, { blockHeightMm: 0, stackLimit: 4, jackTravelCm: 0 }, []],
+    [
+      'valid fields',
+      { blockHeightMm: 25, stackLimit: 6, jackTravelCm: 46 },
+      { blockHeightMm: 25, stackLimit: 6, jackTravelCm: 46 },
+      [],
+    ],
+    [
+      'a real number holding a whole value',
+      { blockHeightMm: 38.0, stackLimit: 2 },
+      { blockHeightMm: 38, stackLimit: 2 },
+      [],
+    ],
+    [
+      'a block height below the range',
+      { blockHeightMm: 3, stackLimit: 4 },
+      { blockHeightMm: 0, stackLimit: 4 },
+      ['blockHeightMm'],
+    ],
+    ['a block height above the range', { blockHeightMm: 103 }, { blockHeightMm: 0 }, ['blockHeightMm']],
+    ['a fraction', { blockHeightMm: 25.5 }, { blockHeightMm: 0 }, ['blockHeightMm']],
+    ['a text for a number', { stackLimit: '4' }, { stackLimit: 4 }, ['stackLimit']],
+    [
+      'a stack limit of 0 and 11',
+      { stackLimit: 0, jackTravelCm: 301 },
+      { stackLimit: 4, jackTravelCm: 0 },
+      ['stackLimit', 'jackTravelCm'],
+    ],
+    ['a truth value', { jackTravelCm: true }, { jackTravelCm: 0 }, ['jackTravelCm']],
+  ])('%s', (_name, stored, expected, ignored) => {
+    const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
+    expect(profile).toMatchObject(expected);
+    expect(profile.hitch).toBeUndefined();
+    expect(warnings()).toEqual(ignored.map((key) => `Leveling record field ignored: ${key}`));
+  });
+
+  it.each([
+    [
+      'a whole memory',
+      { hitchPitchTenths: -12, hitchSavedAt: 1_700_000_000_000, hitchCalibration: '1,-12,40,16380' },
+      { pitchTenths: -12, savedAt: 1_700_000_000_000, calibration: '1,-12,40,16380' },
+      [],
+    ],
+    [
+      'no calibration (reads as no longer valid)',
+      { hitchPitchTenths: 5 },
+      { pitchTenths: 5, savedAt: undefined, calibration: '' },
+      [],
+    ],
+    [
+      'an unreadable calibration',
+      { hitchPitchTenths: 5, hitchCalibration: '1,2,3' },
+      { pitchTenths: 5, savedAt: undefined, calibration: '' },
+      ['hitchCalibration'],
+    ],
+    [
+      'a negative time',
+      { hitchPitchTenths: 900, hitchSavedAt: -1, hitchCalibration: '0,0,0,0' },
+      { pitchTenths: 900, savedAt: undefined, calibration: '0,0,0,0' },
+      ['hitchSavedAt'],
+    ],
+  ])('hitch: %s', (_name, stored, expected, ignored) => {
+    const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
+    expect(profile.hitch).toEqual(expected);
+    expect(warnings()).toEqual(ignored.map((key) => `Leveling record field ignored: ${key}`));
+  });
+
+  it('takes no hitch memory without a valid pitch, and then ignores its other keys', () => {
+    const profile = LevelingProfile.fromMap(
+      new Map<string, unknown>([
+        ['hitchPitchTenths', 901],
+        ['hitchSavedAt', 5],
+        ['hitchCalibration', '1,2,3,4'],
+      ]),
+      'a1',
+    );
+    expect(profile.hitch).toBeUndefined();
+    expect(profile.otherEntries).toEqual([]);
+    expect(warnings()).toEqual(['Leveling record field ignored: hitchPitchTenths']);
+    expect([...profile.toMap().keys()]).toEqual(['blockHeightMm', 'stackLimit', 'jackTravelCm']);
+  });
+
+  it('keeps the defaults for a record that is not a map, and logs the id', () => {
+    const profile = LevelingProfile.fromMap(['blockHeightMm', 25], '0a1b2c3d');
+    expect(profile).toMatchObject({ blockHeightMm: 0, stackLimit: 4, jackTravelCm: 0, hitch: undefined });
+    expect(logs.texts()).toContain('Leveling record is not a map: 0a1b2c3d');
+  });
+});
+
+describe('LevelingProfile writing its record', () => {
+  it('writes the known keys in order, then unknown entries as they were read', () => {
+    const profile = LevelingProfile.fromMap(
+      new Map<unknown, unknown>([
+        ['rampHeightMm', 40],
+        ['stackLimit', 3],
+        [7, 'seven'],
+        ['blockHeightMm', 25],
+      ]),
+      'a1',
+    );
+    profile.setBlocks(25, 5);
+    profile.setHitch({ pitchTenths: 10, savedAt: undefined, calibration: '1,0,0,16384' });
+    expect([...profile.toMap()]).toEqual([
+      ['blockHeightMm', 25],
+      ['stackLimit', 5],
+      ['jackTravelCm', 0],
+      ['hitchPitchTenths', 10],
+      ['hitchCalibration', '1,0,0,16384'],
+      ['rampHeightMm', 40],
+      [7, 'seven'],
+    ]);
+  });
+
+  it('notifies after every setter, also when nothing changed, and reset drops unknown entries', () => {
+    const profile = LevelingProfile.fromMap(new Map([['rampHeightMm', 40]]), 'a1');
+    let notified = 0;
+    profile.addListener(() => {
+      notified += 1;
+    });
+    profile.setBlocks(0, 4);
+    profile.setJackTravel(0);
+    profile.clearHitch();
+    profile.setHitch({ pitchTenths: 0, savedAt: 1, calibration: '' });
+    profile.reset();
+    expect(notified).toBe(5);
+    expect(profile.otherEntries).toEqual([]);
+    expect(profile.hitch).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'block height 4 mm',
+      (p: LevelingProfile) => {
+        p.setBlocks(4, 4);
+      },
+    ],
+    [
+      'stack limit 11',
+      (p: LevelingProfile) => {
+        p.setBlocks(25, 11);
+      },
+    ],
+    [
+      'travel 301 cm',
+      (p: LevelingProfile) => {
+        p.setJackTravel(301);
+      },
+    ],
+    [
+      'hitch pitch 90.1°',
+      (p: LevelingProfile) => {
+        p.setHitch({ pitchTenths: 901, savedAt: 0, calibration: '' });
+      },
+    ],
+  ])('refuses a value its record could not read back: %s', (_name, set) => {
+    const profile = new LevelingProfile();
+    expect(() => {
+      set(profile);
+    }).toThrow(RangeError);
+    expect(profile.toMap()).toEqual(new LevelingProfile().toMap());
+  });
+});

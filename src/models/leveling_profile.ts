@@ -1,0 +1,233 @@
+/**
+ * A sensor's leveling gear and saved hitch position. The phone keeps them (they are never sent to
+ * the sensor), in the box "levelingRepository" under the sensor's id.
+ *
+ * Stored record: a map with text keys, read field by field. A value that is not a whole number in
+ * its range (or, for the calibration, not four integers joined by ",") is logged and read as the
+ * field's default; keys this version does not know are kept in `otherEntries` and written back
+ * unchanged after the known ones.
+ */
+import { logger } from '../logger';
+import { ObservableObject } from '../observable';
+
+/** The saved hitch position. */
+export interface HitchMemory {
+  /** The displayed pitch at saving, in tenths of a degree (−900 … 900). */
+  readonly pitchTenths: number;
+  /** When it was saved, in milliseconds since the epoch on the phone's clock; none: not known. */
+  readonly savedAt: number | undefined;
+  /** The sensor's calibration key at saving ("1,-12,40,16380"); "" reads as no longer valid. */
+  readonly calibration: string;
+}
+
+export const DEFAULT_BLOCK_HEIGHT_MM = 0;
+export const DEFAULT_STACK_LIMIT = 4;
+export const DEFAULT_JACK_TRAVEL_CM = 0;
+
+/** Valid block heights besides 0 (off). */
+export const MIN_BLOCK_HEIGHT_MM = 5;
+export const MAX_BLOCK_HEIGHT_MM = 102;
+export const MIN_STACK_LIMIT = 1;
+export const MAX_STACK_LIMIT = 10;
+export const MAX_JACK_TRAVEL_CM = 300;
+export const MAX_HITCH_PITCH_TENTHS = 900;
+
+const KEY_BLOCK_HEIGHT = 'blockHeightMm';
+const KEY_STACK_LIMIT = 'stackLimit';
+const KEY_JACK_TRAVEL = 'jackTravelCm';
+const KEY_HITCH_PITCH = 'hitchPitchTenths';
+const KEY_HITCH_SAVED_AT = 'hitchSavedAt';
+const KEY_HITCH_CALIBRATION = 'hitchCalibration';
+
+const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
+  KEY_BLOCK_HEIGHT,
+  KEY_STACK_LIMIT,
+  KEY_JACK_TRAVEL,
+  KEY_HITCH_PITCH,
+  KEY_HITCH_SAVED_AT,
+  KEY_HITCH_CALIBRATION,
+]);
+
+const CALIBRATION_KEY_PATTERN = /^-?\d+(,-?\d+){3}$/;
+
+/** A whole number (stored as an integer, or as a real number holding an integral value). */
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+export function isValidBlockHeightMm(value: unknown): value is number {
+  return isWhole(value) && (value === 0 || (value >= MIN_BLOCK_HEIGHT_MM && value <= MAX_BLOCK_HEIGHT_MM));
+}
+
+export function isValidStackLimit(value: unknown): value is number {
+  return isWhole(value) && value >= MIN_STACK_LIMIT && value <= MAX_STACK_LIMIT;
+}
+
+export function isValidJackTravelCm(value: unknown): value is number {
+  return isWhole(value) && value >= 0 && value <= MAX_JACK_TRAVEL_CM;
+}
+
+export function isValidHitchPitchTenths(value: unknown): value is number {
+  return isWhole(value) && Math.abs(value) <= MAX_HITCH_PITCH_TENTHS;
+}
+
+function isValidSavedAt(value: unknown): value is number {
+  return isWhole(value) && value >= 0;
+}
+
+export function isValidCalibrationKey(value: unknown): value is string {
+  return typeof value === 'string' && CALIBRATION_KEY_PATTERN.test(value);
+}
+
+/** Observable: notifies after every change, also when a setter leaves the values as they were. */
+export class LevelingProfile extends ObservableObject {
+  private _blockHeightMm = DEFAULT_BLOCK_HEIGHT_MM;
+  private _stackLimit = DEFAULT_STACK_LIMIT;
+  private _jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
+  private _hitch: HitchMemory | undefined;
+  private _otherEntries: (readonly [unknown, unknown])[] = [];
+
+  /** Height of one block in whole millimetres; 0: block counting is off. */
+  get blockHeightMm(): number {
+    return this._blockHeightMm;
+  }
+
+  /** The most blocks the user stacks under one wheel (1 … 10). */
+  get stackLimit(): number {
+    return this._stackLimit;
+  }
+
+  /** Full travel of the tongue jack or landing gear in whole centimetres; 0: not set. */
+  get jackTravelCm(): number {
+    return this._jackTravelCm;
+  }
+
+  get hitch(): HitchMemory | undefined {
+    return this._hitch;
+  }
+
+  /** Stored entries this version does not know, in the order they were read. */
+  get otherEntries(): readonly (readonly [unknown, unknown])[] {
+    return this._otherEntries;
+  }
+
+  /** A new profile loaded from a stored record (see `load`). */
+  static fromMap(stored: unknown, id: string): LevelingProfile {
+    const profile = new LevelingProfile();
+    profile.load(stored, id);
+    return profile;
+  }
+
+  /**
+   * Takes every field from a stored record, in place (a device keeps its one profile), and
+   * notifies. A field that is present but invalid is logged and takes its default; a record that
+   * is not a map leaves the defaults and is logged with the sensor's `id`.
+   */
+  load(stored: unknown, id: string): void {
+    this.setDefaults();
+    if (!(stored instanceof Map)) {
+      logger.error('Leveling record is not a map: ', id);
+      this.notifyListeners();
+      return;
+    }
+    const map = stored as ReadonlyMap<unknown, unknown>;
+    const read = <T>(key: string, valid: (value: unknown) => value is T): T | undefined => {
+      if (!map.has(key)) return undefined;
+      const value = map.get(key);
+      if (valid(value)) return value;
+      logger.warning('Leveling record field ignored: ', key);
+      return undefined;
+    };
+    this._blockHeightMm = read(KEY_BLOCK_HEIGHT, isValidBlockHeightMm) ?? DEFAULT_BLOCK_HEIGHT_MM;
+    this._stackLimit = read(KEY_STACK_LIMIT, isValidStackLimit) ?? DEFAULT_STACK_LIMIT;
+    this._jackTravelCm = read(KEY_JACK_TRAVEL, isValidJackTravelCm) ?? DEFAULT_JACK_TRAVEL_CM;
+    const pitchTenths = read(KEY_HITCH_PITCH, isValidHitchPitchTenths);
+    if (pitchTenths !== undefined) {
+      this._hitch = {
+        pitchTenths,
+        savedAt: read(KEY_HITCH_SAVED_AT, isValidSavedAt),
+        calibration: read(KEY_HITCH_CALIBRATION, isValidCalibrationKey) ?? '',
+      };
+    }
+    for (const [key, value] of map) {
+      if (!KNOWN_KEYS.has(key)) this._otherEntries.push([key, value]);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The record to store: the known keys in a fixed order (integers, the calibration as text; the
+   * hitch keys only with a hitch memory, its time only when known), then `otherEntries` unchanged.
+   */
+  toMap(): Map<unknown, unknown> {
+    const map = new Map<unknown, unknown>([
+      [KEY_BLOCK_HEIGHT, this._blockHeightMm],
+      [KEY_STACK_LIMIT, this._stackLimit],
+      [KEY_JACK_TRAVEL, this._jackTravelCm],
+    ]);
+    const hitch = this._hitch;
+    if (hitch) {
+      map.set(KEY_HITCH_PITCH, hitch.pitchTenths);
+      if (hitch.savedAt !== undefined) map.set(KEY_HITCH_SAVED_AT, hitch.savedAt);
+      map.set(KEY_HITCH_CALIBRATION, hitch.calibration);
+    }
+    for (const [key, value] of this._otherEntries) map.set(key, value);
+    return map;
+  }
+
+  /**
+   * `heightMm` 0 turns block counting off. Throws a RangeError, changing nothing, for values the
+   * stored record could not read back (so a save never stores what the next start would drop).
+   */
+  setBlocks(heightMm: number, stackLimit: number): void {
+    if (!isValidBlockHeightMm(heightMm))
+      throw new RangeError(`Block height out of range: ${String(heightMm)}`);
+    if (!isValidStackLimit(stackLimit))
+      throw new RangeError(`Stack limit out of range: ${String(stackLimit)}`);
+    this._blockHeightMm = heightMm;
+    this._stackLimit = stackLimit;
+    this.notifyListeners();
+  }
+
+  /** `cm` 0 clears the travel. Throws a RangeError, changing nothing, outside 0 … 300. */
+  setJackTravel(cm: number): void {
+    if (!isValidJackTravelCm(cm)) throw new RangeError(`Jack travel out of range: ${String(cm)}`);
+    this._jackTravelCm = cm;
+    this.notifyListeners();
+  }
+
+  /** Throws a RangeError, changing nothing, for a memory the stored record could not read back. */
+  setHitch(memory: HitchMemory): void {
+    if (!isValidHitchPitchTenths(memory.pitchTenths)) {
+      throw new RangeError(`Hitch pitch out of range: ${String(memory.pitchTenths)}`);
+    }
+    if (memory.savedAt !== undefined && !isValidSavedAt(memory.savedAt)) {
+      throw new RangeError(`Hitch time out of range: ${String(memory.savedAt)}`);
+    }
+    this._hitch = {
+      pitchTenths: memory.pitchTenths,
+      savedAt: memory.savedAt,
+      calibration: memory.calibration,
+    };
+    this.notifyListeners();
+  }
+
+  clearHitch(): void {
+    this._hitch = undefined;
+    this.notifyListeners();
+  }
+
+  /** The defaults, with no other entries (a newly paired sensor). */
+  reset(): void {
+    this.setDefaults();
+    this.notifyListeners();
+  }
+
+  private setDefaults(): void {
+    this._blockHeightMm = DEFAULT_BLOCK_HEIGHT_MM;
+    this._stackLimit = DEFAULT_STACK_LIMIT;
+    this._jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
+    this._hitch = undefined;
+    this._otherEntries = [];
+  }
+}

@@ -132,9 +132,8 @@ if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
   // The first screen's code is fetched while the later start-up steps run; the pictures' files
-  // after it, once the steps that read the stored files have been issued, so that neither their
-  // responses nor anything else the first screen does not need stands between those reads and
-  // the main thread.
+  // after it, at low priority and once the settings step has issued its storage read, so that
+  // their responses do not stand between that read and the main thread.
   const state: VeyraState = new VeyraState(
     platform,
     async (path) => {

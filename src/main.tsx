@@ -26,17 +26,21 @@ import { NavScreen, OnboardingScreen } from './ui/navigation/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
-import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
+import { VeyraState } from './veyra_state';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const pictures = new Map<string, HTMLImageElement>();
 
-/** Starts loading a picture (once); the browser fetches several in parallel. */
+/**
+ * Starts loading a picture (once), at low priority: the browser fetches several in parallel, after
+ * the first screen's code.
+ */
 function picture(path: string): HTMLImageElement {
   let image = pictures.get(path);
   if (!image) {
     image = new Image();
+    image.fetchPriority = 'low';
     image.src = path;
     pictures.set(path, image);
   }
@@ -44,17 +48,11 @@ function picture(path: string): HTMLImageElement {
 }
 
 /**
- * Starts fetching every picture of the start-up's list, together. Only the files are loaded:
+ * Starts fetching every file of the start-up's picture list, together. Only the files are loaded:
  * the start-up's own step decodes them, one after the other in list order.
  */
-function fetchPictures(): void {
-  for (const each of PRECACHE_ASSETS) picture(each);
-}
-
-/** Decodes a picture into the browser's image cache. */
-async function decodeImage(path: string): Promise<void> {
-  fetchPictures();
-  await picture(path).decode();
+function fetchPictures(files: readonly string[]): void {
+  for (const each of files) picture(each);
 }
 
 function StartupFailure({ onRetry }: { onRetry: () => void }) {
@@ -133,12 +131,23 @@ const container = document.getElementById('root');
 if (container) {
   // One platform and one root state per page load: the services live as long as the page.
   const { platform, simulator } = createPlatform();
-  // The pictures' files arrive while the services start, ready for their decoding.
-  fetchPictures();
-  // The first screen's code is fetched while the later start-up steps run.
-  const state = new VeyraState(platform, decodeImage, (onboardingComplete) => {
-    startWithoutWaiting(firstScreen(onboardingComplete).preload());
-  });
+  // The first screen's code is fetched while the later start-up steps run; the pictures' files
+  // after it, at low priority and once the settings step has issued its storage read, so that
+  // their responses do not stand between that read and the main thread.
+  const state: VeyraState = new VeyraState(
+    platform,
+    async (path) => {
+      fetchPictures(state.precacheFiles);
+      await picture(path).decode();
+    },
+    (onboardingComplete) => {
+      startWithoutWaiting(firstScreen(onboardingComplete).preload());
+      // In a task of its own, after the settings step has issued its read.
+      setTimeout(() => {
+        fetchPictures(state.precacheFiles);
+      }, 0);
+    },
+  );
   // Like the root's state on creation, before its first view is built: system bars, portrait,
   // the lifecycle observer, and the start-up sequence, which need not wait for the first paint.
   state.mount();

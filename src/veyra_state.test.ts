@@ -55,6 +55,7 @@ afterEach(() => {
 function platformWith(
   preferences: PreferencesStore,
   appLifecycle: AppLifecycle = new ManualLifecycle(),
+  pixelRatio = 2,
 ): Platform {
   return {
     bleCentral: central,
@@ -72,6 +73,7 @@ function platformWith(
     systemSettings: new BrowserSystemSettings(),
     appLifecycle,
     systemUi: new BrowserSystemUi(),
+    pixelRatio,
   };
 }
 
@@ -124,6 +126,18 @@ describe('VeyraState', () => {
       'AppStateService',
     ]);
     expect(state.container.get(DeviceService)).toBe(state.deviceService);
+  });
+
+  it('on a 3× screen decodes the 3× files, in the same order', async () => {
+    const decoded: string[] = [];
+    const state = newState(platformWith(new MemoryPreferences(), new ManualLifecycle(), 3), (path) => {
+      decoded.push(path);
+      return Promise.resolve();
+    });
+    state.mount();
+    await settled(state);
+    expect(decoded).toEqual(PRECACHE_ASSETS.map((path) => path.replace(/\.png$/, '@3x.png')));
+    expect(state.precacheFiles).toEqual(decoded);
   });
 
   it('goes on past a picture that does not decode', async () => {

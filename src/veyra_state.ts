@@ -5,6 +5,7 @@
  */
 import { logger, startWithoutWaiting } from './logger';
 import { ObservableObject } from './observable';
+import { DENSITY_PICTURES, pictureFile } from './pictures';
 import type { Subscription } from './platform/ble_central';
 import type { Platform } from './platform/platform';
 import { DeviceRepository } from './repositories/device_repository';
@@ -17,35 +18,11 @@ import { PermissionsService } from './services/permissions_service';
 import { SettingsService } from './services/settings_service';
 import { BoxStore } from './storage/box_store';
 
-/** The pictures decoded ahead of their first use, in this order. */
-export const PRECACHE_ASSETS: readonly string[] = [
-  'assets/images/true_stance_top.png',
-  'assets/images/rvs/class_a_back.png',
-  'assets/images/rvs/class_a_side.png',
-  'assets/images/rvs/class_a_length.png',
-  'assets/images/rvs/class_a_width.png',
-  'assets/images/rvs/class_bc_back.png',
-  'assets/images/rvs/class_bc_side.png',
-  'assets/images/rvs/class_bc_top.png',
-  'assets/images/rvs/class_bc_length.png',
-  'assets/images/rvs/class_bc_width.png',
-  'assets/images/rvs/fifth_wheel_back.png',
-  'assets/images/rvs/fifth_wheel_side.png',
-  'assets/images/rvs/fifth_wheel_length.png',
-  'assets/images/rvs/fifth_wheel_width.png',
-  'assets/images/rvs/hybrid_popup_back.png',
-  'assets/images/rvs/hybrid_popup_side.png',
-  'assets/images/rvs/hybrid_popup_length.png',
-  'assets/images/rvs/hybrid_popup_width.png',
-  'assets/images/rvs/travel_trailer_back.png',
-  'assets/images/rvs/travel_trailer_side.png',
-  'assets/images/rvs/travel_trailer_length.png',
-  'assets/images/rvs/travel_trailer_width.png',
-  'assets/images/rv_background.png',
-  'assets/images/veyra_icon.png',
-  'assets/images/veyra_icon_w_text_lrg.png',
-  'assets/images/need_permission.png',
-];
+/**
+ * The pictures decoded ahead of their first use, in this order; each is decoded in the file that
+ * the screens draw on this phone (`pictureFile`).
+ */
+export const PRECACHE_ASSETS: readonly string[] = DENSITY_PICTURES;
 
 /** Decodes one picture into the image cache; settles when it is decoded (or has failed). */
 export type ImageDecoder = (path: string) => Promise<void>;
@@ -71,6 +48,8 @@ export class VeyraState extends ObservableObject {
   readonly deviceService: DeviceService;
   readonly appStateService: AppStateService;
   readonly precacheAssets: readonly string[] = PRECACHE_ASSETS;
+  /** The files of `precacheAssets` at this screen's density, in the same order. */
+  readonly precacheFiles: readonly string[];
   /** The services as screens look them up, in the order the container provides them. */
   readonly container: ServiceContainer;
 
@@ -88,6 +67,7 @@ export class VeyraState extends ObservableObject {
     private readonly prepareFirstScreen: FirstScreenPreparer = () => undefined,
   ) {
     super();
+    this.precacheFiles = this.precacheAssets.map((path) => pictureFile(path, platform.pixelRatio));
     const boxStore = new BoxStore(platform.fileSystem);
     this.authService = new AuthService(platform.preferences);
     this.settingsService = new SettingsService(
@@ -212,7 +192,7 @@ export class VeyraState extends ObservableObject {
   }
 
   private async precache(): Promise<void> {
-    for (const path of this.precacheAssets) {
+    for (const path of this.precacheFiles) {
       if (!this.mounted) continue;
       try {
         await this.decodeImage(path);

@@ -9,6 +9,10 @@
  * output is the same on every run: resvg rasterises, then the image is reduced to an optimised
  * 256-colour palette before it is written.
  *
+ * The pictures the start-up decodes (`DENSITY_PICTURES`, src/pictures.ts) are drawn at three
+ * times their largest laid-out size: each becomes `<name>@3x.png` at the document's own size and
+ * `<name>.png` at two thirds of it, the phone's 3× and 2× files.
+ *
  * `npm run assets -- --render-only` renders the SVG files as they stand, for hand edits.
  */
 import { Resvg } from '@resvg/resvg-js';
@@ -18,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { androidPictures, densities } from './assets/android';
 import { allPictures } from './assets/catalog';
+import { DENSE_SUFFIX, DENSITY_PICTURES } from '../src/pictures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgRoot = join(root, 'tools', 'assets', 'svg');
@@ -57,6 +62,13 @@ function unpremultiply(rgba: Uint8Array): Uint8Array {
   return rgba;
 }
 
+/** The document's width attribute, in CSS pixels (dp for the Android pictures). */
+function documentWidth(svg: string, file: string): number {
+  const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
+  if (!Number.isFinite(width)) throw new Error(`No width on the picture source ${file}`);
+  return width;
+}
+
 /** Renders at the document's own size, or `width` pixels wide. */
 function renderPng(svg: string, width?: number): Uint8Array {
   const rendered = new Resvg(svg, {
@@ -83,17 +95,24 @@ function writePng(target: string, png: Uint8Array): void {
   console.log(`${relative(root, target)}  ${(png.byteLength / 1024).toFixed(1)} kB`);
 }
 
+const densityPictures = new Set(DENSITY_PICTURES);
 for (const file of svgFiles(svgRoot)) {
   const name = relative(svgRoot, file).replace(/\.svg$/, '');
-  writePng(join(pngRoot, `${name}.png`), renderPng(readFileSync(file, 'utf8')));
+  const svg = readFileSync(file, 'utf8');
+  if (densityPictures.has(`assets/images/${name}.png`)) {
+    writePng(join(pngRoot, `${name}${DENSE_SUFFIX}.png`), renderPng(svg));
+    writePng(join(pngRoot, `${name}.png`), renderPng(svg, Math.round((documentWidth(svg, file) * 2) / 3)));
+  } else {
+    writePng(join(pngRoot, `${name}.png`), renderPng(svg));
+  }
 }
 
 // Android sources are drawn in dp: the document's width attribute is its width in dp.
 for (const file of svgFiles(androidSvgRoot)) {
   const [folder, name] = relative(androidSvgRoot, file).replace(/\.svg$/, '').split('/');
   const svg = readFileSync(file, 'utf8');
-  const widthDp = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
-  if (!folder || !name || !Number.isFinite(widthDp)) throw new Error(`Not an Android picture source: ${file}`);
+  const widthDp = documentWidth(svg, file);
+  if (!folder || !name) throw new Error(`Not an Android picture source: ${file}`);
   for (const [density, scale] of densities) {
     writePng(join(androidResRoot, `${folder}-${density}`, `${name}.png`), renderPng(svg, Math.round(widthDp * scale)));
   }

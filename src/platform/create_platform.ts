@@ -40,6 +40,11 @@ import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
 import { BrowserSimulator } from './simulated/browser_simulator';
 
+/** The WebView's (or the browser tab's) device pixels per CSS pixel, read once at start-up. */
+function screenPixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
 function phonePlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
   const phonePermissions = new CapacitorRuntimePermissions();
@@ -87,6 +92,7 @@ function phonePlatform(): Platform {
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
     systemUi: new CapacitorSystemUi(),
+    pixelRatio: screenPixelRatio(),
   };
 }
 
@@ -108,6 +114,7 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
+    pixelRatio: screenPixelRatio(),
   };
 }
 
@@ -159,6 +166,7 @@ export function webBluetoothPlatform(
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
+    pixelRatio: screenPixelRatio(),
   };
 }
 

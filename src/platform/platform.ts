@@ -35,6 +35,8 @@ export interface Platform {
   systemSettings: SystemSettingsOpener;
   appLifecycle: AppLifecycle;
   systemUi: SystemUi;
+  /** Device pixels per CSS pixel of the screen the app is drawn on, which picks the pictures' files. */
+  pixelRatio: number;
   /** In a browser with Web Bluetooth: simulated sensors or the device's own Bluetooth. */
   sensorConnection?: SensorConnectionSetting;
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */

@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
-import { splitIonicReact } from './split_ionic_react.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { EXPECTED_WRAPPERS, splitIonicReact, type SplitOptions } from './split_ionic_react.ts';
 
 // Inside the project, so that the sources resolve its node_modules.
 const cache = join(process.cwd(), 'node_modules', '.cache');
@@ -11,6 +11,36 @@ const dir = mkdtempSync(join(cache, 'veyra-split-'));
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** Builds `entry.js` (which may load `later.js`) as a library, with `before` ahead of the split. */
+async function buildEntry(before: Plugin[] = [], options: SplitOptions = {}) {
+  return (await build({
+    root: process.cwd(),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [...before, splitIonicReact(options)],
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(dir, 'entry.js'), formats: ['es'] },
+      rolldownOptions: {
+        external: ['react', 'react-dom', 'react/jsx-runtime'],
+        treeshake: { moduleSideEffects: [{ test: /@ionic|@stencil|ionicons/, sideEffects: false }] },
+      },
+    },
+  })) as Rolldown.RolldownOutput[];
+}
+
+/** Stands for an @ionic/react release whose compiled module reads differently. */
+function rewriteIonicReact(change: (code: string) => string): Plugin {
+  return {
+    name: 'test:rewrite-ionic-react',
+    enforce: 'pre',
+    transform(code, id) {
+      return /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id) ? change(code) : null;
+    },
+  };
+}
 
 it('puts a component that only a lazy chunk renders into that chunk, not the entry', async () => {
   writeFileSync(
@@ -24,21 +54,7 @@ it('puts a component that only a lazy chunk renders into that chunk, not the ent
     `import { IonSegmentButton } from '@ionic/react';
      export const button = IonSegmentButton;`,
   );
-  const output = (await build({
-    root: process.cwd(),
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [splitIonicReact()],
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(dir, 'entry.js'), formats: ['es'] },
-      rolldownOptions: {
-        external: ['react', 'react-dom', 'react/jsx-runtime'],
-        treeshake: { moduleSideEffects: [{ test: /@ionic|@stencil|ionicons/, sideEffects: false }] },
-      },
-    },
-  })) as Rolldown.RolldownOutput[];
+  const output = await buildEntry();
   const chunks = output.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
   // What the entry loads before it runs: its own chunk and the chunks it imports statically.
@@ -52,4 +68,38 @@ it('puts a component that only a lazy chunk renders into that chunk, not the ent
   expect(initial).toMatch(tag('ion-spinner'));
   expect(initial).not.toMatch(tag('ion-segment-button'));
   expect(later?.code).toMatch(tag('ion-segment-button'));
+});
+
+describe('a module of another shape fails the build, saying so', () => {
+  it.each([
+    [
+      'a wrapper written differently',
+      rewriteIonicReact((code) => code.replace('createComponent({\n', 'createComponent(\n  {\n')),
+      {},
+      new RegExp(
+        `${EXPECTED_WRAPPERS - 1} component wrappers moved .* where ${EXPECTED_WRAPPERS} were expected, and 1 left in place`,
+      ),
+    ],
+    [
+      'no wrapper found at all',
+      rewriteIonicReact((code) => code.replaceAll('/*@__PURE__*/ createComponent', 'createComponent')),
+      {},
+      new RegExp(`0 component wrappers moved .* where ${EXPECTED_WRAPPERS} were expected`),
+    ],
+    [
+      'a count that does not match the installed version',
+      rewriteIonicReact((code) => code),
+      { expectedWrappers: EXPECTED_WRAPPERS + 1 },
+      new RegExp(
+        `${EXPECTED_WRAPPERS} component wrappers moved .* where ${EXPECTED_WRAPPERS + 1} were expected`,
+      ),
+    ],
+  ])('%s', async (_, rewrite, options, message) => {
+    writeFileSync(join(dir, 'entry.js'), `export { IonSpinner } from '@ionic/react';`);
+    const failure = buildEntry([rewrite], options);
+    await expect(failure).rejects.toThrow(
+      /@ionic\/react's module no longer has the shape this build expects/,
+    );
+    await expect(failure).rejects.toThrow(message);
+  });
 });

@@ -8,6 +8,11 @@
  * module of its own, which the original module re-exports: the bundler then places each wrapper
  * with the screens that use it. Wrappers built by Ionic's own helpers (buttons with router links,
  * tabs, overlays, the back button) stay where they are.
+ *
+ * The rewrite follows the compiled module's text, so it checks that the module still has the
+ * shape it was written for: every plain wrapper moved, and as many as the installed version has.
+ * Anything else fails the build, so that an upgrade of @ionic/react cannot quietly put every
+ * component back into the first screen's chunk.
  */
 import type { Plugin } from 'vite';
 
@@ -20,7 +25,15 @@ const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S
 const COMPONENT_IMPORT =
   /^import \{ (\w+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
 
-export function splitIonicReact(): Plugin {
+/** The plain wrappers @ionic/react 9.0 declares; change it only together with the patterns above. */
+export const EXPECTED_WRAPPERS = 71;
+
+export interface SplitOptions {
+  /** How many plain wrappers the module must hold (`EXPECTED_WRAPPERS`). */
+  expectedWrappers?: number;
+}
+
+export function splitIonicReact({ expectedWrappers = EXPECTED_WRAPPERS }: SplitOptions = {}): Plugin {
   const modules = new Map<string, string>();
   return {
     name: 'veyra:split-ionic-react',
@@ -68,7 +81,18 @@ export function splitIonicReact(): Plugin {
         moved.push(`import { ${name} } from ${JSON.stringify(PREFIX + name)};`);
         split++;
       }
-      if (split === 0) this.warn('no component wrappers found in @ionic/react: nothing split');
+      // Wrappers the patterns did not recognise are still in the module.
+      const left = output.match(/\bcreateComponent\(/g)?.length ?? 0;
+      if (split !== expectedWrappers || left > 0) {
+        this.error(
+          `@ionic/react's module no longer has the shape this build expects: ${split} component ` +
+            `wrappers moved to modules of their own where ${expectedWrappers} were expected` +
+            (left > 0 ? `, and ${left} left in place that the patterns do not recognise` : '') +
+            `. Was @ionic/react upgraded? Bring the patterns and EXPECTED_WRAPPERS in ` +
+            `tools/build/split_ionic_react.ts up to date with its dist/index.js; without the ` +
+            `split every Ionic component lands in the first screen's chunk.`,
+        );
+      }
       return { code: `${moved.join('\n')}\n${output}`, map: null };
     },
     resolveId(source) {

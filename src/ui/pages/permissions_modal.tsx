@@ -18,6 +18,7 @@ import type { OverlayHandle, Overlays } from '../navigation/navigator';
 import { useService } from '../service_context';
 import { VeyraSheet } from '../widgets/veyra_sheet';
 import './permissions_modal.css';
+import { usePictureFile } from '../picture_file';
 
 const DENIED_RED = '#F44336';
 const GRANTED_GREEN = '#4CAF50';
@@ -119,6 +120,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
     if (!viewModel.isDisposed) viewModel.initialize();
   }, [viewModel]);
 
+  const picture = usePictureFile();
   return (
     <VeyraSheet labelledBy={titleId} className="permissions-sheet-body" testId="permissions-sheet">
       <div className="permissions-close-row">
@@ -127,7 +129,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
         </IonButton>
       </div>
       <div className="permissions-scroll ion-content-scroll-host">
-        <img className="permissions-picture" src="assets/images/need_permission.png" alt="" />
+        <img className="permissions-picture" src={picture('assets/images/need_permission.png')} alt="" />
         {viewModel.requiresBluetooth && (
           <PermissionsSection
             title="Bluetooth Permission"

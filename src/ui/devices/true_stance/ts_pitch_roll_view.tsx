@@ -43,6 +43,7 @@ import {
 import { useService } from '../../service_context';
 import { TSGauge } from './ts_gauge';
 import { useTransformAnimation } from './use_transform_animation';
+import { usePictureFile } from '../../picture_file';
 
 /** The size of an element, measured whenever its layout changes (not on every render). */
 function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -128,6 +129,7 @@ export function TSPitchRollView({ device, viewType }: { device: Device; viewType
   useShownReading(accel, settings.measurementUnits);
   const [state] = useState(() => new TSPitchRollViewState());
 
+  const pictureFile = usePictureFile();
   const units = settings.measurementUnits;
   const amounts = amountsInUnits(accel, units);
   const towable = isTowable(device.config);
@@ -148,7 +150,7 @@ export function TSPitchRollView({ device, viewType }: { device: Device; viewType
     raise: isPitch ? amounts.end : amounts.side,
     previousClampedAngle: state.previousAngle,
     clampedAngle: state.currentAngle,
-    picture: rvPicture(device.config, viewType),
+    picture: pictureFile(rvPicture(device.config, viewType)),
     message: accel.hasData ? (isPitch ? accel.pitchMessage : accel.rollMessage) : '',
   };
 

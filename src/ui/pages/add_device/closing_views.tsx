@@ -12,6 +12,7 @@ import { ELASTIC_OUT } from '../../animation_curves';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import './add_device.css';
+import { usePictureFile } from '../../picture_file';
 
 function useClosingTimer(blocked: boolean): void {
   const navigator = useNavigator();
@@ -53,12 +54,13 @@ export function CompletingSetupView() {
 /** "Setup Complete": the sensor is paired; closes the pairing screen after two seconds. */
 export function PairDeviceSuccessView({ blocked = false }: ClosingViewProps) {
   useClosingTimer(blocked);
+  const picture = usePictureFile();
   return (
     <div className="closing-view" data-testid="pair-success">
       <div className="closing-view-top">
         <img
           className="closing-view-icon"
-          src="assets/images/veyra_icon.png"
+          src={picture('assets/images/veyra_icon.png')}
           alt=""
           style={{ animationTimingFunction: ELASTIC_OUT }}
         />

@@ -1,8 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { Device } from '../../../models/device';
+import { usePictureFile } from '../../picture_file';
 
 /** One sensor of the discovery list: its picture, the product name and its identifier. */
 export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () => void }) {
+  const picture = usePictureFile();
   return (
     <button
       type="button"
@@ -11,7 +13,7 @@ export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () =>
       aria-label={`trueStance ${device.id}`}
       onClick={onTap}
     >
-      <img className="device-type-item-picture" src="assets/images/true_stance_top.png" alt="" />
+      <img className="device-type-item-picture" src={picture('assets/images/true_stance_top.png')} alt="" />
       <span className="device-type-item-text">
         <span className="veyra-title-medium">trueStance</span>
         <span className="veyra-body-medium device-type-item-id">{device.id}</span>

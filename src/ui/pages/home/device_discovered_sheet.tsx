@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import type { Device } from '../../../models/device';
 import { VeyraSheet } from '../../widgets/veyra_sheet';
+import { usePictureFile } from '../../picture_file';
 
 /** "Non-Setup Device Discovered": invites the user to set up a sensor close to the phone. */
 export function DeviceDiscoveredSheet({
@@ -14,13 +15,14 @@ export function DeviceDiscoveredSheet({
   onSetup: () => void;
 }) {
   const titleId = useId();
+  const picture = usePictureFile();
   return (
     <VeyraSheet labelledBy={titleId} className="sheet-body device-discovered-sheet">
       <h2 id={titleId} className="veyra-headline-small device-discovered-title">
         Non-Setup Device Discovered
       </h2>
       <p className="veyra-body-large device-discovered-question">Would you like to setup this device now?</p>
-      <img className="device-discovered-picture" src="assets/images/true_stance_top.png" alt="" />
+      <img className="device-discovered-picture" src={picture('assets/images/true_stance_top.png')} alt="" />
       <p className="veyra-headline-large device-discovered-product">trueStance</p>
       <p className="veyra-title-medium device-discovered-id">{device.id}</p>
       <div className="device-discovered-actions">

@@ -30,6 +30,7 @@ import { SettingsRow } from '../../widgets/settings_row';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
+import { usePictureFile } from '../../picture_file';
 
 const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
   [MeasurementUnits.imperial]: 'imperial',
@@ -103,6 +104,7 @@ export function SettingsPage() {
   const settingsService = useWatchedService(SettingsService);
   const overlays = useOverlays();
 
+  const picture = usePictureFile();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -112,7 +114,11 @@ export function SettingsPage() {
       </IonHeader>
       <IonContent>
         <div className="settings-column">
-          <img className="settings-logo" src="assets/images/veyra_icon_w_text_lrg.png" alt="Veyra" />
+          <img
+            className="settings-logo"
+            src={picture('assets/images/veyra_icon_w_text_lrg.png')}
+            alt="Veyra"
+          />
           <h2 className="veyra-label-large settings-heading">General</h2>
           <IonList lines="none" className="settings-list">
             <SettingsRow

@@ -17,6 +17,7 @@ import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_set
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
 import { lengthEntry, startingLengthText } from './settings_dialog_rules';
+import { usePictureFile } from '../../../picture_file';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -39,6 +40,7 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
   const units = useService(SettingsService).measurementUnits;
   const [controller] = useState(() => new TextController(startingLengthText(start)));
   useObservable(controller);
+  const pictureFile = usePictureFile();
   const entry = lengthEntry(controller.text, units);
   return (
     <VeyraDialog
@@ -54,7 +56,7 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
       )}
     >
       <div className="settings-dialog-content settings-length-content">
-        <img className="settings-length-picture" src={picture} alt="" />
+        <img className="settings-length-picture" src={pictureFile(picture)} alt="" />
         <p className="settings-length-text">{text}</p>
         <LengthField quantity={quantity} units={units} controller={controller} error={entry.error} />
       </div>

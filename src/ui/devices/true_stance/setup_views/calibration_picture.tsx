@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ELASTIC_IN_OUT } from '../../../animation_curves';
+import { usePictureFile } from '../../../picture_file';
 
 export type CalibrationPose = 'tilted' | 'turning' | 'level';
 
@@ -34,10 +35,11 @@ export function CalibrationPicture({ pose }: { pose: CalibrationPose }) {
     element.style.transform = `rotate(${angle}rad)`;
   }, [pose]);
 
+  const pictureFile = usePictureFile();
   return (
     <img
       ref={picture}
-      src="assets/images/rv_background.png"
+      src={pictureFile('assets/images/rv_background.png')}
       alt=""
       data-testid="calibration-picture"
       data-pose={pose}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import './orientation_picture.css';
+import { usePictureFile } from '../../../picture_file';
 
 export interface OrientationPictureProps {
   /** Angle of the sensor picture in radians, clockwise; it only grows, so the picture keeps turning clockwise. */
@@ -33,16 +34,21 @@ export function OrientationPicture({ rotation, backdrop = true }: OrientationPic
     element.style.transform = rotate(rotation);
   }, [rotation]);
 
+  const picture = usePictureFile();
   return (
     <div className="orientation-picture" data-testid="orientation-picture" data-rotation={rotation}>
       {backdrop && (
-        <img className="orientation-picture-backdrop" src="assets/images/rvs/class_bc_top.png" alt="" />
+        <img
+          className="orientation-picture-backdrop"
+          src={picture('assets/images/rvs/class_bc_top.png')}
+          alt=""
+        />
       )}
       <img
         ref={sensor}
         className="orientation-picture-sensor"
         data-testid="orientation-sensor"
-        src="assets/images/ts_orientation_back.png"
+        src={picture('assets/images/ts_orientation_back.png')}
         alt=""
       />
     </div>

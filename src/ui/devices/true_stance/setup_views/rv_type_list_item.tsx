@@ -4,6 +4,7 @@ import { rvTypeLabels, type RVType } from '../../../../models/rv_type';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { rvSidePicture } from './rv_type_pictures';
 import './rv_type_list_item.css';
+import { usePictureFile } from '../../../picture_file';
 
 export interface RVTypeListItemProps {
   rvType: RVType;
@@ -16,6 +17,7 @@ export interface RVTypeListItemProps {
 /** One choice of RV type: its side view, its name and a check mark when it is the chosen one. */
 export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListItemProps) {
   const label = rvTypeLabels[rvType];
+  const pictureFile = usePictureFile();
   return (
     <VeyraListItem
       onTap={onTap}
@@ -26,7 +28,7 @@ export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListIte
       {...(color === undefined ? {} : { color })}
     >
       <div className="rv-type-item" data-testid="rv-type-item" data-selected={selected}>
-        <img className="rv-type-item-picture" src={rvSidePicture(rvType)} alt="" />
+        <img className="rv-type-item-picture" src={pictureFile(rvSidePicture(rvType))} alt="" />
         <span className="veyra-title-medium rv-type-item-label">{label}</span>
         {selected && <IonIcon className="rv-type-item-check" icon={checkmark} aria-hidden="true" />}
       </div>

@@ -3,9 +3,11 @@ import type { TrueStanceSetupViewModel } from '../view_models/true_stance_setup_
 import { LengthField } from './length_field';
 import { rvLengthPicture } from './rv_type_pictures';
 import { ForwardButton, SetupStep } from './setup_step';
+import { usePictureFile } from '../../../picture_file';
 
 /** The pivot length, in the app's units: to the front wheel of a motorhome, to the jack of a towed RV. */
 export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
+  const pictureFile = usePictureFile();
   return (
     <SetupStep
       testId="setup-length"
@@ -33,7 +35,11 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
         />
       </div>
       <div className="setup-length-picture">
-        <img src={rvLengthPicture(viewModel.rvType)} alt="" style={{ maxWidth: 'min(325px, 100%)' }} />
+        <img
+          src={pictureFile(rvLengthPicture(viewModel.rvType))}
+          alt=""
+          style={{ maxWidth: 'min(325px, 100%)' }}
+        />
       </div>
     </SetupStep>
   );

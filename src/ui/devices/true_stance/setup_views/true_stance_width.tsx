@@ -2,9 +2,11 @@ import type { TrueStanceSetupViewModel } from '../view_models/true_stance_setup_
 import { LengthField } from './length_field';
 import { rvWidthPicture } from './rv_type_pictures';
 import { ForwardButton, SetupStep } from './setup_step';
+import { usePictureFile } from '../../../picture_file';
 
 /** The wheel-base width, in the app's units. */
 export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
+  const pictureFile = usePictureFile();
   return (
     <SetupStep
       testId="setup-width"
@@ -32,7 +34,11 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
         />
       </div>
       <div className="setup-length-picture">
-        <img src={rvWidthPicture(viewModel.rvType)} alt="" style={{ maxWidth: 'min(300px, 100%)' }} />
+        <img
+          src={pictureFile(rvWidthPicture(viewModel.rvType))}
+          alt=""
+          style={{ maxWidth: 'min(300px, 100%)' }}
+        />
       </div>
     </SetupStep>
   );

@@ -11,6 +11,7 @@ import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { TrueStanceMainScreen } from '../../../navigation/screens';
+import { usePictureFile } from '../../../picture_file';
 
 // Green, amber and red, each dark enough for text on the tile (theme.css).
 const CONNECTED_GREEN = 'var(--veyra-status-connected)';
@@ -63,11 +64,12 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
   };
 
   const status = deviceStatus(device.isSetup, device.connectionState.value);
+  const picture = usePictureFile();
   return (
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img src="assets/images/true_stance_top.png" alt="" />
+          <img src={picture('assets/images/true_stance_top.png')} alt="" />
         </div>
         <AutoSizeText
           className="device-tile-name"

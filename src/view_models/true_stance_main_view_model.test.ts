@@ -153,12 +153,13 @@ describe('TrueStanceMainViewModel', () => {
     expect(logs.texts()).toContain('Error toggling torch: camera busy');
   });
 
-  it('leaves the torch on when the screen goes; a new screen starts with the flag off and switches on first', async () => {
+  it('switches its torch off when the screen goes; a new screen starts with the flag off and switches on first', async () => {
     const first = newViewModel();
     await vi.advanceTimersByTimeAsync(0);
     await first.toggleTorch();
     first.dispose();
-    expect(torch.isOn.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(torch.isOn.value).toBe(false);
 
     const second = newViewModel();
     await vi.advanceTimersByTimeAsync(0);

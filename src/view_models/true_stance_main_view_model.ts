@@ -1,10 +1,11 @@
 /**
  * The device main screen's logic: the selected view, the torch, the once-a-second accelerometer
  * heartbeat that keeps the sensor streaming while the screen is open, the screen kept on while
- * the app is in the foreground, and a short haptic tick when the RV comes level.
+ * the app is in the foreground, and a short haptic tick when the RV comes level. What the
+ * leveling views show is its `leveling` display, worked out here once per change.
  */
 import { logger, startWithoutWaiting } from '../logger';
-import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import { TSSelectorType } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
@@ -15,7 +16,7 @@ import type { Torch } from '../platform/torch';
 import type { AppStateService } from '../services/app_state_service';
 import type { SettingsService } from '../services/settings_service';
 import { roundHalfAwayFromZero } from '../utils';
-import { readingIsLevel } from './leveling_readout';
+import { LevelingDisplay } from './leveling_display';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -65,6 +66,8 @@ export interface MainScreenPhone {
 }
 
 export class TrueStanceMainViewModel extends ObservableObject {
+  /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
+  readonly leveling: LevelingDisplay;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private _selectedViewType = TSSelectorType.roll;
   private _torchOn = false;
@@ -79,12 +82,16 @@ export class TrueStanceMainViewModel extends ObservableObject {
     readonly appStateService: AppStateService,
     readonly device: Device,
     private readonly phone: MainScreenPhone,
-    private readonly settingsService: SettingsService,
+    settingsService: SettingsService,
   ) {
     super();
-    device.addListener(this.onDeviceChanged);
-    device.accelData.addListener(this.onReading);
-    appStateService.addListener(this.onAppStateChanged);
+    this.leveling = new LevelingDisplay(device, () => settingsService.measurementUnits);
+    this.observe(device, this.onDeviceChanged);
+    this.observe(device.accelData, this.onReading);
+    this.observe(device.connectionState, this.onReading);
+    this.observe(settingsService, this.onReading);
+    this.observe(this.leveling, this.onLevelingChanged);
+    this.observe(appStateService, this.onAppStateChanged);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
   }
@@ -104,6 +111,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   selectViewType(type: TSSelectorType): void {
     this._selectedViewType = type;
+    this.leveling.selectViewType(type);
     this.notifyListeners();
   }
 
@@ -127,10 +135,16 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.notifyListeners();
   }
 
+  /**
+   * The screen goes: listeners, timer and screen wake are released, and a torch that this screen
+   * switched on is switched off, so it never stays lit behind a button that reads off.
+   */
   override dispose(): void {
-    this.device.removeListener(this.onDeviceChanged);
-    this.device.accelData.removeListener(this.onReading);
-    this.appStateService.removeListener(this.onAppStateChanged);
+    if (this.isDisposed) return;
+    if (this._torchOn) {
+      this._torchOn = false;
+      startWithoutWaiting(this.switchTorchOff());
+    }
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
     if (this.keepingAwake) {
@@ -138,6 +152,15 @@ export class TrueStanceMainViewModel extends ObservableObject {
       startWithoutWaiting(this.setScreenAwake(false));
     }
     super.dispose();
+    this.leveling.dispose();
+  }
+
+  private async switchTorchOff(): Promise<void> {
+    try {
+      await this.phone.torch.disable();
+    } catch (error) {
+      logger.warning('Error toggling torch: ', error);
+    }
   }
 
   private async asyncInit(): Promise<void> {
@@ -167,19 +190,17 @@ export class TrueStanceMainViewModel extends ObservableObject {
   }
 
   private readonly onDeviceChanged = (): void => {
-    this.checkLevel();
+    this.leveling.update();
     this.notifyListeners();
   };
 
   private readonly onReading = (): void => {
-    this.checkLevel();
+    this.leveling.update();
   };
 
   /** One tick each time the reading goes from not level to level, at most once in two seconds. */
-  private checkLevel(): void {
-    const level =
-      this.device.connectionState.value === VeyraConnectionState.connected &&
-      readingIsLevel(this.device.accelData, this.device.config, this.settingsService.measurementUnits);
+  private readonly onLevelingChanged = (): void => {
+    const level = this.leveling.level;
     if (level && !this.wasLevel) {
       const now = Date.now();
       if (this.lastTickAt === undefined || now - this.lastTickAt >= LEVEL_TICK_MIN_INTERVAL_MS) {
@@ -188,7 +209,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       }
     }
     this.wasLevel = level;
-  }
+  };
 
   private async tick(): Promise<void> {
     try {

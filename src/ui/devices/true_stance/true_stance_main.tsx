@@ -1,6 +1,7 @@
 /**
  * The live screen of one paired sensor: its name and connection in the title bar, the view
- * selector and the torch, temperature and battery while connected, and the leveling view below.
+ * selector and the torch, a status slot (temperature and battery while connected, what the app
+ * is doing while it is not) and the leveling view below.
  */
 import {
   IonBackButton,
@@ -29,7 +30,7 @@ import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useService } from '../../service_context';
-import { TSPitchRollView } from './ts_pitch_roll_view';
+import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
@@ -121,8 +122,13 @@ export function TrueStanceMain({ device }: { device: Device }) {
               </button>
             )}
           </div>
-          {state === VeyraConnectionState.connected && <StatusRow device={device} units={units} />}
-          <TSPitchRollView device={device} viewType={viewModel.selectedViewType} />
+          {/* A slot of fixed height, so the view below does not move when its content changes. */}
+          <div className="ts-status-slot">
+            {state === VeyraConnectionState.connected && <StatusRow device={device} units={units} />}
+            <LevelingStatus display={viewModel.leveling} />
+          </div>
+          {/* Further rows between the status slot and the view go here, each of fixed height. */}
+          <TSPitchRollView display={viewModel.leveling} />
         </div>
       </IonContent>
     </>

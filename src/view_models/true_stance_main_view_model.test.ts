@@ -89,6 +89,10 @@ describe('TrueStanceMainViewModel', () => {
 
     model.selectViewType(TSSelectorType.top);
     expect(model.selectedViewType).toBe(TSSelectorType.top);
+    expect(model.leveling.viewType).toBe(TSSelectorType.top);
+    expect(notified).toBe(2);
+    // A press on the view shown changes nothing.
+    model.selectViewType(TSSelectorType.top);
     expect(notified).toBe(2);
   });
 

@@ -46,8 +46,14 @@ const BATTERY_GREEN = '#2A8D12';
 const BATTERY_ORANGE = '#EF8A00';
 const BATTERY_RED = '#F44336';
 
+export interface BatteryLook {
+  bars: number;
+  full: boolean;
+  color: string;
+}
+
 /** The battery symbol for a level 0..1 (the unrounded fraction), first match from the top. */
-export function batteryLook(level: number): { bars: number; full: boolean; color: string } {
+export function batteryLook(level: number): BatteryLook {
   if (level >= 0.9) return { bars: 6, full: true, color: BATTERY_GREEN };
   if (level >= 0.8) return { bars: 6, full: false, color: BATTERY_GREEN };
   if (level >= 0.7) return { bars: 5, full: false, color: BATTERY_GREEN };
@@ -82,10 +88,10 @@ export class TrueStanceMainViewModel extends ObservableObject {
     readonly appStateService: AppStateService,
     readonly device: Device,
     private readonly phone: MainScreenPhone,
-    settingsService: SettingsService,
+    private readonly settingsService: SettingsService,
   ) {
     super();
-    this.leveling = new LevelingDisplay(device, () => settingsService.measurementUnits);
+    this.leveling = new LevelingDisplay(device, () => this.settingsService.measurementUnits);
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onReading);
     this.observe(device.connectionState, this.onReading);
@@ -109,7 +115,26 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this._torchAvailable;
   }
 
+  /** The status row's temperature in the user's unit. */
+  get temperatureText(): string {
+    return temperatureText(this.device, this.settingsService.measurementUnits);
+  }
+
+  /** The battery's percentage, or undefined before the sensor reports it. */
+  get batteryText(): string | undefined {
+    const level = this.device.batteryLevel;
+    return level === undefined ? undefined : batteryPercentText(level);
+  }
+
+  /** The battery symbol's look, or undefined before the sensor reports it. */
+  get batteryLook(): BatteryLook | undefined {
+    const level = this.device.batteryLevel;
+    return level === undefined ? undefined : batteryLook(level);
+  }
+
+  /** Shows another view; choosing the one shown does nothing. */
   selectViewType(type: TSSelectorType): void {
+    if (type === this._selectedViewType) return;
     this._selectedViewType = type;
     this.leveling.selectViewType(type);
     this.notifyListeners();

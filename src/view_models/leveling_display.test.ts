@@ -88,7 +88,7 @@ function gauge(d: LevelingDisplay) {
     action: d.action,
     message: d.message,
     level: d.level,
-    pointer: d.pointerShown,
+    pointer: d.pointer,
   };
 }
 
@@ -96,9 +96,16 @@ describe('LevelingDisplay', () => {
   it('shows no reading before the link, and nothing that reads as level', () => {
     setUp(RVType.travelTrailer);
     const d = open();
-    expect(gauge(d)).toEqual({ raise: '---', angle: '--°', action: '', message: '', level: false, pointer: false });
+    expect(gauge(d)).toEqual({
+      raise: '---',
+      angle: '--°',
+      action: '',
+      message: '',
+      level: false,
+      pointer: 'none',
+    });
     expect(d.pictureRotation).toBe(0);
-    expect(d.bubble).toBe('unknown');
+    expect(d.look).toBe('unknown');
     expect(d.driverRear.direction).toBe('unknown');
     expect(d.statusTitle).toBe('Reconnecting to RV…');
     expect(d.statusDetail).toBe('Keep the phone near the RV');
@@ -111,7 +118,14 @@ describe('LevelingDisplay', () => {
       view: TSSelectorType.roll,
       pitch: 0,
       roll: 0,
-      shows: { raise: '0.00', angle: '0.0°', action: 'Level', message: 'Level', level: true, pointer: true },
+      shows: {
+        raise: '0.00',
+        angle: '0.0°',
+        action: 'Level',
+        message: 'Level',
+        level: true,
+        pointer: 'outlined',
+      },
     },
     {
       rv: RVType.travelTrailer,
@@ -124,7 +138,7 @@ describe('LevelingDisplay', () => {
         action: 'Raise driver side',
         message: 'Driver side low',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
     {
@@ -138,7 +152,7 @@ describe('LevelingDisplay', () => {
         action: 'Raise passenger side',
         message: 'Passenger side low',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
     {
@@ -152,7 +166,7 @@ describe('LevelingDisplay', () => {
         action: 'Lower the hitch',
         message: 'Front high',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
     {
@@ -166,7 +180,7 @@ describe('LevelingDisplay', () => {
         action: 'Raise the hitch',
         message: 'Front low',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
     {
@@ -180,7 +194,7 @@ describe('LevelingDisplay', () => {
         action: 'Raise the rear',
         message: 'Rear Low',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
     {
@@ -195,7 +209,7 @@ describe('LevelingDisplay', () => {
         action: 'Side to side level',
         message: 'Level',
         level: false,
-        pointer: true,
+        pointer: 'solid',
       },
     },
   ])('$rv, view $view, pitch $pitch, roll $roll', async ({ rv, view, pitch, roll, shows }) => {
@@ -206,7 +220,7 @@ describe('LevelingDisplay', () => {
     await tilt(pitch, roll);
     expect(gauge(d)).toEqual(shows);
     expect(d.statusTitle).toBe('');
-    expect(d.bubble).toBe(shows.level ? 'level' : 'notLevel');
+    expect(d.look).toBe(shows.level ? 'level' : 'notLevel');
   });
 
   it('pins the gauge past 7 degrees and turns the picture by twice that, with the true angle shown', async () => {
@@ -245,9 +259,16 @@ describe('LevelingDisplay', () => {
     sensor.dropLink();
     await vi.advanceTimersByTimeAsync(500);
     expect(device.connectionState.value).not.toBe(VeyraConnectionState.connected);
-    expect(gauge(d)).toEqual({ raise: '---', angle: '--°', action: '', message: '', level: false, pointer: false });
+    expect(gauge(d)).toEqual({
+      raise: '---',
+      angle: '--°',
+      action: '',
+      message: '',
+      level: false,
+      pointer: 'none',
+    });
     expect(d.pictureRotation).toBe(0);
-    expect(d.bubble).toBe('unknown');
+    expect(d.look).toBe('unknown');
     expect(d.statusTitle).toBe('Reconnecting to RV…');
   });
 

@@ -80,6 +80,8 @@ export class LevelingDisplay extends ObservableObject {
   towable = false;
   /** The level test passes on a real reading (never without one). */
   level = false;
+  /** Level, not level or no reading: the look of the whole view, the bubble's colour among it. */
+  look: BubbleLook = 'unknown';
   /** The six amounts in the display unit (zero or stale without a reading). */
   readonly amounts: LevelingAmounts = {
     end: 0,
@@ -99,8 +101,8 @@ export class LevelingDisplay extends ObservableObject {
   /** The clamped angle before and after the latest update of the reading or the view. */
   previousAngle = 0;
   currentAngle = 0;
-  /** Whether the gauge draws its pointer (not without a reading). */
-  pointerShown = false;
+  /** The gauge's pointer: none without a reading, an outline at level (the green band shows through). */
+  pointer: 'none' | 'outlined' | 'solid' = 'none';
   /** The gauge's value (the negated clamped angle), as last drawn and as to draw now. */
   previousGaugeValue = 0;
   gaugeValue = 0;
@@ -122,7 +124,6 @@ export class LevelingDisplay extends ObservableObject {
   readonly driverRear = new IndicatorDisplay(false);
   readonly passengerRear = new IndicatorDisplay(false);
   readonly hitch = new IndicatorDisplay(true);
-  bubble: BubbleLook = 'unknown';
   readonly previousOffset: Offset = { dx: 0, dy: 0 };
   readonly currentOffset: Offset = { dx: 0, dy: 0 };
   topLabel = '';
@@ -266,7 +267,8 @@ export class LevelingDisplay extends ObservableObject {
       this.previousAngle = this.currentAngle;
       this.currentAngle = clampAngle(this.angle);
     }
-    this.pointerShown = shown;
+    this.look = bubbleLook(this.level, shown);
+    this.pointer = !shown ? 'none' : this.level ? 'outlined' : 'solid';
     this.previousGaugeValue = this.gaugeValue;
     this.gaugeValue = -this.currentAngle + 0;
     this.previousPictureRotation = this.pictureRotation;
@@ -284,7 +286,6 @@ export class LevelingDisplay extends ObservableObject {
     this.driverRear.set(towable ? Math.max(a.side, 0) : a.driverRear, true, shown);
     this.passengerRear.set(towable ? Math.min(a.side, 0) : a.passengerRear, true, shown);
     this.hitch.set(a.end, towable, shown);
-    this.bubble = bubbleLook(this.level, shown);
     this.topLabel = topViewSpeech(a, towable, shown, units);
     this.advanceOffset();
 

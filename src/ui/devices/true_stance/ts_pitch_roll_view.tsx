@@ -38,7 +38,7 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
 
 export function TSPitchRollView({ display }: { display: LevelingDisplay }) {
   useObservable(display);
-  const look = !display.hasReading ? 'no-reading' : display.level ? 'level' : 'not-level';
+  const look = display.look;
   return (
     <div
       className={`ts-view ${look}${display.connected ? '' : ' dimmed'}`}
@@ -46,7 +46,11 @@ export function TSPitchRollView({ display }: { display: LevelingDisplay }) {
       data-connected={display.connected}
       data-look={look}
     >
-      {display.viewType === TSSelectorType.top ? <TopView display={display} /> : <GaugeView display={display} />}
+      {display.viewType === TSSelectorType.top ? (
+        <TopView display={display} />
+      ) : (
+        <GaugeView display={display} />
+      )}
     </div>
   );
 }
@@ -91,7 +95,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
           width={width}
           value={display.gaugeValue}
           previousValue={display.previousGaugeValue}
-          pointer={!display.pointerShown ? 'none' : level ? 'outlined' : 'solid'}
+          pointer={display.pointer}
           label={display.gaugeLabel}
         >
           <div className="ts-raise" aria-hidden="true">
@@ -133,7 +137,7 @@ function TopView({ display }: { display: LevelingDisplay }) {
   useLayoutEffect(() => {
     display.setPanelSize(panel.width, panel.height);
   }, [display, panel.width, panel.height]);
-  const look = display.bubble;
+  const look = display.look;
   const bubbleRef = useRef<HTMLDivElement>(null);
   const transform = bubbleTransform(display.currentOffset);
   useTransformAnimation(bubbleRef, bubbleTransform(display.previousOffset), transform, 100, 'ease-in-out');
@@ -184,7 +188,15 @@ function TopView({ display }: { display: LevelingDisplay }) {
 }
 
 /** Hands an indicator's present values to the memoised drawing, so an unchanged one is not redrawn. */
-function Indicator({ indicator, unit, testId }: { indicator: IndicatorDisplay; unit: string; testId: string }) {
+function Indicator({
+  indicator,
+  unit,
+  testId,
+}: {
+  indicator: IndicatorDisplay;
+  unit: string;
+  testId: string;
+}) {
   return (
     <DistanceIndicator
       visible={indicator.visible}

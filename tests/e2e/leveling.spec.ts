@@ -242,7 +242,7 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(page.getByTestId('link-status')).toHaveCount(0);
 });
 
-test('the torch button switches the torch and shows its state; a phone without a torch has none; settings open and return', async ({
+test('the torch button switches the torch and shows its state, and goes off with the screen; a phone without a torch has none; settings open and return', async ({
   page,
 }) => {
   await openDeviceScreen(page);
@@ -253,6 +253,14 @@ test('the torch button switches the torch and shows its state; a phone without a
   expect(await page.evaluate(() => window.veyraSimulator!.torchOn())).toBe(true);
   await torch.click();
   await expect(torch).toHaveAttribute('aria-pressed', 'false');
+
+  // A torch lit here goes off with the screen, so the button reads right when it opens again.
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  await pressBack(page);
+  await expect.poll(() => page.evaluate(() => window.veyraSimulator!.torchOn())).toBe(false);
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByRole('button', { name: 'Torch' })).toHaveAttribute('aria-pressed', 'false');
 
   await pressBack(page);
   await page.evaluate(() => {

@@ -20,7 +20,6 @@ import {
   readingIsLevel,
   rvPicture,
   topViewSpeech,
-  TSPitchRollViewState,
 } from './leveling_readout';
 
 const trailer = new TrueStanceConfig(RVType.travelTrailer, 240, 600, InstallationOrientation.back);
@@ -44,13 +43,6 @@ describe('gauge clamp and picture turn', () => {
     [-12.5, -7],
   ])('angle %f is drawn at %f', (angle, clamped) => {
     expect(clampAngle(angle)).toBe(clamped);
-  });
-
-  it('keeps the clamped angle before and after each update', () => {
-    const state = new TSPitchRollViewState();
-    state.advanceAngle(2);
-    state.advanceAngle(10);
-    expect([state.previousAngle, state.currentAngle]).toEqual([2, 7]);
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * What the leveling view shows, worked out from a sensor's `AccelData` and configuration: the six
  * amounts in the user's unit, the level test, the gauge clamp, the bubble's offset, the pictures
- * and the texts (also those a screen reader speaks). Plain functions, so the view stays a drawing
- * and the rules can be tested without one.
+ * and the texts (also those a screen reader speaks). Plain functions, which the screen's
+ * `LevelingDisplay` puts together; the rules can be tested without either.
  */
 import type { AccelData } from '../models/accel_data';
 import { TSSelectorType } from '../models/app_states';
@@ -101,30 +101,6 @@ export function bubbleOffset(width: number, height: number, pitch: number, roll:
   if (Math.abs(dy) > halfH) dy = halfH * Math.sign(dy);
   // No −0: the offsets end up in style texts and test output.
   return { dx: dx + 0, dy: dy + 0 };
-}
-
-/**
- * The leveling view's own state: the clamped angle and the bubble's offset before and after the
- * latest update. The picture, the pointer and the bubble are animated from what is drawn now to
- * the current values, which is the previous value once the last animation has finished; an
- * update that arrives during an animation carries on from where the drawing is instead of
- * jumping back.
- */
-export class TSPitchRollViewState {
-  previousAngle = 0;
-  currentAngle = 0;
-  previousOffset: Offset = { dx: 0, dy: 0 };
-  currentOffset: Offset = { dx: 0, dy: 0 };
-
-  advanceAngle(angle: number): void {
-    this.previousAngle = this.currentAngle;
-    this.currentAngle = clampAngle(angle);
-  }
-
-  advanceOffset(offset: Offset): void {
-    this.previousOffset = this.currentOffset;
-    this.currentOffset = offset;
-  }
 }
 
 const PICTURES: Record<RVType, { side: string; back: string }> = {

@@ -89,6 +89,10 @@ describe('TrueStanceMainViewModel', () => {
 
     model.selectViewType(TSSelectorType.top);
     expect(model.selectedViewType).toBe(TSSelectorType.top);
+    expect(model.leveling.viewType).toBe(TSSelectorType.top);
+    expect(notified).toBe(2);
+    // A press on the view shown changes nothing.
+    model.selectViewType(TSSelectorType.top);
     expect(notified).toBe(2);
   });
 
@@ -153,12 +157,13 @@ describe('TrueStanceMainViewModel', () => {
     expect(logs.texts()).toContain('Error toggling torch: camera busy');
   });
 
-  it('leaves the torch on when the screen goes; a new screen starts with the flag off and switches on first', async () => {
+  it('switches its torch off when the screen goes; a new screen starts with the flag off and switches on first', async () => {
     const first = newViewModel();
     await vi.advanceTimersByTimeAsync(0);
     await first.toggleTorch();
     first.dispose();
-    expect(torch.isOn.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(torch.isOn.value).toBe(false);
 
     const second = newViewModel();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,10 +1,11 @@
 /**
  * The device main screen's logic: the selected view, the torch, the once-a-second accelerometer
  * heartbeat that keeps the sensor streaming while the screen is open, the screen kept on while
- * the app is in the foreground, and a short haptic tick when the RV comes level.
+ * the app is in the foreground, and a short haptic tick when the RV comes level. What the
+ * leveling views show is its `leveling` display, worked out here once per change.
  */
 import { logger, startWithoutWaiting } from '../logger';
-import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import { TSSelectorType } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
@@ -15,7 +16,7 @@ import type { Torch } from '../platform/torch';
 import type { AppStateService } from '../services/app_state_service';
 import type { SettingsService } from '../services/settings_service';
 import { roundHalfAwayFromZero } from '../utils';
-import { readingIsLevel } from './leveling_readout';
+import { LevelingDisplay } from './leveling_display';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -45,8 +46,14 @@ const BATTERY_GREEN = '#2A8D12';
 const BATTERY_ORANGE = '#EF8A00';
 const BATTERY_RED = '#F44336';
 
+export interface BatteryLook {
+  bars: number;
+  full: boolean;
+  color: string;
+}
+
 /** The battery symbol for a level 0..1 (the unrounded fraction), first match from the top. */
-export function batteryLook(level: number): { bars: number; full: boolean; color: string } {
+export function batteryLook(level: number): BatteryLook {
   if (level >= 0.9) return { bars: 6, full: true, color: BATTERY_GREEN };
   if (level >= 0.8) return { bars: 6, full: false, color: BATTERY_GREEN };
   if (level >= 0.7) return { bars: 5, full: false, color: BATTERY_GREEN };
@@ -65,6 +72,8 @@ export interface MainScreenPhone {
 }
 
 export class TrueStanceMainViewModel extends ObservableObject {
+  /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
+  readonly leveling: LevelingDisplay;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private _selectedViewType = TSSelectorType.roll;
   private _torchOn = false;
@@ -82,9 +91,13 @@ export class TrueStanceMainViewModel extends ObservableObject {
     private readonly settingsService: SettingsService,
   ) {
     super();
-    device.addListener(this.onDeviceChanged);
-    device.accelData.addListener(this.onReading);
-    appStateService.addListener(this.onAppStateChanged);
+    this.leveling = new LevelingDisplay(device, () => this.settingsService.measurementUnits);
+    this.observe(device, this.onDeviceChanged);
+    this.observe(device.accelData, this.onReading);
+    this.observe(device.connectionState, this.onReading);
+    this.observe(settingsService, this.onReading);
+    this.observe(this.leveling, this.onLevelingChanged);
+    this.observe(appStateService, this.onAppStateChanged);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
   }
@@ -102,8 +115,28 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this._torchAvailable;
   }
 
+  /** The status row's temperature in the user's unit. */
+  get temperatureText(): string {
+    return temperatureText(this.device, this.settingsService.measurementUnits);
+  }
+
+  /** The battery's percentage, or undefined before the sensor reports it. */
+  get batteryText(): string | undefined {
+    const level = this.device.batteryLevel;
+    return level === undefined ? undefined : batteryPercentText(level);
+  }
+
+  /** The battery symbol's look, or undefined before the sensor reports it. */
+  get batteryLook(): BatteryLook | undefined {
+    const level = this.device.batteryLevel;
+    return level === undefined ? undefined : batteryLook(level);
+  }
+
+  /** Shows another view; choosing the one shown does nothing. */
   selectViewType(type: TSSelectorType): void {
+    if (type === this._selectedViewType) return;
     this._selectedViewType = type;
+    this.leveling.selectViewType(type);
     this.notifyListeners();
   }
 
@@ -127,10 +160,16 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.notifyListeners();
   }
 
+  /**
+   * The screen goes: listeners, timer and screen wake are released, and a torch that this screen
+   * switched on is switched off, so it never stays lit behind a button that reads off.
+   */
   override dispose(): void {
-    this.device.removeListener(this.onDeviceChanged);
-    this.device.accelData.removeListener(this.onReading);
-    this.appStateService.removeListener(this.onAppStateChanged);
+    if (this.isDisposed) return;
+    if (this._torchOn) {
+      this._torchOn = false;
+      startWithoutWaiting(this.switchTorchOff());
+    }
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
     if (this.keepingAwake) {
@@ -138,6 +177,15 @@ export class TrueStanceMainViewModel extends ObservableObject {
       startWithoutWaiting(this.setScreenAwake(false));
     }
     super.dispose();
+    this.leveling.dispose();
+  }
+
+  private async switchTorchOff(): Promise<void> {
+    try {
+      await this.phone.torch.disable();
+    } catch (error) {
+      logger.warning('Error toggling torch: ', error);
+    }
   }
 
   private async asyncInit(): Promise<void> {
@@ -167,19 +215,17 @@ export class TrueStanceMainViewModel extends ObservableObject {
   }
 
   private readonly onDeviceChanged = (): void => {
-    this.checkLevel();
+    this.leveling.update();
     this.notifyListeners();
   };
 
   private readonly onReading = (): void => {
-    this.checkLevel();
+    this.leveling.update();
   };
 
   /** One tick each time the reading goes from not level to level, at most once in two seconds. */
-  private checkLevel(): void {
-    const level =
-      this.device.connectionState.value === VeyraConnectionState.connected &&
-      readingIsLevel(this.device.accelData, this.device.config, this.settingsService.measurementUnits);
+  private readonly onLevelingChanged = (): void => {
+    const level = this.leveling.level;
     if (level && !this.wasLevel) {
       const now = Date.now();
       if (this.lastTickAt === undefined || now - this.lastTickAt >= LEVEL_TICK_MIN_INTERVAL_MS) {
@@ -188,7 +234,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       }
     }
     this.wasLevel = level;
-  }
+  };
 
   private async tick(): Promise<void> {
     try {

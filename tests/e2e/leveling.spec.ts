@@ -170,12 +170,18 @@ test('a level RV shows check marks, the green bubble and "Level", and gives one 
 }) => {
   await openDeviceScreen(page, { pitch: 2, roll: 1 });
   await expect(page.getByTestId('message')).toHaveText('Driver side low');
+  await expect(page.getByTestId('action')).toHaveText('Raise driver side');
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(0);
 
   await page.evaluate((id) => {
     window.veyraSimulator!.setTilt(id, { pitch: 0, roll: 0 });
   }, SENSOR);
   await expectGauge(page, '0.00', 'in', '0.0°', 'Level');
+  // Level is told in words and shape too: the line under the amount, and a pointer drawn as an
+  // outline so the green band stays in sight.
+  await expect(view(page)).toHaveAttribute('data-look', 'level');
+  await expect(page.getByTestId('action')).toHaveText('Level');
+  await expect(page.getByTestId('gauge-pointer').locator('path')).toHaveCSS('fill', 'none');
   await expect.poll(() => page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
   await selectView(page, 'Top');
   for (const name of ['hitch', 'driver-rear', 'passenger-rear']) await expectIndicator(page, name, 'level');
@@ -192,15 +198,23 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await openDeviceScreen(page, { roll: 1 });
   await expect(page.getByTestId('status-row')).toBeVisible();
   await expect(page.getByTestId('raise-amount')).not.toHaveText('---');
+  const top = (await view(page).boundingBox())?.y;
 
   await page.evaluate((id) => {
     window.veyraSimulator!.setInRange(id, false);
   }, SENSOR);
   await expect(view(page)).toHaveAttribute('data-connected', 'false');
+  // The status slot keeps its height: the view does not move.
+  expect((await view(page).boundingBox())?.y).toBe(top);
   await expect(view(page)).toHaveCSS('opacity', '0.25');
   await expect(page.getByRole('img', { name: 'Disconnected' })).toBeVisible();
   await expectGauge(page, '---', 'in', '--°', '');
   await expect(page.getByTestId('status-row')).toHaveCount(0);
+  // Nothing reads as level: no pointer, an upright picture, and the app says what it is doing.
+  await expect(page.getByTestId('gauge-pointer')).toBeHidden();
+  await expect(page.getByTestId('rv-picture')).toHaveAttribute('style', /rotate\(0(\.0+)?deg\)/);
+  await expect(page.getByTestId('action')).toHaveText('');
+  await expect(page.getByRole('status')).toHaveText(/Reconnecting to .+…Keep the phone near the RV/);
   // The top view does not pass the last reading off as the present one: no arrows, no check
   // marks, a grey bubble in the centre.
   await selectView(page, 'Top');
@@ -225,9 +239,10 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await selectView(page, 'Roll');
   await expectGauge(page, '1.50', 'in', '1.0°', 'Driver side low');
   await expect(page.getByTestId('status-row')).toBeVisible();
+  await expect(page.getByTestId('link-status')).toHaveCount(0);
 });
 
-test('the torch button switches the torch and shows its state; a phone without a torch has none; settings open and return', async ({
+test('the torch button switches the torch and shows its state, and goes off with the screen; a phone without a torch has none; settings open and return', async ({
   page,
 }) => {
   await openDeviceScreen(page);
@@ -238,6 +253,14 @@ test('the torch button switches the torch and shows its state; a phone without a
   expect(await page.evaluate(() => window.veyraSimulator!.torchOn())).toBe(true);
   await torch.click();
   await expect(torch).toHaveAttribute('aria-pressed', 'false');
+
+  // A torch lit here goes off with the screen, so the button reads right when it opens again.
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  await pressBack(page);
+  await expect.poll(() => page.evaluate(() => window.veyraSimulator!.torchOn())).toBe(false);
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByRole('button', { name: 'Torch' })).toHaveAttribute('aria-pressed', 'false');
 
   await pressBack(page);
   await page.evaluate(() => {

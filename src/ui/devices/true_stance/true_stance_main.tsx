@@ -1,6 +1,7 @@
 /**
  * The live screen of one paired sensor: its name and connection in the title bar, the view
- * selector and the torch, temperature and battery while connected, and the leveling view below.
+ * selector and the torch, a status slot (temperature and battery while connected, what the app
+ * is doing while it is not) and the leveling view below.
  */
 import {
   IonBackButton,
@@ -15,39 +16,35 @@ import { flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons'
 import { startWithoutWaiting } from '../../../logger';
 import { VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
-import type { MeasurementUnits } from '../../../models/measurement_units';
 import { useViewModel } from '../../../observable';
 import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
-import {
-  batteryPercentText,
-  temperatureText,
-  TrueStanceMainViewModel,
-} from '../../../view_models/true_stance_main_view_model';
+import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useService } from '../../service_context';
-import { TSPitchRollView } from './ts_pitch_roll_view';
+import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
 
-function StatusRow({ device, units }: { device: Device; units: MeasurementUnits }) {
-  const battery = device.batteryLevel;
+function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
+  const battery = viewModel.batteryText;
+  const look = viewModel.batteryLook;
   return (
     <div className="ts-status-row" data-testid="status-row">
       <span className="ts-status-item">
         <IonIcon icon={thermometerOutline} aria-hidden="true" />
         <span className="veyra-visually-hidden">Temperature </span>
-        <span data-testid="temperature">{temperatureText(device, units)}</span>
+        <span data-testid="temperature">{viewModel.temperatureText}</span>
       </span>
-      {battery !== undefined && (
+      {battery !== undefined && look !== undefined && (
         <span className="ts-status-item">
           <span className="veyra-visually-hidden">Battery </span>
-          <span data-testid="battery">{batteryPercentText(battery)}</span>
-          <BatterySymbol level={battery} />
+          <span data-testid="battery">{battery}</span>
+          <BatterySymbol look={look} />
         </span>
       )}
     </div>
@@ -70,7 +67,6 @@ export function TrueStanceMain({ device }: { device: Device }) {
     startWithoutWaiting(navigator.push(TrueStanceSettingsScreen, { device }));
   };
 
-  const units = settingsService.measurementUnits;
   const state = device.connectionState.value;
   return (
     <>
@@ -121,8 +117,13 @@ export function TrueStanceMain({ device }: { device: Device }) {
               </button>
             )}
           </div>
-          {state === VeyraConnectionState.connected && <StatusRow device={device} units={units} />}
-          <TSPitchRollView device={device} viewType={viewModel.selectedViewType} />
+          {/* A slot of fixed height, so the view below does not move when its content changes. */}
+          <div className="ts-status-slot">
+            {state === VeyraConnectionState.connected && <StatusRow viewModel={viewModel} />}
+            <LevelingStatus display={viewModel.leveling} />
+          </div>
+          {/* Further rows between the status slot and the view go here, each of fixed height. */}
+          <TSPitchRollView display={viewModel.leveling} />
         </div>
       </IonContent>
     </>

@@ -1,8 +1,10 @@
 /**
  * The leveling gauge: a 120-degree arc from −7 to 7 in five coloured bands (red, amber, green,
  * amber, red) with a black pointer, drawn as SVG at the width it is given, 3.25 : 1. The bands
- * are drawn once per width; a new value only turns the pointer, animated from the previous value
- * over 100 ms, linearly.
+ * are drawn once per width, each with a thin dark outline; a new value only turns the pointer,
+ * animated from the previous value over 100 ms, linearly. The colours come from the stylesheet
+ * (grey bands and no pointer without a reading, an outlined pointer at level, so the green band
+ * under it stays in sight).
  */
 import { memo, useRef, type ReactNode } from 'react';
 import { GAUGE_LIMIT_DEGREES } from '../../../view_models/leveling_readout';
@@ -19,16 +21,15 @@ const POINTER_SIZE = 24;
 /** The pointer is centred on the arc's outer surface and shifted this far toward the centre. */
 const POINTER_SHIFT = 8;
 
-const RED = '#EA3524';
-const AMBER = '#F5B940';
-const GREEN = '#8DB954';
+/** Width of the dark line around each band. */
+const OUTLINE = 1.5;
 
-const BANDS: readonly { from: number; to: number; color: string }[] = [
-  { from: -7, to: -3, color: RED },
-  { from: -3, to: -0.5, color: AMBER },
-  { from: -0.5, to: 0.5, color: GREEN },
-  { from: 0.5, to: 3, color: AMBER },
-  { from: 3, to: 7, color: RED },
+const BANDS: readonly { from: number; to: number; look: 'red' | 'amber' | 'green' }[] = [
+  { from: -7, to: -3, look: 'red' },
+  { from: -3, to: -0.5, look: 'amber' },
+  { from: -0.5, to: 0.5, look: 'green' },
+  { from: 0.5, to: 3, look: 'amber' },
+  { from: 3, to: 7, look: 'red' },
 ];
 
 interface Geometry {
@@ -84,16 +85,20 @@ const GaugeBands = memo(function GaugeBands({ width }: { width: number }) {
   const g = geometry(width);
   return (
     <g>
-      {BANDS.map((band) => (
-        <path
-          key={band.from}
-          d={bandPath(g, band.from, band.to)}
-          fill={band.color}
-          stroke={band.color}
-          strokeWidth={CORNER_RADIUS * 2}
-          strokeLinejoin="round"
-        />
-      ))}
+      {BANDS.map((band) => {
+        const d = bandPath(g, band.from, band.to);
+        return (
+          <g key={band.from} className={`ts-band ${band.look}`} data-band={band.look}>
+            <path
+              className="ts-band-outline"
+              d={d}
+              strokeWidth={CORNER_RADIUS * 2 + OUTLINE * 2}
+              strokeLinejoin="round"
+            />
+            <path className="ts-band-fill" d={d} strokeWidth={CORNER_RADIUS * 2} strokeLinejoin="round" />
+          </g>
+        );
+      })}
     </g>
   );
 });
@@ -110,12 +115,15 @@ export function TSGauge({
   width,
   value,
   previousValue,
+  pointer,
   label,
   children,
 }: {
   width: number;
   value: number;
   previousValue: number;
+  /** How the pointer is drawn; "none" also greys the bands. */
+  pointer: 'solid' | 'outlined' | 'none';
   /** What a screen reader says for the gauge. */
   label: string;
   children?: ReactNode;
@@ -123,12 +131,18 @@ export function TSGauge({
   const g = geometry(width);
   const top = g.cy - g.outer - POINTER_SIZE / 2 + POINTER_SHIFT;
   const half = POINTER_SIZE / 2;
-  const pointer = `M ${g.cx - half} ${top} L ${g.cx + half} ${top} L ${g.cx} ${top + POINTER_SIZE} Z`;
+  const pointerPath = `M ${g.cx - half} ${top} L ${g.cx + half} ${top} L ${g.cx} ${top + POINTER_SIZE} Z`;
   const pointerRef = useRef<HTMLDivElement>(null);
   const transform = pointerTransform(value);
   useTransformAnimation(pointerRef, pointerTransform(previousValue), transform, 100, 'linear');
   return (
-    <div className="ts-gauge" role="img" aria-label={label} style={{ height: g.height }}>
+    <div
+      className={`ts-gauge pointer-${pointer}`}
+      role="img"
+      aria-label={label}
+      data-pointer={pointer}
+      style={{ height: g.height }}
+    >
       {width > 0 && (
         <>
           <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
@@ -143,7 +157,7 @@ export function TSGauge({
             style={{ transform, transformOrigin: `${g.cx}px ${g.cy}px` }}
           >
             <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
-              <path d={pointer} fill="#000000" stroke="#F0F0F0" strokeWidth={2} strokeLinejoin="round" />
+              <path className="ts-pointer-shape" d={pointerPath} strokeLinejoin="round" />
             </svg>
           </div>
         </>

@@ -8,7 +8,7 @@ const OPTIONS: readonly { type: TSSelectorType; label: string }[] = [
 
 /**
  * The three-way view selector: "Roll", "Pitch", "Top" in a light-grey pill, the selected one in
- * the tonal look. A press on the selected one does nothing.
+ * the tonal look. Every press is forwarded; the view model ignores the one already selected.
  */
 export function TSSelector({
   viewType,
@@ -28,7 +28,7 @@ export function TSSelector({
             className={`ts-selector-button${selected ? ' selected' : ''}`}
             aria-pressed={selected}
             onClick={() => {
-              if (!selected) onSelected(type);
+              onSelected(type);
             }}
           >
             {label}

@@ -3,7 +3,7 @@
  * connection looks and the battery with its bar count.
  */
 import { VeyraConnectionState } from '../../../models/app_states';
-import { batteryLook } from '../../../view_models/true_stance_main_view_model';
+import type { BatteryLook } from '../../../view_models/true_stance_main_view_model';
 
 export const CONNECTED_GREEN = '#2A8D12';
 export const CONNECTING_AMBER = '#EBC400';
@@ -49,8 +49,7 @@ export function ConnectionSymbol({ state }: { state: VeyraConnectionState }) {
 }
 
 /** An upright battery, filled solid when full, else with 0–6 bars from the bottom. */
-export function BatterySymbol({ level }: { level: number }) {
-  const look = batteryLook(level);
+export function BatterySymbol({ look }: { look: BatteryLook }) {
   const bars = Array.from({ length: look.bars }, (_, i) => i);
   return (
     <svg

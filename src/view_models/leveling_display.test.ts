@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, startWithoutWaiting } from '../logger';
+import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import type { Device } from '../models/device';
+import { MeasurementUnits } from '../models/measurement_units';
+import { RVType } from '../models/rv_type';
+import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
+import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
+import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
+import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
+import { FACTORY_CONFIG, type SimulatedSensor } from '../platform/simulated/simulated_sensor';
+import { SimulatedTorch } from '../platform/simulated/simulated_torch';
+import { SettingsRepository } from '../repositories/settings_respository';
+import { AppStateService } from '../services/app_state_service';
+import { SettingsService } from '../services/settings_service';
+import { BoxStore } from '../storage/box_store';
+import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
+import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
+import type { LevelingDisplay } from './leveling_display';
+import { TrueStanceMainViewModel } from './true_stance_main_view_model';
+
+let central: SimulatedBleCentral;
+let sensor: SimulatedSensor;
+let device: Device;
+let settings: SettingsService;
+let appState: AppStateService;
+let logs: ReturnType<typeof captureLogs>;
+let model: TrueStanceMainViewModel | undefined;
+
+function setUp(rvType: RVType): void {
+  central = new SimulatedBleCentral();
+  sensor = central.addSensor({ id: '0a1b2c3d', setUp: true, config: { ...FACTORY_CONFIG, rvType } });
+  device = deviceForSensor(central, sensor);
+  settings = new SettingsService(
+    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
+    new BrowserPackageInfo(),
+    recordingUrlOpener(),
+  );
+  appState = new AppStateService();
+}
+
+function open(): LevelingDisplay {
+  model = new TrueStanceMainViewModel(
+    appState,
+    device,
+    { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
+    settings,
+  );
+  return model.leveling;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  model?.dispose();
+  model = undefined;
+  startWithoutWaiting(device.disconnect());
+  await vi.advanceTimersByTimeAsync(500);
+  central.dispose();
+  logs.stop();
+  vi.useRealTimers();
+});
+
+async function connect(): Promise<void> {
+  startWithoutWaiting(device.connect());
+  await vi.advanceTimersByTimeAsync(1500);
+  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+}
+
+/** Tilts the sensor and lets the smoothed angles arrive there. */
+async function tilt(pitch: number, roll: number): Promise<void> {
+  sensor.setTilt({ pitch, roll });
+  for (let waited = 0; device.accelData.pitch !== pitch || device.accelData.roll !== roll; waited += 100) {
+    if (waited > 10_000) throw new Error(`Tilt ${pitch}/${roll} not reached`);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+/** The part of the display a person reads off the gauge. */
+function gauge(d: LevelingDisplay) {
+  return {
+    raise: d.raiseText,
+    angle: d.angleText,
+    action: d.action,
+    message: d.message,
+    level: d.level,
+    pointer: d.pointer,
+  };
+}
+
+describe('LevelingDisplay', () => {
+  it('shows no reading before the link, and nothing that reads as level', () => {
+    setUp(RVType.travelTrailer);
+    const d = open();
+    expect(gauge(d)).toEqual({
+      raise: '---',
+      angle: '--°',
+      action: '',
+      message: '',
+      level: false,
+      pointer: 'none',
+    });
+    expect(d.pictureRotation).toBe(0);
+    expect(d.look).toBe('unknown');
+    expect(d.driverRear.direction).toBe('unknown');
+    expect(d.statusTitle).toBe('Reconnecting to RV…');
+    expect(d.statusDetail).toBe('Keep the phone near the RV');
+    expect(d.gaugeLabel).toBe('Roll: no reading');
+  });
+
+  it.each([
+    {
+      rv: RVType.travelTrailer,
+      view: TSSelectorType.roll,
+      pitch: 0,
+      roll: 0,
+      shows: {
+        raise: '0.00',
+        angle: '0.0°',
+        action: 'Level',
+        message: 'Level',
+        level: true,
+        pointer: 'outlined',
+      },
+    },
+    {
+      rv: RVType.travelTrailer,
+      view: TSSelectorType.roll,
+      pitch: 0,
+      roll: 1,
+      shows: {
+        raise: '1.50',
+        angle: '1.0°',
+        action: 'Raise driver side',
+        message: 'Driver side low',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+    {
+      rv: RVType.travelTrailer,
+      view: TSSelectorType.roll,
+      pitch: 0,
+      roll: -1,
+      shows: {
+        raise: '1.50',
+        angle: '1.0°',
+        action: 'Raise passenger side',
+        message: 'Passenger side low',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+    {
+      rv: RVType.travelTrailer,
+      view: TSSelectorType.pitch,
+      pitch: 1,
+      roll: 0,
+      shows: {
+        raise: '4.25',
+        angle: '1.0°',
+        action: 'Lower the hitch',
+        message: 'Front high',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+    {
+      rv: RVType.fifthWheel,
+      view: TSSelectorType.pitch,
+      pitch: -1,
+      roll: 0,
+      shows: {
+        raise: '4.25',
+        angle: '1.0°',
+        action: 'Raise the hitch',
+        message: 'Front low',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+    {
+      rv: RVType.classA,
+      view: TSSelectorType.pitch,
+      pitch: 1,
+      roll: 0,
+      shows: {
+        raise: '4.25',
+        angle: '1.0°',
+        action: 'Raise the rear',
+        message: 'Rear Low',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+    {
+      // The side is level, the RV is not: no green, and the line says which way is done.
+      rv: RVType.classBC,
+      view: TSSelectorType.roll,
+      pitch: -1,
+      roll: 0,
+      shows: {
+        raise: '0.00',
+        angle: '0.0°',
+        action: 'Side to side level',
+        message: 'Level',
+        level: false,
+        pointer: 'solid',
+      },
+    },
+  ])('$rv, view $view, pitch $pitch, roll $roll', async ({ rv, view, pitch, roll, shows }) => {
+    setUp(rv);
+    await connect();
+    const d = open();
+    d.selectViewType(view);
+    await tilt(pitch, roll);
+    expect(gauge(d)).toEqual(shows);
+    expect(d.statusTitle).toBe('');
+    expect(d.look).toBe(shows.level ? 'level' : 'notLevel');
+  });
+
+  it('pins the gauge past 7 degrees and turns the picture by twice that, with the true angle shown', async () => {
+    setUp(RVType.travelTrailer);
+    await connect();
+    const d = open();
+    d.selectViewType(TSSelectorType.pitch);
+    await tilt(10, 0);
+    expect(d.angleText).toBe('10.0°');
+    expect(d.gaugeValue).toBe(-7);
+    expect(d.pictureRotation).toBe(-14);
+    d.setPanelSize(200, 300);
+    expect(d.currentOffset).toEqual({ dx: 0, dy: -130 });
+  });
+
+  it('shows the amounts in the chosen unit and the towable layout with its hitch', async () => {
+    setUp(RVType.travelTrailer);
+    settings.setMeasurementUnits(MeasurementUnits.metric);
+    await connect();
+    const d = open();
+    d.selectViewType(TSSelectorType.top);
+    await tilt(1, -0.5);
+    expect(d.unit).toBe('cm');
+    expect(d.hitch).toMatchObject({ visible: true, direction: 'down', amountText: '10.50' });
+    expect(d.driverFront.visible).toBe(false);
+    expect(d.driverRear.direction).toBe('level');
+    expect(d.passengerRear).toMatchObject({ direction: 'up', amountText: '2.00' });
+  });
+
+  it('drops to no reading when the link goes, and tells that the app is reconnecting', async () => {
+    setUp(RVType.travelTrailer);
+    await connect();
+    const d = open();
+    await tilt(0, 0);
+    expect(d.level).toBe(true);
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.connectionState.value).not.toBe(VeyraConnectionState.connected);
+    expect(gauge(d)).toEqual({
+      raise: '---',
+      angle: '--°',
+      action: '',
+      message: '',
+      level: false,
+      pointer: 'none',
+    });
+    expect(d.pictureRotation).toBe(0);
+    expect(d.look).toBe('unknown');
+    expect(d.statusTitle).toBe('Reconnecting to RV…');
+  });
+
+  it('notifies for a change that shows, not for a frame that changes nothing', async () => {
+    setUp(RVType.travelTrailer);
+    await connect();
+    const d = open();
+    await tilt(2, 0);
+    let notified = 0;
+    d.addListener(() => notified++);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(notified).toBe(0);
+    const before = d.currentAngle;
+    d.selectViewType(TSSelectorType.pitch);
+    expect(notified).toBe(1);
+    expect(d.previousAngle).toBe(before);
+    expect(d.currentAngle).toBe(2);
+  });
+
+  it('leaves no listener behind', async () => {
+    setUp(RVType.travelTrailer);
+    await connect();
+    const counts = () => [
+      device.listenerCount,
+      device.accelData.listenerCount,
+      device.connectionState.listenerCount,
+      settings.listenerCount,
+      appState.listenerCount,
+    ];
+    const before = counts();
+    open();
+    expect(counts()).not.toEqual(before);
+    model?.dispose();
+    expect(counts()).toEqual(before);
+  });
+});

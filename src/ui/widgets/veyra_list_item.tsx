@@ -37,7 +37,7 @@ export function veyraListItemColors(selected: boolean, color?: string): { fill: 
       border: `color-mix(in srgb, ${color} 10%, transparent)`,
     };
   }
-  return { fill: '#F5F5F5', border: '#EEEEEE' };
+  return { fill: 'var(--veyra-list-element-fill)', border: 'var(--veyra-list-element-border)' };
 }
 
 export function VeyraListItem({

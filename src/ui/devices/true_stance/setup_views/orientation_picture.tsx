@@ -36,11 +36,15 @@ export function OrientationPicture({ rotation, backdrop = true }: OrientationPic
   return (
     <div className="orientation-picture" data-testid="orientation-picture" data-rotation={rotation}>
       {backdrop && (
-        <img className="orientation-picture-backdrop" src="assets/images/rvs/class_bc_top.png" alt="" />
+        <img
+          className="orientation-picture-backdrop veyra-plate"
+          src="assets/images/rvs/class_bc_top.png"
+          alt=""
+        />
       )}
       <img
         ref={sensor}
-        className="orientation-picture-sensor"
+        className="orientation-picture-sensor veyra-plate-dim"
         data-testid="orientation-sensor"
         src="assets/images/ts_orientation_back.png"
         alt=""

@@ -33,7 +33,12 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
         />
       </div>
       <div className="setup-length-picture">
-        <img src={rvLengthPicture(viewModel.rvType)} alt="" style={{ maxWidth: 'min(325px, 100%)' }} />
+        <img
+          className="veyra-plate"
+          src={rvLengthPicture(viewModel.rvType)}
+          alt=""
+          style={{ maxWidth: 'min(325px, 100%)' }}
+        />
       </div>
     </SetupStep>
   );

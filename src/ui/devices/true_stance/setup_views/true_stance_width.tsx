@@ -32,7 +32,12 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
         />
       </div>
       <div className="setup-length-picture">
-        <img src={rvWidthPicture(viewModel.rvType)} alt="" style={{ maxWidth: 'min(300px, 100%)' }} />
+        <img
+          className="veyra-plate"
+          src={rvWidthPicture(viewModel.rvType)}
+          alt=""
+          style={{ maxWidth: 'min(300px, 100%)' }}
+        />
       </div>
     </SetupStep>
   );

@@ -10,9 +10,10 @@ import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { TrueStanceMainScreen } from '../../../navigation/screens';
 
-const CONNECTED_GREEN = '#2A8D12';
-const CONNECTING_AMBER = '#EBC400';
-const PROBLEM_RED = '#F44336';
+// The theme's status colours (theme.css), each with a dark value of its own.
+const CONNECTED_GREEN = 'var(--veyra-status-connected)';
+const CONNECTING_AMBER = 'var(--veyra-status-connecting)';
+const PROBLEM_RED = 'var(--veyra-status-problem)';
 
 /** The status line of a tile: what it says and in which colour. */
 export function deviceStatus(isSetup: boolean, state: VeyraConnectionState): { text: string; color: string } {
@@ -61,7 +62,7 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img src="assets/images/true_stance_top.png" alt="" />
+          <img className="veyra-plate veyra-plate-tile" src="assets/images/true_stance_top.png" alt="" />
         </div>
         <AutoSizeText
           className="device-tile-name"

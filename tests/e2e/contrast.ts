@@ -82,17 +82,18 @@ function findFaults(root: Element, outlineSelector: string): ContrastFault[] {
   const faults: ContrastFault[] = [];
   const visit = (element: Element) => {
     const style = getComputedStyle(element);
-    const text = [...element.childNodes]
-      .filter((n) => n.nodeType === Node.TEXT_NODE)
-      .map((n) => n.textContent ?? '')
-      .join('')
-      .trim();
+    const texts = [...element.childNodes].filter(
+      (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    const text = texts.map((n) => n.textContent ?? '').join('').trim();
+    // Text slotted into a component is drawn where its slot is, on the component's own fills.
+    const drawnIn: Element = texts[0]?.assignedSlot ?? element;
     const box = element.getBoundingClientRect();
     const shown =
       box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) && opacityOf(element) >= 0.5;
     if (text !== '' && shown && !element.closest('.veyra-visually-hidden') && element.tagName !== 'STYLE') {
-      const ground = groundOf(element, true);
-      const colour = over(parse(style.color), ground);
+      const ground = groundOf(drawnIn, true);
+      const colour = over(parse(getComputedStyle(drawnIn).color), ground);
       const r = ratio(colour, ground);
       if (r < 4.5) faults.push({ what: describe(element, text), ratio: r, needed: 4.5, colour: hex(colour), ground: hex(ground) });
     }

@@ -115,25 +115,238 @@ test('Dark is chosen in settings, applies at once behind the dialog, and reads w
   await check(page, page.locator('.vsim-panel'), 'simulator-panel');
 });
 
-test('the permissions sheet and the close-sensor offer read well in dark', async ({ page }) => {
-  await seed(page, { onboarded: true });
+test('the permissions sheet reads well in dark, asking and refused', async ({ page }) => {
+  await seed(page, { onboarded: true, answer: 'denied' });
   await openApp(page);
+  await page.getByTestId('permissions-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await chooseTheme(page, 'Dark');
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+
+  // The next start asks again, in dark from its first frame.
+  await page.reload();
   const sheet = page.getByTestId('permissions-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  expect(await isDark(page)).toBe(true);
+  await check(page, sheet, 'permissions-sheet');
+  await sheet.getByRole('button', { name: 'Request Permission' }).click();
+  await expect(sheet.getByText(/Permissions? Denied/)).toBeVisible();
+  await check(page, sheet, 'permissions-sheet-denied');
+});
+
+test('discovery, pairing, every setup step and the closing views read well in dark', async ({ page }) => {
+  test.setTimeout(60_000);
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
   await chooseTheme(page, 'Dark');
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
-  await page.locator('ion-item', { hasText: 'Bluetooth' }).first().waitFor({ state: 'detached' }).catch(() => undefined);
 
-  // Back from the sheet through the badge's button.
-  await page.reload();
-  await expect(page.getByTestId('permissions-sheet')).toBeVisible();
-  await check(page, page.getByTestId('permissions-sheet'), 'permissions-sheet');
-  await page.evaluate(() => {
-    window.veyraSimulator!.setPermissionAnswer('bluetoothScan', 'denied');
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
+  await check(page, topScreen(page), 'discovery-empty');
+  const id = await page.evaluate(() =>
+    window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: false }),
+  );
+  const tile = page.getByRole('button', { name: `trueStance ${id}` });
+  await expect(tile).toBeVisible();
+  await check(page, topScreen(page), 'discovery');
+
+  await tile.click();
+  const wizard = page.getByTestId('setup-wizard');
+  for (const [step, next] of [
+    ['installation', 'Continue'],
+    ['rvType', 'Next'],
+    ['orientation', 'Next'],
+    ['width', 'Next'],
+    ['length', 'Next'],
+  ] as const) {
+    await expect(wizard).toHaveAttribute('data-step', step);
+    await page.waitForTimeout(400);
+    await check(page, topScreen(page), `setup-${step}`);
+    if (step === 'width') {
+      await page.getByLabel(/^Width/).fill('12901');
+      await check(page, topScreen(page), 'setup-width-error');
+      await page.getByLabel(/^Width/).fill('96');
+    }
+    if (step === 'length') await page.getByLabel(/^Length/).fill('240');
+    await page.getByRole('button', { name: next, exact: true }).click();
+  }
+  await expect(wizard).toHaveAttribute('data-step', 'calibration');
+  await check(page, topScreen(page), 'setup-calibration');
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible();
+  await check(page, topScreen(page), 'setup-calibration-complete');
+
+  await page.evaluate((i) => {
+    window.veyraSimulator!.refuseNextCommand(i, 'configuration');
+  }, id);
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(page.getByTestId('pair-failed')).toBeVisible();
+  const disconnected = page.getByRole('dialog', { name: 'Device Disconnected' });
+  await expect(disconnected).toBeVisible();
+  await check(page, disconnected, 'pairing-device-disconnected');
+  await disconnected.getByRole('button', { name: 'OK' }).click();
+
+  const refusing = await page.evaluate(() => {
+    const sim = window.veyraSimulator!;
+    const sensor = sim.addSensor({ pairing: true, near: false, setUp: false });
+    sim.setRefuseConnection(sensor, true);
+    return sensor;
   });
-  await page.getByTestId('permissions-sheet').getByRole('button', { name: 'Request Permission' }).click();
-  await expect(page.getByTestId('permissions-sheet').getByText(/Denied/)).toBeVisible();
-  await check(page, page.getByTestId('permissions-sheet'), 'permissions-sheet-denied');
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await page.getByRole('button', { name: `trueStance ${refusing}` }).click();
+  await expect(page.getByText('Connecting to device...')).toBeVisible();
+  await check(page, topScreen(page), 'pairing-connecting');
+  await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+  await check(page, topScreen(page), 'pairing-failed');
+});
+
+test('device settings and each of their dialogs read well in dark; the device screen is photographed', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  await chooseTheme(page, 'Dark');
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await selectTab(page, 'Home');
+  const id = await page.evaluate(() => {
+    const sim = window.veyraSimulator!;
+    const sensor = sim.addSensor({ setUp: true, pairing: false, config: { rvType: 3 } });
+    sim.setTilt(sensor, { pitch: 1, roll: -0.5 });
+    sim.pairInApp(sensor);
+    return sensor;
+  });
+  await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+  for (const view of ['Roll', 'Pitch', 'Top'] as const) {
+    await page.getByRole('button', { name: view, exact: true }).click();
+    await page.waitForTimeout(400);
+    await shot(page, `device-${view.toLowerCase()}`);
+  }
+
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await expect(page.getByText('trueStance Settings')).toBeVisible();
+  await check(page, topScreen(page), 'device-settings');
+  for (const [row, title] of [
+    ['Device Name', 'Device Name'],
+    ['RV Type', 'RV Type'],
+    ['Installation Orientation', 'Installation Orientation'],
+    ['Wheel Base Width', 'Wheel Base Width'],
+    ['Pivot Length', 'Pivot Length'],
+    ['Recalibrate', 'Recalibration'],
+    ['Unpair', 'Unpair Device'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(400);
+    await check(page, dialog, `device-settings-${row.toLowerCase().replaceAll(' ', '-')}`);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+  }
+
+  await page.getByRole('button', { name: /^Recalibrate/ }).click();
+  await page.getByRole('dialog', { name: 'Recalibration' }).getByRole('button', { name: 'Proceed' }).click();
+  const recalibration = page.getByTestId('recalibration-dialog');
+  await expect(recalibration).toBeVisible();
+  await expect(page.getByTestId('recalibration-confirmation')).toHaveCount(0);
+  await check(page, recalibration, 'device-settings-recalibration');
+  await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
+  await expect(recalibration.getByText('Calibration Complete')).toBeVisible({ timeout: 5000 });
+  await check(page, recalibration, 'device-settings-recalibration-done');
+  await recalibration.getByRole('button', { name: 'Done' }).click();
+
+  // Without a link: the configuration is dimmed (inactive content, left out of the check).
+  await page.evaluate((sensor) => {
+    window.veyraSimulator!.setInRange(sensor, false);
+  }, id);
+  await expect(page.getByTestId('configuration-group')).toBeVisible();
+  await check(page, topScreen(page), 'device-settings-no-link');
+  await pressBack(page);
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'false');
+  await shot(page, 'device-no-link');
+});
+
+test('Follow system follows the browser’s colour scheme while the leveling screen is open', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  await chooseTheme(page, 'Follow system');
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-item', { hasText: 'Theme' })).toContainText('Follow system');
+  await selectTab(page, 'Home');
+  await page.evaluate(() => {
+    const sim = window.veyraSimulator!;
+    const sensor = sim.addSensor({ setUp: true, pairing: false });
+    sim.pairInApp(sensor);
+  });
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+
+  const roles = () =>
+    page.evaluate(() => {
+      // A role's value as the browser resolves it.
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const resolved = (role: string) => {
+        probe.style.color = `var(${role})`;
+        return getComputedStyle(probe).color;
+      };
+      const roles = {
+        dark: document.documentElement.classList.contains('veyra-dark'),
+        pointer: resolved('--veyra-gauge-pointer'),
+        bubble: resolved('--veyra-bubble-level'),
+        page: getComputedStyle(document.body).backgroundColor,
+      };
+      probe.remove();
+      return roles;
+    });
+  const light = { dark: false, pointer: 'rgb(0, 0, 0)', bubble: 'rgb(46, 157, 58)', page: 'rgb(253, 251, 255)' };
+  expect(await roles()).toEqual(light);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(roles)
+    .toEqual({ dark: true, pointer: 'rgb(255, 255, 255)', bubble: 'rgb(76, 195, 90)', page: 'rgb(17, 19, 24)' });
+  await expectReadable(page.getByTestId('status-row'));
+  await shot(page, 'device-follow-system-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(roles).toEqual(light);
+  // The simulator can set the phone dark on its own.
+  await page.evaluate(() => {
+    window.veyraSimulator!.setSystemDark(true);
+  });
+  await expect.poll(roles).toMatchObject({ dark: true });
+});
+
+test('a reload in Dark shows no light frame before the first screen', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  await chooseTheme(page, 'Dark');
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+
+  // Every frame from the document's start: the colour of what covers the screen.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { veyraFrames: string[] }).veyraFrames = frames;
+    const record = () => {
+      const cover = document.querySelector('.root-screen') ?? document.querySelector('ion-app') ?? document.body;
+      if (cover) frames.push(getComputedStyle(cover).backgroundColor);
+      if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { veyraFrames: string[] }).veyraFrames);
+  expect(frames.length).toBeGreaterThan(0);
+  const light = frames.filter((colour) => {
+    const [r = 0, g = 0, b = 0] = colour.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
+    return colour !== 'rgba(0, 0, 0, 0)' && r + g + b > 3 * 128;
+  });
+  expect(light, `frames: ${frames.join(' | ')}`).toEqual([]);
+  expect(await isDark(page)).toBe(true);
+  await shot(page, 'home-after-reload');
 });

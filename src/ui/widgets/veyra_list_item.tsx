@@ -27,8 +27,8 @@ export interface VeyraListItemProps {
 export function veyraListItemColors(selected: boolean, color?: string): { fill: string; border: string } {
   if (selected) {
     return {
-      fill: 'rgba(var(--ion-color-primary-rgb), 0.1)',
-      border: 'rgba(var(--ion-color-primary-rgb), 0.15)',
+      fill: 'var(--veyra-list-element-selected-fill)',
+      border: 'var(--veyra-list-element-selected-border)',
     };
   }
   if (color !== undefined) {

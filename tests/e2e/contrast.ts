@@ -51,7 +51,12 @@ function findFaults(root: Element, outlineSelector: string): ContrastFault[] {
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
     return (hi + 0.05) / (lo + 0.05);
   };
-  const hex = (c: Rgba) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const hex = (c: Rgba) =>
+    '#' +
+    c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('');
 
   const parentOf = (node: Element): Element | null => {
     if (node.assignedSlot) return node.assignedSlot;
@@ -85,24 +90,44 @@ function findFaults(root: Element, outlineSelector: string): ContrastFault[] {
     const texts = [...element.childNodes].filter(
       (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
     );
-    const text = texts.map((n) => n.textContent ?? '').join('').trim();
+    const text = texts
+      .map((n) => n.textContent)
+      .join('')
+      .trim();
     // Text slotted into a component is drawn where its slot is, on the component's own fills.
     const drawnIn: Element = texts[0]?.assignedSlot ?? element;
     const box = element.getBoundingClientRect();
     const shown =
-      box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) && opacityOf(element) >= 0.5;
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ visibilityProperty: true }) &&
+      opacityOf(element) >= 0.5;
     if (text !== '' && shown && !element.closest('.veyra-visually-hidden') && element.tagName !== 'STYLE') {
       const ground = groundOf(drawnIn, true);
       const colour = over(parse(getComputedStyle(drawnIn).color), ground);
       const r = ratio(colour, ground);
-      if (r < 4.5) faults.push({ what: describe(element, text), ratio: r, needed: 4.5, colour: hex(colour), ground: hex(ground) });
+      if (r < 4.5)
+        faults.push({
+          what: describe(element, text),
+          ratio: r,
+          needed: 4.5,
+          colour: hex(colour),
+          ground: hex(ground),
+        });
     }
     if (shown && outlineSelector !== '' && element.matches(outlineSelector)) {
       const width = parseFloat(style.borderTopWidth);
       const ground = groundOf(element, false);
       const border = width > 0 ? over(parse(style.borderTopColor), ground) : groundOf(element, true);
       const r = ratio(border, ground);
-      if (r < 3) faults.push({ what: describe(element, 'outline'), ratio: r, needed: 3, colour: hex(border), ground: hex(ground) });
+      if (r < 3)
+        faults.push({
+          what: describe(element, 'outline'),
+          ratio: r,
+          needed: 3,
+          colour: hex(border),
+          ground: hex(ground),
+        });
     }
     for (const child of element.children) visit(child);
     if (element.shadowRoot) for (const child of element.shadowRoot.children) visit(child);

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { RVType } from '../../src/models/rv_type';
 import { expectReadable } from './contrast';
 import { dialogs, openApp, pressBack, seed, selectTab, sheets } from './support';
 
@@ -211,16 +212,19 @@ test('device settings and each of their dialogs read well in dark; the device sc
   await chooseTheme(page, 'Dark');
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
-  const id = await page.evaluate(() => {
+  // A towed RV, so that the top view has its hitch indicator too.
+  const id = await page.evaluate((rvType) => {
     const sim = window.veyraSimulator!;
-    const sensor = sim.addSensor({ setUp: true, pairing: false, config: { rvType: 3 } });
+    const sensor = sim.addSensor({ setUp: true, pairing: false, config: { rvType } });
     sim.setTilt(sensor, { pitch: 1, roll: -0.5 });
     sim.pairInApp(sensor);
     return sensor;
-  });
+  }, RVType.fifthWheel);
   await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible();
   await page.getByTestId('device-tile').click();
-  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+    timeout: 10_000,
+  });
   for (const view of ['Roll', 'Pitch', 'Top'] as const) {
     await page.getByRole('button', { name: view, exact: true }).click();
     await page.waitForTimeout(400);
@@ -270,7 +274,9 @@ test('device settings and each of their dialogs read well in dark; the device sc
   await shot(page, 'device-no-link');
 });
 
-test('Follow system follows the browser’s colour scheme while the leveling screen is open', async ({ page }) => {
+test('Follow system follows the browser’s colour scheme while the leveling screen is open', async ({
+  page,
+}) => {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page);
@@ -284,7 +290,9 @@ test('Follow system follows the browser’s colour scheme while the leveling scr
     sim.pairInApp(sensor);
   });
   await page.getByTestId('device-tile').click();
-  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+    timeout: 10_000,
+  });
 
   const roles = () =>
     page.evaluate(() => {
@@ -304,12 +312,20 @@ test('Follow system follows the browser’s colour scheme while the leveling scr
       probe.remove();
       return roles;
     });
-  const light = { dark: false, pointer: 'rgb(0, 0, 0)', bubble: 'rgb(46, 157, 58)', page: 'rgb(253, 251, 255)' };
+  const light = {
+    dark: false,
+    pointer: 'rgb(0, 0, 0)',
+    bubble: 'rgb(46, 157, 58)',
+    page: 'rgb(253, 251, 255)',
+  };
   expect(await roles()).toEqual(light);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect
-    .poll(roles)
-    .toEqual({ dark: true, pointer: 'rgb(255, 255, 255)', bubble: 'rgb(76, 195, 90)', page: 'rgb(17, 19, 24)' });
+  await expect.poll(roles).toEqual({
+    dark: true,
+    pointer: 'rgb(255, 255, 255)',
+    bubble: 'rgb(76, 195, 90)',
+    page: 'rgb(17, 19, 24)',
+  });
   await expectReadable(page.getByTestId('status-row'));
   await shot(page, 'device-follow-system-dark');
   await page.emulateMedia({ colorScheme: 'light' });
@@ -332,8 +348,11 @@ test('a reload in Dark shows no light frame before the first screen', async ({ p
     const frames: string[] = [];
     (window as unknown as { veyraFrames: string[] }).veyraFrames = frames;
     const record = () => {
-      const cover = document.querySelector('.root-screen') ?? document.querySelector('ion-app') ?? document.body;
-      if (cover) frames.push(getComputedStyle(cover).backgroundColor);
+      const cover =
+        document.querySelector('.root-screen') ??
+        document.querySelector('ion-app') ??
+        document.documentElement;
+      frames.push(getComputedStyle(cover).backgroundColor);
       if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
     };
     requestAnimationFrame(record);

@@ -112,6 +112,8 @@ function LevelSoundRow() {
       </IonLabel>
       <IonToggle
         slot="end"
+        className="settings-row-switch"
+        justify="end"
         aria-label="Level Sound"
         checked={settingsService.levelSound}
         onIonChange={(event) => {

@@ -14,6 +14,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+// Ionic's dark palette for its components, switched on by the root's "ion-palette-dark" class.
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import './root.css';
 

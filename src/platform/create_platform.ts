@@ -15,6 +15,7 @@ import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_chann
 import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
 import { CapacitorHaptics } from './capacitor/capacitor_haptics';
+import { CapacitorSystemColorScheme } from './capacitor/capacitor_system_color_scheme';
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
@@ -24,7 +25,10 @@ import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
+import { BrowserDocumentTheme } from './browser/browser_document_theme';
 import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserSystemColorScheme } from './browser/browser_system_color_scheme';
+import { WebAudioLevelSound } from './browser/web_audio_level_sound';
 import { BrowserScreenWake } from './browser/browser_screen_wake';
 import { BrowserSensorConnectionSetting } from './browser/browser_sensor_connection';
 import { ChooserPermissions } from './browser/chooser_permissions';
@@ -88,6 +92,10 @@ function phonePlatform(): Platform {
     torch: new CapacitorTorch(),
     screenWake: new CapacitorScreenWake(),
     haptics: new CapacitorHaptics(),
+    // The web view's Web Audio plays on the media stream, at the media volume.
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new CapacitorSystemColorScheme(),
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
@@ -110,6 +118,9 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     torch: simulator.torch,
     screenWake: simulator.screenWake,
     haptics: simulator.haptics,
+    levelSound: simulator.levelSound,
+    systemColorScheme: simulator.systemColorScheme,
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
@@ -162,6 +173,9 @@ export function webBluetoothPlatform(
     },
     screenWake: new BrowserScreenWake(),
     haptics: new BrowserHaptics(),
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new BrowserSystemColorScheme(),
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),

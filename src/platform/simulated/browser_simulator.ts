@@ -10,6 +10,10 @@ import { SimulatedTorch } from './simulated_torch';
 import { BrowserHaptics } from '../browser/browser_haptics';
 import { BrowserScreenWake } from '../browser/browser_screen_wake';
 import { SimulatedHaptics } from './simulated_haptics';
+import { BrowserSystemColorScheme } from '../browser/browser_system_color_scheme';
+import { WebAudioLevelSound } from '../browser/web_audio_level_sound';
+import { SimulatedLevelSound } from './simulated_level_sound';
+import { SimulatedSystemColorScheme } from './simulated_system_color_scheme';
 import { SimulatedScreenWake } from './simulated_screen_wake';
 
 export const SIMULATOR_STORAGE_KEY = 'veyra.simulator.central';
@@ -47,6 +51,10 @@ export class BrowserSimulator {
   /** The browser's own wake lock and vibration, recorded so the panel and the tests can see them. */
   readonly screenWake = new SimulatedScreenWake(new BrowserScreenWake());
   readonly haptics = new SimulatedHaptics(new BrowserHaptics());
+  /** The level tone, played through the browser's Web Audio and counted. */
+  readonly levelSound = new SimulatedLevelSound(new WebAudioLevelSound());
+  /** The phone's dark setting: the browser's own unless the panel sets it. */
+  readonly systemColorScheme = new SimulatedSystemColorScheme(new BrowserSystemColorScheme());
   readonly bluetoothChannel: SimulatedBluetoothChannel;
   /** The SDK level of this run; a change in the panel applies from the next start. */
   readonly sdkLevelAtStart: number;

@@ -56,7 +56,7 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
       )}
     >
       <div className="settings-dialog-content settings-length-content">
-        <img className="settings-length-picture" src={pictureFile(picture)} alt="" />
+        <img className="settings-length-picture veyra-plate" src={pictureFile(picture)} alt="" />
         <p className="settings-length-text">{text}</p>
         <LengthField quantity={quantity} units={units} controller={controller} error={entry.error} />
       </div>

@@ -13,7 +13,7 @@ import { DeviceNotPairedDialog } from '../home_dialogs';
 import { TrueStanceMainScreen } from '../../../navigation/screens';
 import { usePictureFile } from '../../../picture_file';
 
-// Green, amber and red, each dark enough for text on the tile (theme.css).
+// Green, amber and red, each dark enough for text on the tile, with dark values of their own (theme.css).
 const CONNECTED_GREEN = 'var(--veyra-status-connected)';
 const CONNECTING_AMBER = 'var(--veyra-status-connecting)';
 const PROBLEM_RED = 'var(--veyra-status-problem)';
@@ -69,7 +69,8 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img src={picture('assets/images/true_stance_top.png')} alt="" />
+          <img className="veyra-plate veyra-plate-tile"
+          src={picture('assets/images/true_stance_top.png')} alt="" />
         </div>
         <AutoSizeText
           className="device-tile-name"

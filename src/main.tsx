@@ -22,7 +22,7 @@ import { useObservable } from './observable';
 import type { Platform } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
 import { AppNavigation } from './ui/navigation/navigator';
-import { NavScreen, OnboardingScreen } from './ui/navigation/screens';
+import { NavScreen, OnboardingScreen } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';

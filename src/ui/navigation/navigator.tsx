@@ -16,7 +16,10 @@ import { startWithoutWaiting } from '../../logger';
 import { BackPriority, useBackButton } from './back_button';
 
 export interface Navigator {
-  /** Pushes a screen onto the stack. */
+  /**
+   * Pushes a screen onto the stack. A push or replace from a screen that is no longer on top (the
+   * second tap of a double tap, once the first has pushed) does nothing.
+   */
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Pops the top screen (the root stays). */
   pop(): Promise<void>;
@@ -55,21 +58,30 @@ export interface Overlays {
   present(render: (close: () => void) => ReactNode, options: OverlayOptions): OverlayHandle;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const OverlayContext = createContext<Overlays | null>(null);
+const OverlayContext = createContext<{ forPage(key: number): Overlays } | null>(null);
 const PageKeyContext = createContext(0);
 const StackContext = createContext<readonly number[]>([0]);
 
+/** What the navigator hands each screen: its navigation, told which page asks. */
+interface NavigatorSource {
+  forPage(key: number): Navigator;
+}
+
+const SourceContext = createContext<NavigatorSource | null>(null);
+
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('No AppNavigation above this screen');
-  return navigator;
+  const source = useContext(SourceContext);
+  const key = useContext(PageKeyContext);
+  const depth = useContext(StackContext).length;
+  if (!source) throw new Error('No AppNavigation above this screen');
+  return useMemo(() => ({ ...source.forPage(key), depth }), [source, key, depth]);
 }
 
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlayContext);
+  const key = useContext(PageKeyContext);
   if (!overlays) throw new Error('No AppNavigation above this screen');
-  return overlays;
+  return useMemo(() => overlays.forPage(key), [overlays, key]);
 }
 
 /** True while the calling screen is the top of the stack. */
@@ -81,6 +93,8 @@ export function useIsTopPage(): boolean {
 
 interface OverlayEntry {
   id: number;
+  /** The page that opened it: its content navigates as that page. */
+  page: number;
   render: (close: () => void) => ReactNode;
   options: OverlayOptions;
   onClosed: () => void;
@@ -112,7 +126,13 @@ async function dismissAllOverlays(): Promise<void> {
  */
 export function AppNavigation({ root: Root }: { root: ComponentType }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
-  const [stack, setStack] = useState<readonly number[]>([0]);
+  const [stack, setStackState] = useState<readonly number[]>([0]);
+  // The stack as it is now, read when a screen asks to navigate (the state lags one render).
+  const current = useRef<readonly number[]>([0]);
+  const setStack = (change: (s: readonly number[]) => readonly number[]) => {
+    current.current = change(current.current);
+    setStackState(current.current);
+  };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
 
   // ion-nav re-applies `root` whenever its identity changes: keep one factory.
@@ -132,11 +152,13 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
       );
     };
 
-    const navigator: Navigator = {
+    const isTop = (page: number) => current.current[current.current.length - 1] === page;
+
+    const navigator = (page: number): Navigator => ({
       depth: 1,
       async push(component, props) {
         const nav = navRef.current;
-        if (!nav) return;
+        if (!nav || !isTop(page)) return;
         const key = nextKey++;
         // Mark the new page as top at once, so a back press during the transition finds it.
         setStack((s) => [...s, key]);
@@ -158,7 +180,7 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
       },
       async replace(component, props) {
         const nav = navRef.current;
-        if (!nav) return;
+        if (!nav || !isTop(page)) return;
         const length = await nav.getLength();
         const key = nextKey++;
         setStack((s) => [...s.slice(0, -1), key]);
@@ -169,9 +191,9 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
           await nav.removeIndex(length - 1, 1, { animated: false });
         }
       },
-    };
+    });
 
-    const overlayApi: Overlays = {
+    const overlayApi = (page: number): Overlays => ({
       present(render, options) {
         const id = nextKey++;
         let onClosed: () => void = () => undefined;
@@ -188,16 +210,19 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         const close = () => {
           void dismiss();
         };
-        setOverlays((list) => [...list, { id, render, options, onClosed, attach, close }]);
+        setOverlays((list) => [...list, { id, page, render, options, onClosed, attach, close }]);
         return { closed, dismiss };
       },
-    };
-    return { navigator, overlayApi };
+    });
+    const source: NavigatorSource = { forPage: navigator };
+    return { source, overlays: { forPage: overlayApi } };
+    // The stack setter only touches refs and a state setter, both stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // System back pops the stack; at the root it is ignored (the app does not close).
   useBackButton(BackPriority.nav, async () => {
-    await api.navigator.pop();
+    await api.source.forPage(0).pop();
   });
 
   // Keep the stack in step with pops that ion-nav made itself (the header's back button).
@@ -208,16 +233,14 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
     setStack((s) => (s.length > length ? s.slice(0, length) : s));
   };
 
-  const navigator: Navigator = { ...api.navigator, depth: stack.length };
-
   const removeOverlay = (entry: OverlayEntry) => {
     setOverlays((list) => list.filter((e) => e.id !== entry.id));
     entry.onClosed();
   };
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <OverlayContext.Provider value={api.overlayApi}>
+    <SourceContext.Provider value={api.source}>
+      <OverlayContext.Provider value={api.overlays}>
         <StackContext.Provider value={stack}>
           <IonNav
             ref={navRef}
@@ -238,7 +261,7 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
           ))}
         </StackContext.Provider>
       </OverlayContext.Provider>
-    </NavigatorContext.Provider>
+    </SourceContext.Provider>
   );
 }
 
@@ -258,7 +281,7 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: () =
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
       onDidDismiss={onClosed}
     >
-      {entry.render(entry.close)}
+      <PageKeyContext.Provider value={entry.page}>{entry.render(entry.close)}</PageKeyContext.Provider>
     </IonModal>
   );
 }

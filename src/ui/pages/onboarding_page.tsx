@@ -7,7 +7,7 @@ import { enumFromIndex } from '../../models/enum_support';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../navigation/navigator';
 import { useService } from '../service_context';
-import { NavScreen } from '../navigation/screens';
+import { NavScreen } from '../screens';
 import './shell.css';
 
 interface OnboardingPageSpec {

@@ -17,7 +17,7 @@ import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model';
 import { useNavigator } from '../../navigation/navigator';
-import { TrueStanceSetupScreen } from '../../navigation/screens';
+import { TrueStanceSetupScreen } from '../../screens';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { PairDeviceSuccessView } from './closing_views';

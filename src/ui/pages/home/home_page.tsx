@@ -14,7 +14,7 @@ import {
   type Navigator,
   type Overlays,
 } from '../../navigation/navigator';
-import { DeviceDiscoveryScreen, PairDeviceScreen } from '../../navigation/screens';
+import { DeviceDiscoveryScreen, PairDeviceScreen } from '../../screens';
 import { useService } from '../../service_context';
 import { PermissionsModal } from '../permissions_modal';
 import { HomeBadgeArea } from './badges';
@@ -104,14 +104,12 @@ export function HomePage() {
   );
   const columns = gridColumnsForWidth(useWindowWidth());
 
-  // Once a screen is pushed over the shell, a second tap of a double tap does nothing, and no
-  // sheet opens over that screen.
+  // Covered by a pushed screen, the shell offers no sheet of a newly found sensor.
   const isTopPage = useIsTopPage();
   useEffect(() => {
     viewModel.setVisible(isTopPage);
   }, [viewModel, isTopPage]);
   const onAddDevice = () => {
-    if (!isTopPage) return;
     switch (viewModel.addDevice()) {
       case AddDeviceChoice.bluetoothDisabledDialog:
         showBluetoothDisabledDialog(overlays);

@@ -3,12 +3,12 @@ import type { Device } from '../../../../models/device';
 import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
 import { DeviceService } from '../../../../services/device_service';
-import { useIsTopPage, useNavigator, useOverlays } from '../../../navigation/navigator';
+import { useNavigator, useOverlays } from '../../../navigation/navigator';
 import { useService } from '../../../service_context';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
-import { TrueStanceMainScreen } from '../../../navigation/screens';
+import { TrueStanceMainScreen } from '../../../screens';
 
 const CONNECTED_GREEN = '#2A8D12';
 const CONNECTING_AMBER = '#EBC400';
@@ -34,11 +34,8 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
   const deviceService = useService(DeviceService);
-  // Once the device screen is pushed, a second tap of a double tap does nothing.
-  const isTopPage = useIsTopPage();
 
   const openDeviceView = () => {
-    if (!isTopPage) return;
     startWithoutWaiting(navigator.push(TrueStanceMainScreen, { device }));
   };
 

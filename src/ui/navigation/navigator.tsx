@@ -216,8 +216,6 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
     });
     const source: NavigatorSource = { forPage: navigator };
     return { source, overlays: { forPage: overlayApi } };
-    // The stack setter only touches refs and a state setter, both stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // System back pops the stack; at the root it is ignored (the app does not close).

@@ -54,8 +54,8 @@ export class HomePageViewModel extends ObservableObject {
     private readonly onClosePairableDevice: (device: Device | null) => void,
   ) {
     super();
-    deviceService.addListener(this.relay);
-    deviceService.closePairableDevice.addListener(this.closePairableDeviceChanged);
+    this.observe(deviceService, this.relay);
+    this.observe(deviceService.closePairableDevice, this.closePairableDeviceChanged);
     this.startDelayedOffer();
   }
 
@@ -140,8 +140,6 @@ export class HomePageViewModel extends ObservableObject {
   }
 
   override dispose(): void {
-    this.deviceService.removeListener(this.relay);
-    this.deviceService.closePairableDevice.removeListener(this.closePairableDeviceChanged);
     this.cancelDelayedOffer();
     super.dispose();
   }

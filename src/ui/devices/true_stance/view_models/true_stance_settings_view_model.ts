@@ -12,10 +12,12 @@ import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
 import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
-import type { CalibrationPose } from '../setup_views/calibration_picture';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
+
+/** Where the recalibration picture stands: tilted before, turning while it runs, level after. */
+export type CalibrationPose = 'tilted' | 'turning' | 'level';
 
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;

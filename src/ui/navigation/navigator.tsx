@@ -129,6 +129,8 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
   const [stack, setStackState] = useState<readonly number[]>([0]);
   // The stack as it is now, read when a screen asks to navigate (the state lags one render).
   const current = useRef<readonly number[]>([0]);
+  // Transitions of ours under way: ion-nav's length is in between then, not a pop of its own.
+  const moving = useRef(0);
   const setStack = (change: (s: readonly number[]) => readonly number[]) => {
     current.current = change(current.current);
     setStackState(current.current);
@@ -153,6 +155,14 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
     };
 
     const isTop = (page: number) => current.current[current.current.length - 1] === page;
+    const transition = async (run: () => Promise<unknown>) => {
+      moving.current += 1;
+      try {
+        await run();
+      } finally {
+        moving.current -= 1;
+      }
+    };
 
     const navigator = (page: number): Navigator => ({
       depth: 1,
@@ -162,13 +172,13 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         const key = nextKey++;
         // Mark the new page as top at once, so a back press during the transition finds it.
         setStack((s) => [...s, key]);
-        await nav.push(factory(component, props, key));
+        await transition(() => nav.push(factory(component, props, key)));
       },
       async pop() {
         const nav = navRef.current;
         if (!nav || !(await nav.canGoBack())) return;
         setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));
-        await nav.pop();
+        await transition(() => nav.pop());
       },
       async popToRoot() {
         // Their closing animations need not hold up the next screen.
@@ -176,20 +186,24 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         const nav = navRef.current;
         if (!nav) return;
         setStack((s) => s.slice(0, 1));
-        if (await nav.canGoBack()) await nav.popToRoot();
+        await transition(async () => {
+          if (await nav.canGoBack()) await nav.popToRoot();
+        });
       },
       async replace(component, props) {
         const nav = navRef.current;
         if (!nav || !isTop(page)) return;
-        const length = await nav.getLength();
         const key = nextKey++;
         setStack((s) => [...s.slice(0, -1), key]);
-        if (length <= 1) {
-          await nav.setRoot(factory(component, props, key));
-        } else {
-          await nav.push(factory(component, props, key));
-          await nav.removeIndex(length - 1, 1, { animated: false });
-        }
+        await transition(async () => {
+          const length = await nav.getLength();
+          if (length <= 1) {
+            await nav.setRoot(factory(component, props, key));
+          } else {
+            await nav.push(factory(component, props, key));
+            await nav.removeIndex(length - 1, 1, { animated: false });
+          }
+        });
       },
     });
 
@@ -226,8 +240,9 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
   // Keep the stack in step with pops that ion-nav made itself (the header's back button).
   const syncStack = async () => {
     const nav = navRef.current;
-    if (!nav) return;
+    if (!nav || moving.current > 0) return;
     const length = await nav.getLength();
+    if (moving.current > 0) return;
     setStack((s) => (s.length > length ? s.slice(0, length) : s));
   };
 

@@ -1,11 +1,13 @@
 /**
  * The screens loaded on demand, each in a code chunk of its own: the start-up fetches only the
  * first screen (onboarding or the shell), and every screen pushed later arrives when it is first
- * opened. Code that opens one of these screens pushes the entry from here, never the screen's
- * module itself, or the screen would be bundled with its caller.
+ * opened. Only the entry imports this table and hands it to the navigator; a page opens another
+ * by its name (`navigator.push('TrueStanceMain', { device })`), never by importing its module,
+ * or the screen would be bundled with its caller.
  */
-import { lazyScreen } from './navigation/lazy_screen';
 import type { Device } from '../models/device';
+import { lazyScreen } from './navigation/lazy_screen';
+import type { ScreenTable } from './navigation/navigator';
 
 export const OnboardingScreen = lazyScreen<object>('OnboardingPage', () =>
   import('./pages/onboarding_page').then((m) => m.OnboardingPage),
@@ -35,3 +37,13 @@ export const TrueStanceSettingsScreen = lazyScreen<{ device: Device }>('TrueStan
 export const TrueStanceSetupScreen = lazyScreen<{ device: Device }>('TrueStanceSetupView', () =>
   import('./devices/true_stance/true_stance_setup_view').then((m) => m.TrueStanceSetupView),
 );
+
+/** The screens the pages open by name. */
+export const SCREENS: ScreenTable = {
+  NavPage: NavScreen,
+  DeviceDiscoveryPage: DeviceDiscoveryScreen,
+  PairDevicePage: PairDeviceScreen,
+  TrueStanceMain: TrueStanceMainScreen,
+  TrueStanceSettings: TrueStanceSettingsScreen,
+  TrueStanceSetupView: TrueStanceSetupScreen,
+};

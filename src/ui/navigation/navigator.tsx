@@ -5,6 +5,7 @@
 import { IonModal, IonNav } from '@ionic/react';
 import {
   createContext,
+  createElement,
   useContext,
   useMemo,
   useRef,
@@ -13,13 +14,33 @@ import {
   type ReactNode,
 } from 'react';
 import { startWithoutWaiting } from '../../logger';
+import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
+import type { LazyScreen } from './lazy_screen';
+
+/**
+ * The screens a page opens by name, with their props. The navigator knows their names only:
+ * `src/ui/screens.ts` supplies the screens themselves, loaded when first opened.
+ */
+export interface ScreenProps {
+  NavPage: object;
+  DeviceDiscoveryPage: object;
+  PairDevicePage: { device: Device };
+  TrueStanceMain: { device: Device };
+  TrueStanceSettings: { device: Device };
+  TrueStanceSetupView: { device: Device };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+export type ScreenTable = { readonly [N in ScreenName]: LazyScreen<ScreenProps[N]> };
 
 export interface Navigator {
   /**
    * Pushes a screen onto the stack. A push or replace from a screen that is no longer on top (the
    * second tap of a double tap, once the first has pushed) does nothing.
    */
+  push<N extends ScreenName>(screen: N, props: ScreenProps[N]): Promise<void>;
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Pops the top screen (the root stays). */
   pop(): Promise<void>;
@@ -29,6 +50,7 @@ export interface Navigator {
    */
   popToRoot(): Promise<void>;
   /** Replaces the top screen with another, so that back cannot return to it. */
+  replace<N extends ScreenName>(screen: N, props: ScreenProps[N]): Promise<void>;
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Number of screens on the stack, 1 when only the root is shown. */
   readonly depth: number;
@@ -61,6 +83,19 @@ export interface Overlays {
 const OverlayContext = createContext<{ forPage(key: number): Overlays } | null>(null);
 const PageKeyContext = createContext(0);
 const StackContext = createContext<readonly number[]>([0]);
+const ScreenTableContext = createContext<ScreenTable | null>(null);
+
+/** The screen of that name, to host inside a page or to preload. */
+export function useScreen<N extends ScreenName>(name: N): ScreenTable[N] {
+  const screens = useContext(ScreenTableContext);
+  if (!screens) throw new Error('No screen table above this screen');
+  return screens[name];
+}
+
+/** Shows the screen of that name inside the calling page, as the pairing screen hosts the setup. */
+export function HostedScreen<N extends ScreenName>({ name, props }: { name: N; props: ScreenProps[N] }) {
+  return createElement(useScreen(name) as ComponentType<ScreenProps[N]>, props);
+}
 
 /** What the navigator hands each screen: its navigation, told which page asks. */
 interface NavigatorSource {
@@ -124,11 +159,19 @@ async function dismissAllOverlays(): Promise<void> {
  * Hosts the stack with `root` as its first screen, and the overlays. Pages pushed later see every
  * context above this element.
  */
-export function AppNavigation({ root: Root }: { root: ComponentType }) {
+export function AppNavigation({
+  root: Root,
+  screens = null,
+}: {
+  root: ComponentType;
+  screens?: ScreenTable | null;
+}) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const [stack, setStackState] = useState<readonly number[]>([0]);
   // The stack as it is now, read when a screen asks to navigate (the state lags one render).
   const current = useRef<readonly number[]>([0]);
+  // The app's screens are one table for its whole life.
+  const [table] = useState(screens);
   // Transitions of ours under way: ion-nav's length is in between then, not a pop of its own.
   const moving = useRef(0);
   const setStack = (change: (s: readonly number[]) => readonly number[]) => {
@@ -145,8 +188,13 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
   ));
 
   const api = useMemo(() => {
-    const factory = <P extends object>(component: ComponentType<P>, props: P, key: number) => {
-      const Component = component;
+    // One of the table's names, or a component (any props: the overloads above check them).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    type Target = ComponentType<any> | ScreenName;
+    const factory = (target: Target, props: object, key: number) => {
+      const Component = (typeof target === 'string' ? table?.[target] : target) as
+        ComponentType<object> | undefined;
+      if (!Component) throw new Error(`No screen ${String(target)} in the table`);
       return () => (
         <PageKeyContext.Provider value={key}>
           <Component {...props} />
@@ -166,13 +214,13 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
 
     const navigator = (page: number): Navigator => ({
       depth: 1,
-      async push(component, props) {
+      async push(target: Target, props: object) {
         const nav = navRef.current;
         if (!nav || !isTop(page)) return;
         const key = nextKey++;
         // Mark the new page as top at once, so a back press during the transition finds it.
         setStack((s) => [...s, key]);
-        await transition(() => nav.push(factory(component, props, key)));
+        await transition(() => nav.push(factory(target, props, key)));
       },
       async pop() {
         const nav = navRef.current;
@@ -190,7 +238,7 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
           if (await nav.canGoBack()) await nav.popToRoot();
         });
       },
-      async replace(component, props) {
+      async replace(target: Target, props: object) {
         const nav = navRef.current;
         if (!nav || !isTop(page)) return;
         const key = nextKey++;
@@ -198,9 +246,9 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         await transition(async () => {
           const length = await nav.getLength();
           if (length <= 1) {
-            await nav.setRoot(factory(component, props, key));
+            await nav.setRoot(factory(target, props, key));
           } else {
-            await nav.push(factory(component, props, key));
+            await nav.push(factory(target, props, key));
             await nav.removeIndex(length - 1, 1, { animated: false });
           }
         });
@@ -230,7 +278,7 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
     });
     const source: NavigatorSource = { forPage: navigator };
     return { source, overlays: { forPage: overlayApi } };
-  }, []);
+  }, [table]);
 
   // System back pops the stack; at the root it is ignored (the app does not close).
   useBackButton(BackPriority.nav, async () => {
@@ -255,23 +303,25 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
     <SourceContext.Provider value={api.source}>
       <OverlayContext.Provider value={api.overlays}>
         <StackContext.Provider value={stack}>
-          <IonNav
-            ref={navRef}
-            root={rootFactory}
-            swipeGesture={false}
-            onIonNavDidChange={() => {
-              void syncStack();
-            }}
-          />
-          {overlays.map((entry) => (
-            <OverlayModal
-              key={entry.id}
-              entry={entry}
-              onClosed={() => {
-                removeOverlay(entry);
+          <ScreenTableContext.Provider value={table}>
+            <IonNav
+              ref={navRef}
+              root={rootFactory}
+              swipeGesture={false}
+              onIonNavDidChange={() => {
+                void syncStack();
               }}
             />
-          ))}
+            {overlays.map((entry) => (
+              <OverlayModal
+                key={entry.id}
+                entry={entry}
+                onClosed={() => {
+                  removeOverlay(entry);
+                }}
+              />
+            ))}
+          </ScreenTableContext.Provider>
         </StackContext.Provider>
       </OverlayContext.Provider>
     </SourceContext.Provider>

@@ -1,6 +1,12 @@
 /**
- * Old home of the screen table, kept only for the device screen's import of its settings screen;
- * new code imports `ui/screens` (this file goes once nothing imports it).
+ * The device settings screen as a component, for the device screen that still pushes it so; new
+ * code pushes it by its name, `navigator.push('TrueStanceSettings', { device })`, and this file
+ * goes once nothing imports it.
  */
-// eslint-disable-next-line no-restricted-imports -- kept only until that import moves
-export { TrueStanceSettingsScreen } from '../screens';
+import { createElement } from 'react';
+import type { Device } from '../../models/device';
+import { useScreen } from './navigator';
+
+export function TrueStanceSettingsScreen(props: { device: Device }) {
+  return createElement(useScreen('TrueStanceSettings'), props);
+}

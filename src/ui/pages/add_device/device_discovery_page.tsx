@@ -5,7 +5,6 @@ import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useNavigator } from '../../navigation/navigator';
-import { PairDeviceScreen } from '../../screens';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
@@ -20,7 +19,7 @@ export function DeviceDiscoveryPage() {
   const devices = viewModel.discoveredDevices;
 
   const openPairing = (device: Device) => {
-    startWithoutWaiting(navigator.replace(PairDeviceScreen, { device }));
+    startWithoutWaiting(navigator.replace('PairDevicePage', { device }));
   };
 
   return (

@@ -16,8 +16,7 @@ import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model';
-import { useNavigator } from '../../navigation/navigator';
-import { TrueStanceSetupScreen } from '../../screens';
+import { HostedScreen, useNavigator, useScreen } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { PairDeviceSuccessView } from './closing_views';
@@ -35,13 +34,14 @@ function dropFocus(event: PointerEvent) {
 export function PairDevicePage({ device }: { device: Device }) {
   const deviceService = useService(DeviceService);
   const navigator = useNavigator();
+  const setupScreen = useScreen('TrueStanceSetupView');
   const viewModel = useViewModel(() => new PairDeviceViewModel(deviceService, device), [device]);
   const { state } = viewModel;
   const inSetup = state === AddDeviceState.setup;
   // The wizard's code arrives while the sensor connects, before a sensor that is not set up needs it.
   useEffect(() => {
-    startWithoutWaiting(TrueStanceSetupScreen.preload());
-  }, []);
+    startWithoutWaiting(setupScreen.preload());
+  }, [setupScreen]);
 
   const closeScreen = () => {
     startWithoutWaiting(navigator.pop());
@@ -82,7 +82,9 @@ export function PairDevicePage({ device }: { device: Device }) {
               <IonIcon className="pair-device-error-icon" icon={alertCircleOutline} aria-hidden="true" />
             </div>
           )}
-          {state === AddDeviceState.setup && <TrueStanceSetupScreen device={viewModel.device} />}
+          {state === AddDeviceState.setup && (
+            <HostedScreen name="TrueStanceSetupView" props={{ device: viewModel.device }} />
+          )}
           {state === AddDeviceState.pairingComplete && <PairDeviceSuccessView />}
         </div>
       </IonContent>

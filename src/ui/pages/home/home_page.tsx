@@ -14,7 +14,6 @@ import {
   type Navigator,
   type Overlays,
 } from '../../navigation/navigator';
-import { DeviceDiscoveryScreen, PairDeviceScreen } from '../../screens';
 import { useService } from '../../service_context';
 import { PermissionsModal } from '../permissions_modal';
 import { HomeBadgeArea } from './badges';
@@ -66,7 +65,7 @@ export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigat
           startWithoutWaiting(
             (async () => {
               await navigator.popToRoot();
-              await navigator.push(PairDeviceScreen, { device });
+              await navigator.push('PairDevicePage', { device });
             })(),
           );
         }}
@@ -118,7 +117,7 @@ export function HomePage() {
         PermissionsModal.show(overlays);
         break;
       case AddDeviceChoice.discovery:
-        startWithoutWaiting(navigator.push(DeviceDiscoveryScreen, {}));
+        startWithoutWaiting(navigator.push('DeviceDiscoveryPage', {}));
         break;
     }
   };

@@ -8,7 +8,6 @@ import { useService } from '../../../service_context';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
-import { TrueStanceMainScreen } from '../../../screens';
 
 const CONNECTED_GREEN = '#2A8D12';
 const CONNECTING_AMBER = '#EBC400';
@@ -36,7 +35,7 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
   const deviceService = useService(DeviceService);
 
   const openDeviceView = () => {
-    startWithoutWaiting(navigator.push(TrueStanceMainScreen, { device }));
+    startWithoutWaiting(navigator.push('TrueStanceMain', { device }));
   };
 
   const showUnpairedDialog = () => {

@@ -16,7 +16,6 @@ import {
 import { startWithoutWaiting } from '../../logger';
 import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
-import type { LazyScreen } from './lazy_screen';
 
 /**
  * The screens a page opens by name, with their props. The navigator knows their names only:
@@ -33,7 +32,10 @@ export interface ScreenProps {
 
 export type ScreenName = keyof ScreenProps;
 
-export type ScreenTable = { readonly [N in ScreenName]: LazyScreen<ScreenProps[N]> };
+/** A screen of the table: its component, and the fetch of its code ahead of its first showing. */
+export type TableScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+export type ScreenTable = { readonly [N in ScreenName]: TableScreen<ScreenProps[N]> };
 
 export interface Navigator {
   /**

@@ -99,6 +99,11 @@ export class HomePageViewModel extends ObservableObject {
     return this.deviceService.closePairableDevice.value ?? null;
   }
 
+  /** Forgets a paired sensor (the tile of one whose setup was reset offers this). */
+  async removeDevice(device: Device): Promise<void> {
+    await this.deviceService.unPairDevice(device.id);
+  }
+
   get pairedDevices(): readonly Device[] {
     return this.deviceService.pairedDevices;
   }

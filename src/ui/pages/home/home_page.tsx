@@ -161,7 +161,13 @@ export function HomePage() {
                 style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
               >
                 {devices.map((device) => (
-                  <TrueStanceDeviceItem key={device.id} device={device} />
+                  <TrueStanceDeviceItem
+                    key={device.id}
+                    device={device}
+                    onRemove={() => {
+                      startWithoutWaiting(viewModel.removeDevice(device));
+                    }}
+                  />
                 ))}
               </div>
             </section>

@@ -2,9 +2,7 @@ import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
-import { DeviceService } from '../../../../services/device_service';
 import { useNavigator, useOverlays } from '../../../navigation/navigator';
-import { useService } from '../../../service_context';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
@@ -26,30 +24,21 @@ export function deviceStatus(isSetup: boolean, state: VeyraConnectionState): { t
   }
 }
 
-/** The tile of one paired sensor on the home page. */
-export function TrueStanceDeviceItem({ device }: { device: Device }) {
+/** The tile of one paired sensor on the home page; `onRemove` forgets it. */
+export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onRemove: () => void }) {
   useObservable(device);
   useObservable(device.connectionState);
   const navigator = useNavigator();
   const overlays = useOverlays();
-  const deviceService = useService(DeviceService);
 
   const openDeviceView = () => {
     startWithoutWaiting(navigator.push('TrueStanceMain', { device }));
   };
 
   const showUnpairedDialog = () => {
-    overlays.present(
-      (close) => (
-        <DeviceNotPairedDialog
-          close={close}
-          onRemove={() => {
-            startWithoutWaiting(deviceService.unPairDevice(device.id));
-          }}
-        />
-      ),
-      { kind: 'dialog' },
-    );
+    overlays.present((close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} />, {
+      kind: 'dialog',
+    });
   };
 
   const status = deviceStatus(device.isSetup, device.connectionState.value);

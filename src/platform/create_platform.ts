@@ -38,7 +38,7 @@ import { SensorConnection, type SensorConnectionSetting } from './sensor_connect
 import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
-import { browserStorage } from './browser/browser_plugins';
+import { browserPluginBuilds } from './browser/browser_plugins';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
@@ -101,6 +101,15 @@ function phonePlatform(): Platform {
     appLifecycle,
     systemUi: new CapacitorSystemUi(),
     pixelRatio: screenPixelRatio(),
+  };
+}
+
+/** Files in IndexedDB and preferences in localStorage, through the plugins' adapters. */
+function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
+  const builds = browserPluginBuilds();
+  return {
+    fileSystem: new CapacitorFileSystem(builds.files, { rangeReads: false }),
+    preferences: new CapacitorPreferences(builds.preferences),
   };
 }
 
@@ -195,7 +204,13 @@ export function createPlatform(): { platform: Platform; simulator: BrowserSimula
   if (bluetooth && sensorConnection?.current === SensorConnection.webBluetooth) {
     return { platform: webBluetoothPlatform(bluetooth, sensorConnection), simulator: null };
   }
-  const simulator = new BrowserSimulator();
+  // The simulated phone records the page's own wake lock and vibration.
+  const simulator = new BrowserSimulator({
+    screenWake: new BrowserScreenWake(),
+    haptics: new BrowserHaptics(),
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new BrowserSystemColorScheme(),
+  });
   const platform = browserPlatform(simulator);
   if (sensorConnection) platform.sensorConnection = sensorConnection;
   return { platform, simulator };

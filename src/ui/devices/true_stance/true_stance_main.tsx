@@ -28,6 +28,7 @@ import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
+import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';
 import { TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
@@ -63,6 +64,8 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const viewModel = useViewModel(
     () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService),
   );
+  // No update prompt while this screen is linked to its sensor.
+  useDeviceScreenOpen(device);
 
   const navigateSettings = () => {
     // A second tap of a double tap finds the settings screen on top already.

@@ -6,6 +6,7 @@ import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { PairDeviceScreen } from '../../navigation/screens';
+import { useOptionalPlatform } from '../../platform_context';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
@@ -15,7 +16,8 @@ import './add_device.css';
 /** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
 export function DeviceDiscoveryPage() {
   const deviceService = useService(DeviceService);
-  const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService));
+  const findsThroughChooser = useOptionalPlatform()?.sensorChooser !== undefined;
+  const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService, findsThroughChooser));
   const navigator = useNavigator();
   // Once the pairing screen has replaced this one, a second tap of a double tap does nothing.
   const isTopPage = useIsTopPage();
@@ -50,9 +52,7 @@ export function DeviceDiscoveryPage() {
       <IonContent>
         <div className="discovery-body">
           <h1 className="veyra-headline-medium discovery-heading">Add Device</h1>
-          <p className="veyra-body-large discovery-text">
-            Your device will appear here if it is in pairing mode. Tap on a device below to pair it.
-          </p>
+          <p className="veyra-body-large discovery-text">{viewModel.instructions}</p>
           <FindSensor />
           {devices.length === 0 ? (
             <div className="discovery-waiting">

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/find_chromium';
 
@@ -10,6 +11,11 @@ const WEB_APP_SPECS = /web_app.*\.spec\.ts$/;
 // ten ports above it.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const WEB_PORT = PORT + 10;
+/**
+ * The web app's projects run where its build is there (`npm run build:web`; npm test makes it),
+ * and always on CI, where a missing build must fail.
+ */
+const WITH_WEB_APP = !!process.env.CI || existsSync(new URL('./dist-web/index.html', import.meta.url));
 
 const phone = {
   ...devices['Desktop Chrome'],
@@ -56,6 +62,37 @@ export default defineConfig({
       testMatch: WEB_BLUETOOTH_SPECS,
       use: webBluetoothBrowser,
     },
+    ...(WITH_WEB_APP ? webAppProjects() : []),
+  ],
+  webServer: [
+    {
+      // Serves the browser-test build (a production build with the simulator's panel and
+      // `window.veyraSimulator`): `npm run build:e2e` runs first (npm test does it).
+      command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    ...(WITH_WEB_APP
+      ? [
+          {
+            // The web app's build.
+            command: `npx vite preview --outDir dist-web --port ${WEB_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+            url: `http://127.0.0.1:${WEB_PORT}`,
+            reuseExistingServer: !process.env.CI,
+            timeout: 30_000,
+            stdout: 'ignore' as const,
+            stderr: 'pipe' as const,
+          },
+        ]
+      : []),
+  ],
+});
+
+function webAppProjects() {
+  return [
     {
       // The web app (`npm run build:web`): installable, offline, and what a browser without
       // Web Bluetooth shows.
@@ -69,26 +106,5 @@ export default defineConfig({
       testMatch: WEB_BLUETOOTH_SPECS,
       use: { ...webBluetoothBrowser, baseURL: `http://127.0.0.1:${WEB_PORT}` },
     },
-  ],
-  webServer: [
-    {
-      // Serves the browser-test build (a production build with the simulator's panel and
-      // `window.veyraSimulator`): `npm run build:e2e` runs first (npm test does it).
-      command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-      url: `http://127.0.0.1:${PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      // The web app's build: `npm run build:web` runs first (npm test does it).
-      command: `npx vite preview --outDir dist-web --port ${WEB_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-      url: `http://127.0.0.1:${WEB_PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
-});
+  ];
+}

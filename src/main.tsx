@@ -121,7 +121,7 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   return (
     <>
       {appFrame && (
-        <IonApp>
+        <IonApp className={platform.demo === true ? 'veyra-demo' : undefined}>
           <PlatformProvider platform={platform}>
             <AppUpdateProvider viewModel={updates}>
               <ServiceProvider container={state.container}>{body}</ServiceProvider>

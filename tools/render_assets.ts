@@ -96,12 +96,18 @@ for (const file of svgFiles(svgRoot)) {
 
 // Android sources are drawn in dp: the document's width attribute is its width in dp.
 for (const file of svgFiles(androidSvgRoot)) {
-  const [folder, name] = relative(androidSvgRoot, file).replace(/\.svg$/, '').split('/');
+  const [folder, name] = relative(androidSvgRoot, file)
+    .replace(/\.svg$/, '')
+    .split('/');
   const svg = readFileSync(file, 'utf8');
   const widthDp = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
-  if (!folder || !name || !Number.isFinite(widthDp)) throw new Error(`Not an Android picture source: ${file}`);
+  if (!folder || !name || !Number.isFinite(widthDp))
+    throw new Error(`Not an Android picture source: ${file}`);
   for (const [density, scale] of densities) {
-    writePng(join(androidResRoot, `${folder}-${density}`, `${name}.png`), renderPng(svg, Math.round(widthDp * scale)));
+    writePng(
+      join(androidResRoot, `${folder}-${density}`, `${name}.png`),
+      renderPng(svg, Math.round(widthDp * scale)),
+    );
   }
 }
 // Web icons are drawn at their size in pixels.

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { logger, startWithoutWaiting } from '../../logger';
 import type { AppUpdates } from '../app_updates';
 
@@ -7,30 +7,35 @@ const CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
  * The web app's service worker, through Workbox: registers it, reports a new version waiting
- * behind the running one, and lets it take over on request.
+ * behind the running one, and lets it take over on request. Workbox's code is fetched after
+ * the start, off the start-up's path.
  */
 export class ServiceWorkerUpdates implements AppUpdates {
-  private readonly workbox: Workbox;
+  private workbox: Workbox | null = null;
   private waiting = false;
+  private applyWhenReady = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(scriptUrl: string) {
-    this.workbox = new Workbox(scriptUrl);
-    this.workbox.addEventListener('waiting', () => {
-      this.waiting = true;
-      for (const listener of [...this.listeners]) listener();
-    });
     startWithoutWaiting(
-      this.workbox.register().then(
-        () => {
-          setInterval(() => {
-            this.workbox.update().catch(() => undefined);
-          }, CHECK_INTERVAL_MS);
-        },
-        (error: unknown) => {
+      import('workbox-window').then(async ({ Workbox }) => {
+        const workbox = new Workbox(scriptUrl);
+        workbox.addEventListener('waiting', () => {
+          this.waiting = true;
+          for (const listener of [...this.listeners]) listener();
+        });
+        this.workbox = workbox;
+        if (this.applyWhenReady) this.apply();
+        try {
+          await workbox.register();
+        } catch (error) {
           logger.error('Service worker registration failed: ', error);
-        },
-      ),
+          return;
+        }
+        setInterval(() => {
+          workbox.update().catch(() => undefined);
+        }, CHECK_INTERVAL_MS);
+      }),
     );
   }
 
@@ -43,6 +48,11 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   apply(): void {
+    const workbox = this.workbox;
+    if (!workbox) {
+      this.applyWhenReady = true;
+      return;
+    }
     // Once the new worker is active (and controls the page, where it already did), the page
     // starts again on the new version.
     let reloading = false;
@@ -51,11 +61,11 @@ export class ServiceWorkerUpdates implements AppUpdates {
       reloading = true;
       window.location.reload();
     };
-    this.workbox.addEventListener('controlling', reload);
-    this.workbox.addEventListener('activated', (event) => {
+    workbox.addEventListener('controlling', reload);
+    workbox.addEventListener('activated', (event) => {
       if (event.isUpdate === true || event.isExternal === true) reload();
     });
-    this.workbox.messageSkipWaiting();
+    workbox.messageSkipWaiting();
   }
 }
 

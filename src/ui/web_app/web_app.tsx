@@ -2,8 +2,7 @@
  * What only the web app shows: the screen of a browser that cannot reach Bluetooth sensors, the
  * demo's mark, and the prompt of a new version.
  */
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { Device } from '../../models/device';
 import { useObservable } from '../../observable';
@@ -77,7 +76,13 @@ export function AppUpdatePrompt({ viewModel }: { viewModel: AppUpdateViewModel }
           viewModel.dismiss();
         }}
       >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        {/* Drawn here rather than with an icon component, which would join the start-up's code. */}
+        <svg slot="icon-only" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+          />
+        </svg>
       </IonButton>
     </div>
   );

@@ -58,7 +58,7 @@ function SensorConnectionDialog({
       </IonRadioGroup>
       <p className="sensor-connection-note">
         {viewModel.waitsForNextStart
-          ? 'Veyra switches when it next starts: reload the page.'
+          ? 'Veyra switches when it next starts, or at once with Reload now.'
           : 'A change applies when Veyra next starts.'}
       </p>
     </VeyraDialog>

@@ -82,7 +82,7 @@ test('after a first visit the app starts with the network off and opens a screen
   expect(broken).toEqual([]);
 });
 
-test('a browser without Web Bluetooth is told what to use, and its demo carries the mark on every screen', async ({
+test('a browser without Web Bluetooth is told what to use, and its demo carries the Demo mark', async ({
   page,
 }) => {
   await withoutWebBluetooth(page);
@@ -136,6 +136,7 @@ test('a new build at the same address offers "Reload", never while a device scre
     await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
       timeout: 10_000,
     });
+    await expect(page.getByTestId('demo-mark')).toBeInViewport();
 
     // The new version is published; the browser finds it at its next check.
     server.serve(builds.next);

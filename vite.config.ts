@@ -2,13 +2,15 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { splitIonicReact } from './tools/build/split_ionic_react.ts';
+import { webApp } from './tools/build/web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react(), splitIonicReact()],
+export default defineConfig(({ mode }) => ({
+  // The web app (`--mode web`) adds its manifest and service worker.
+  plugins: [react(), splitIonicReact(), ...(mode === 'web' ? webApp() : [])],
   // Relative asset URLs so dist/ works from the WebView's origin as well as from `vite preview`.
   base: './',
   define: {
@@ -34,4 +36,4 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   server: { port: 5173, host: '127.0.0.1' },
-});
+}));

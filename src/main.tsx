@@ -6,7 +6,7 @@
 // First: starts opening the browser's file storage while the rest is evaluated.
 import './platform/browser/open_storage_early';
 import { useEffect, useSyncExternalStore } from 'react';
-import { hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
@@ -20,14 +20,16 @@ import './theme.css';
 import './root.css';
 
 import { startWithoutWaiting } from './logger';
-import { useObservable } from './observable';
+import { useObservable, useViewModel } from './observable';
 import type { Platform } from './platform/platform';
-import { createPlatform } from './platform/create_platform';
+import { createPlatform, type PlatformChoice } from './platform/create_platform';
 import { AppNavigation } from './ui/navigation/navigator';
 import { NavScreen, OnboardingScreen, SCREENS } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
+import { AppUpdatePrompt, AppUpdateProvider, DemoMark, UnsupportedBrowser } from './ui/web_app/web_app';
+import { AppUpdateViewModel } from './view_models/app_update_view_model';
 import { VeyraState } from './veyra_state';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -92,6 +94,7 @@ function useHydrated(): boolean {
 export function Veyra({ state, platform }: { state: VeyraState; platform: Platform }) {
   useObservable(state);
   const appFrame = useHydrated();
+  const updates = useViewModel(() => new AppUpdateViewModel(platform.appUpdates), [platform]);
   useEffect(() => {
     state.mount();
     return () => {
@@ -118,10 +121,14 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   return (
     <>
       {appFrame && (
-        <IonApp>
+        <IonApp className={platform.demo === true ? 'veyra-demo' : undefined}>
           <PlatformProvider platform={platform}>
-            <ServiceProvider container={state.container}>{body}</ServiceProvider>
+            <AppUpdateProvider viewModel={updates}>
+              <ServiceProvider container={state.container}>{body}</ServiceProvider>
+            </AppUpdateProvider>
           </PlatformProvider>
+          <AppUpdatePrompt viewModel={updates} />
+          {platform.demo === true && <DemoMark />}
         </IonApp>
       )}
       {starting && <StartupProgress />}
@@ -129,10 +136,8 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   );
 }
 
-const container = document.getElementById('root');
-if (container) {
-  // One platform and one root state per page load: the services live as long as the page.
-  const { platform, simulator } = createPlatform();
+/** Starts the app on `platform`: into the page's own markup, or into `root` (after another screen). */
+function startApp(container: HTMLElement, { platform, simulator }: PlatformChoice, root?: Root): void {
   // The first screen's code is fetched while the later start-up steps run; the pictures' files
   // after it, at low priority and once the settings step has issued its storage read, so that
   // their responses do not stand between that read and the main thread.
@@ -157,7 +162,9 @@ if (container) {
   // twice in development (the shell's start-up permission check, the home page's one-second offer).
   // The page already shows the progress indicator (index.html): the root's first render takes
   // that markup over instead of drawing it anew.
-  hydrateRoot(container, <Veyra state={state} platform={platform} />);
+  const app = <Veyra state={state} platform={platform} />;
+  if (root) root.render(app);
+  else hydrateRoot(container, app);
   // The simulator's panel and test hook exist in development builds and the browser-test build
   // (VITE_SIMULATOR=1) only; Vite replaces the condition at build time, so a production bundle
   // leaves the panel out.
@@ -167,5 +174,24 @@ if (container) {
         m.mountSimulator(simulator, state.container);
       }),
     );
+  }
+}
+
+const container = document.getElementById('root');
+if (container) {
+  // One platform and one root state per page load: the services live as long as the page. The
+  // web app in a browser without Web Bluetooth says so first, and offers the demo.
+  const choice = createPlatform({ webApp: import.meta.env.VITE_WEB_APP === '1' });
+  if ('unsupported' in choice) {
+    const root = createRoot(container);
+    root.render(
+      <UnsupportedBrowser
+        onTryDemo={() => {
+          startApp(container, choice.demo(), root);
+        }}
+      />,
+    );
+  } else {
+    startApp(container, choice);
   }
 }

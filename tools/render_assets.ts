@@ -4,6 +4,8 @@
  * public/assets/images/, with the same relative name. The Android project's launcher icons and
  * launch-screen pictures go the same way: sources under tools/assets/android/<folder>/, drawn
  * in dp, rendered to android/app/src/main/res/<folder>-<density>/ for every screen density.
+ * The web app's icons: sources under tools/assets/web/, drawn at their size in pixels, rendered
+ * to public/icons/ (the web app's manifest lists them).
  *
  * Rendering needs no network and no system fonts (the pictures hold no text elements), and the
  * output is the same on every run: resvg rasterises, then the image is reduced to an optimised
@@ -23,12 +25,15 @@ import UPNG from 'upng-js';
 import { androidPictures, densities } from './assets/android';
 import { allPictures } from './assets/catalog';
 import { DENSE_SUFFIX, DENSITY_PICTURES } from '../src/pictures';
+import { webIcons } from './assets/web';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svgRoot = join(root, 'tools', 'assets', 'svg');
 const pngRoot = join(root, 'public', 'assets', 'images');
 const androidSvgRoot = join(root, 'tools', 'assets', 'android');
 const androidResRoot = join(root, 'android', 'app', 'src', 'main', 'res');
+const webSvgRoot = join(root, 'tools', 'assets', 'web');
+const webIconRoot = join(root, 'public', 'icons');
 
 function writeSource(file: string, svg: string): void {
   mkdirSync(dirname(file), { recursive: true });
@@ -40,6 +45,7 @@ function writeSources(): void {
   for (const picture of androidPictures()) {
     writeSource(join(androidSvgRoot, picture.folder, `${picture.name}.svg`), picture.svg);
   }
+  for (const icon of webIcons()) writeSource(join(webSvgRoot, `${icon.name}.svg`), icon.svg);
 }
 
 function svgFiles(dir: string): string[] {
@@ -109,12 +115,22 @@ for (const file of svgFiles(svgRoot)) {
 
 // Android sources are drawn in dp: the document's width attribute is its width in dp.
 for (const file of svgFiles(androidSvgRoot)) {
-  const [folder, name] = relative(androidSvgRoot, file).replace(/\.svg$/, '').split('/');
+  const [folder, name] = relative(androidSvgRoot, file)
+    .replace(/\.svg$/, '')
+    .split('/');
   const svg = readFileSync(file, 'utf8');
   const widthDp = documentWidth(svg, file);
   if (!folder || !name) throw new Error(`Not an Android picture source: ${file}`);
   for (const [density, scale] of densities) {
-    writePng(join(androidResRoot, `${folder}-${density}`, `${name}.png`), renderPng(svg, Math.round(widthDp * scale)));
+    writePng(
+      join(androidResRoot, `${folder}-${density}`, `${name}.png`),
+      renderPng(svg, Math.round(widthDp * scale)),
+    );
   }
+}
+// Web icons are drawn at their size in pixels.
+for (const file of svgFiles(webSvgRoot)) {
+  const name = relative(webSvgRoot, file).replace(/\.svg$/, '');
+  writePng(join(webIconRoot, `${name}.png`), renderPng(readFileSync(file, 'utf8')));
 }
 console.log(`total ${(total / 1024).toFixed(1)} kB`);

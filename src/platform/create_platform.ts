@@ -43,6 +43,7 @@ import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
 import { BrowserSimulator } from './simulated/browser_simulator';
+import { serviceWorkerUpdates } from './browser/service_worker_updates';
 
 /** The WebView's (or the browser tab's) device pixels per CSS pixel, read once at start-up. */
 function screenPixelRatio(): number {
@@ -174,6 +175,7 @@ export function webBluetoothPlatform(
     packageInfo: new BrowserPackageInfo(),
     bluetoothChannel: {
       invokeMethod: () => Promise.reject(new Error('A web page cannot switch Bluetooth on')),
+      canTurnOn: false,
     },
     torch: {
       isAvailable: () => Promise.resolve(false),
@@ -193,25 +195,50 @@ export function webBluetoothPlatform(
   };
 }
 
+export interface PlatformChoice {
+  platform: Platform;
+  simulator: BrowserSimulator | null;
+}
+
+/**
+ * The start of this run: a platform, or, in the web app in a browser without Web Bluetooth, none
+ * yet; `demo()` then makes the simulated one, marked as a demo.
+ */
+export type StartChoice = PlatformChoice | { unsupported: true; demo: () => PlatformChoice };
+
 /**
  * The platform of this run, and in a browser on simulated sensors the simulator behind it. A
  * browser with Web Bluetooth offers the choice of sensor connection; its stored value decides.
+ * The web app (`webApp`) reaches real sensors unless simulated ones were chosen, marks simulated
+ * ones as a demo, and takes new versions from its service worker.
  */
-export function createPlatform(): { platform: Platform; simulator: BrowserSimulator | null } {
+export function createPlatform({ webApp = false }: { webApp?: boolean } = {}): StartChoice {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
   const bluetooth = browserWebBluetooth();
-  const sensorConnection = bluetooth ? new BrowserSensorConnectionSetting(pageLocalStorage()) : undefined;
+  const fallback = webApp ? SensorConnection.webBluetooth : SensorConnection.simulated;
+  const sensorConnection = bluetooth
+    ? new BrowserSensorConnectionSetting(pageLocalStorage(), fallback)
+    : undefined;
+  const appUpdates = webApp ? (serviceWorkerUpdates() ?? undefined) : undefined;
   if (bluetooth && sensorConnection?.current === SensorConnection.webBluetooth) {
-    return { platform: webBluetoothPlatform(bluetooth, sensorConnection), simulator: null };
+    const platform = webBluetoothPlatform(bluetooth, sensorConnection);
+    platform.appUpdates = appUpdates;
+    return { platform, simulator: null };
   }
-  // The simulated phone records the page's own wake lock and vibration.
-  const simulator = new BrowserSimulator({
-    screenWake: new BrowserScreenWake(),
-    haptics: new BrowserHaptics(),
-    levelSound: new WebAudioLevelSound(),
-    systemColorScheme: new BrowserSystemColorScheme(),
-  });
-  const platform = browserPlatform(simulator);
-  if (sensorConnection) platform.sensorConnection = sensorConnection;
-  return { platform, simulator };
+  const simulated = (): PlatformChoice => {
+    // The simulated phone records the page's own wake lock, vibration and level tone.
+    const simulator = new BrowserSimulator({
+      screenWake: new BrowserScreenWake(),
+      haptics: new BrowserHaptics(),
+      levelSound: new WebAudioLevelSound(),
+      systemColorScheme: new BrowserSystemColorScheme(),
+    });
+    const platform = browserPlatform(simulator);
+    if (sensorConnection) platform.sensorConnection = sensorConnection;
+    platform.appUpdates = appUpdates;
+    platform.demo = webApp;
+    return { platform, simulator };
+  };
+  if (webApp && !bluetooth) return { unsupported: true, demo: simulated };
+  return simulated();
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { AppUpdates } from './app_updates';
 import type { BleCentral } from './ble_central';
 import type { DeviceInfo } from './device_info';
 import type { DocumentTheme } from './document_theme';
@@ -50,4 +51,8 @@ export interface Platform {
   sensorConnection?: SensorConnectionSetting;
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */
   sensorChooser?: SensorChooser;
+  /** In the web app: new versions of the app, fetched by its service worker. */
+  appUpdates?: AppUpdates;
+  /** Simulated sensors in the web app: a demo, which the app marks as such on every screen. */
+  demo?: boolean;
 }

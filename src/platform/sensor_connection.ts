@@ -15,4 +15,6 @@ export interface SensorConnectionSetting {
   /** The stored choice, which the next start uses. */
   readonly chosen: SensorConnection;
   choose(connection: SensorConnection): void;
+  /** Starts the app again now, on the chosen connection. */
+  restart(): void;
 }

@@ -94,6 +94,11 @@ export class PermissionsService extends ObservableObject {
     this.notifyListeners();
   }
 
+  /** The app can ask for Bluetooth to be switched on (a phone can; a web page cannot). */
+  get canEnableBluetooth(): boolean {
+    return this.bluetoothChannel.canTurnOn !== false;
+  }
+
   /**
    * Asks the phone to switch Bluetooth on. The new adapter state arrives through the BLE status
    * updates; a failure is logged and otherwise ignored.

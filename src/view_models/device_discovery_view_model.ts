@@ -12,7 +12,14 @@ export class DeviceDiscoveryViewModel extends ObservableObject {
     this.notifyListeners();
   };
 
-  constructor(readonly deviceService: DeviceService) {
+  /**
+   * `findsThroughChooser`: sensors are found through the browser's chooser (Web Bluetooth), not
+   * by the app's own scan.
+   */
+  constructor(
+    readonly deviceService: DeviceService,
+    private readonly findsThroughChooser = false,
+  ) {
     super();
     this.observe(deviceService, this.relay);
     this.startDiscovery();
@@ -21,6 +28,13 @@ export class DeviceDiscoveryViewModel extends ObservableObject {
   /** Starts the list afresh: only sensors seen in pairing mode from now on are shown. */
   startDiscovery(): void {
     this.deviceService.clearPairableDevices();
+  }
+
+  /** The text under the heading: what to do for a sensor to appear. */
+  get instructions(): string {
+    return this.findsThroughChooser
+      ? 'Tap Find a sensor and choose your trueStance.'
+      : 'Your device will appear here if it is in pairing mode. Tap on a device below to pair it.';
   }
 
   /** The sensors in pairing mode, in the order first seen (a copy). */

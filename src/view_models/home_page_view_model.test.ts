@@ -5,9 +5,11 @@ import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central
 import { DeviceRepository } from '../repositories/device_repository';
 import { AppStateService } from '../services/app_state_service';
 import { DeviceService } from '../services/device_service';
-import type { PermissionsService } from '../services/permissions_service';
+import { PermissionsService } from '../services/permissions_service';
 import { BoxStore } from '../storage/box_store';
-import { simulatedPermissionsService } from '../test_support/fixtures';
+import { SimulatedDeviceInfo } from '../platform/simulated/simulated_device_info';
+import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_runtime_permissions';
+import { recordingSystemSettings, simulatedPermissionsService } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { AddDeviceChoice, HomeBadge, HomePageViewModel } from './home_page_view_model';
 
@@ -230,5 +232,17 @@ describe('HomePageViewModel', () => {
     expect(viewModel.addDevice()).toBe(choice);
     viewModel.dispose();
     phone.service.dispose();
+  });
+  it('offers "Enable" on the Bluetooth badge only where the app can switch Bluetooth on', () => {
+    expect(newViewModel().viewModel.canEnableBluetooth).toBe(true);
+    // A web page's channel: it cannot.
+    const pageOnly = new PermissionsService(
+      central,
+      new SimulatedDeviceInfo(),
+      new SimulatedRuntimePermissions(),
+      { invokeMethod: () => Promise.reject(new Error('not from a page')), canTurnOn: false },
+      recordingSystemSettings(),
+    );
+    expect(newViewModel(pageOnly).viewModel.canEnableBluetooth).toBe(false);
   });
 });

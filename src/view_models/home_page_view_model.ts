@@ -127,6 +127,14 @@ export class HomePageViewModel extends ObservableObject {
     return AddDeviceChoice.discovery;
   }
 
+  /**
+   * The Bluetooth-disabled badge offers "Enable" only where the app can switch Bluetooth on;
+   * elsewhere it says where the user does it.
+   */
+  get canEnableBluetooth(): boolean {
+    return this.permissionsService.canEnableBluetooth;
+  }
+
   /** The "Enable" badge button: asks the phone to switch Bluetooth on. */
   enableBluetooth(): void {
     startWithoutWaiting(this.permissionsService.enableBluetooth());

@@ -46,9 +46,32 @@ describe('SensorConnectionViewModel', () => {
     expect(new SensorConnectionViewModel(undefined).isOffered).toBe(false);
   });
 
-  it('takes an unknown stored value for the default', () => {
+  it.each([
+    ['the development build', SensorConnection.simulated],
+    ['the web app', SensorConnection.webBluetooth],
+  ])('takes an unknown or missing stored value for the default of %s', (_, fallback) => {
     const storage = new MemoryStorage();
+    const setting = () => new BrowserSensorConnectionSetting(storage as unknown as Storage, fallback);
+    expect(setting().current).toBe(fallback);
     storage.setItem(SENSOR_CONNECTION_KEY, 'bluetoothClassic');
-    expect(start(storage).chosen).toBe(SensorConnection.simulated);
+    expect(setting().current).toBe(fallback);
+    storage.setItem(SENSOR_CONNECTION_KEY, SensorConnection.simulated);
+    expect(setting().current).toBe(SensorConnection.simulated);
+  });
+
+  it('"Reload now" starts the app again only once a change waits for it', () => {
+    let reloads = 0;
+    const viewModel = new SensorConnectionViewModel(
+      new BrowserSensorConnectionSetting(
+        new MemoryStorage() as unknown as Storage,
+        SensorConnection.webBluetooth,
+        () => (reloads += 1),
+      ),
+    );
+    viewModel.restart();
+    expect(reloads).toBe(0);
+    viewModel.choose(SensorConnection.simulated);
+    viewModel.restart();
+    expect(reloads).toBe(1);
   });
 });

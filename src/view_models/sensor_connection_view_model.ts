@@ -40,6 +40,11 @@ export class SensorConnectionViewModel extends ObservableObject {
     return this.waitsForNextStart ? `${label}, from the next start` : label;
   }
 
+  /** "Reload now": starts the app again on the chosen connection; nothing while no change waits. */
+  restart(): void {
+    if (this.waitsForNextStart) this.setting?.restart();
+  }
+
   choose(connection: SensorConnection): void {
     if (!this.setting || connection === this.setting.chosen) return;
     this.setting.choose(connection);

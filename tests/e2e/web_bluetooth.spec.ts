@@ -8,6 +8,8 @@ import { dialogs, pressBack, selectTab, sheets } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
 
 const SENSOR = '5e75b001';
+/** The same flows run on the web app's build (project web-app-bluetooth). */
+const webApp = (project: string) => project === 'web-app-bluetooth';
 const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 const wizard = (page: Page) => page.getByTestId('setup-wizard');
 
@@ -30,6 +32,7 @@ test('the browser lists no sensor until one is chosen; a cancelled chooser chang
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await expect(page.getByText('Tap Find a sensor and choose your trueStance.')).toBeVisible();
   emulation.answerChooser('cancel');
   await page.getByRole('button', { name: 'Find a sensor' }).click();
   await expect(
@@ -60,14 +63,20 @@ test('a sensor chosen through "Find a sensor" is listed, and offered when close,
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
-test('Bluetooth switched off shows the badge, and it goes when Bluetooth is back', async ({
+test('Bluetooth switched off shows the badge, which says where to switch it on, and it goes when Bluetooth is back', async ({
   page,
   emulation,
 }) => {
   await openWebBluetoothApp(page);
   await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0);
   await emulation.setAdapter('absent');
-  await expect(page.getByTestId('bluetooth-disabled-badge')).toBeVisible({ timeout: 5000 });
+  const badge = page.getByTestId('bluetooth-disabled-badge');
+  await expect(badge).toBeVisible({ timeout: 5000 });
+  // A page cannot switch Bluetooth on: no "Enable", and the way to do it instead.
+  await expect(badge).toHaveText(
+    "Bluetooth is disabled. Switch it on in this device's settings to connect to devices.",
+  );
+  await expect(badge.getByRole('button')).toHaveCount(0);
   await emulation.setAdapter('powered-on');
   await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0, { timeout: 5000 });
 });
@@ -82,13 +91,20 @@ test('the settings switch between this device’s Bluetooth and the simulated se
   await expect(row).toContainText("This device's Bluetooth");
   await row.click();
   const dialog = page.getByTestId('sensor-connection-dialog');
+  await expect(dialog.getByRole('button', { name: 'Reload now' })).toHaveCount(0);
   await dialog.getByText('Simulated sensors').click();
   await expect(row).toContainText('Simulated sensors, from the next start');
-  await dialog.getByRole('button', { name: 'Done' }).click();
   expect(await page.evaluate(() => window.veyraSimulator)).toBeUndefined();
 
-  await page.reload();
-  await page.waitForFunction(() => window.veyraSimulator !== undefined);
+  await dialog.getByRole('button', { name: 'Reload now' }).click();
+  await expect(page.getByTestId('startup-progress')).toHaveCount(0);
+  if (webApp(test.info().project.name)) {
+    // The web app has no simulator's panel: its simulated sensors are a demo, marked as one.
+    await expect(page.getByTestId('demo-mark')).toHaveText('Demo');
+  } else {
+    await page.waitForFunction(() => window.veyraSimulator !== undefined);
+    await expect(page.getByTestId('demo-mark')).toHaveCount(0);
+  }
   // The simulated phone asks for its permissions first, as on a first start.
   await expect(sheets(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'Close' }).click();

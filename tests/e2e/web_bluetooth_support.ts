@@ -346,15 +346,16 @@ export interface Emulation {
 
 /** The test's page, with the app on Web Bluetooth and an emulated adapter. */
 export const test = base.extend<{ emulation: Emulation }>({
-  emulation: async ({ page, browser, context }, provide) => {
+  emulation: async ({ page, browser, context }, provide, testInfo) => {
     await page.addInitScript(installNotifyShim);
-    // Start on this device's Bluetooth, past onboarding.
-    await page.addInitScript(() => {
+    // Start on this device's Bluetooth (the web app's default, chosen in the other builds), past
+    // onboarding.
+    await page.addInitScript((chooseWebBluetooth: boolean) => {
       if (localStorage.getItem('e2e.seeded')) return;
       localStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('veyra.sensorConnection', 'webBluetooth');
+      if (chooseWebBluetooth) localStorage.setItem('veyra.sensorConnection', 'webBluetooth');
       localStorage.setItem('CapacitorStorage.onboardingComplete', 'true');
-    });
+    }, testInfo.project.name !== 'web-app-bluetooth');
     const cdp = await browser.newBrowserCDPSession();
     await cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     const access = await context.newCDPSession(page);

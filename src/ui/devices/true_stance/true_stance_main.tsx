@@ -23,6 +23,7 @@ import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_v
 import { useNavigator } from '../../navigation/navigator';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
+import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
@@ -58,6 +59,8 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const viewModel = useViewModel(
     () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService),
   );
+  // No update prompt while this screen is linked to its sensor.
+  useDeviceScreenOpen(device);
 
   const navigateSettings = () => {
     startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));

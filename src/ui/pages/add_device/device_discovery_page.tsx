@@ -5,6 +5,7 @@ import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
 import { useNavigator } from '../../navigation/navigator';
+import { useOptionalPlatform } from '../../platform_context';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
@@ -14,7 +15,8 @@ import './add_device.css';
 /** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
 export function DeviceDiscoveryPage() {
   const deviceService = useService(DeviceService);
-  const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService));
+  const findsThroughChooser = useOptionalPlatform()?.sensorChooser !== undefined;
+  const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService, findsThroughChooser));
   const navigator = useNavigator();
   const devices = viewModel.discoveredDevices;
 
@@ -46,9 +48,7 @@ export function DeviceDiscoveryPage() {
       <IonContent>
         <div className="discovery-body">
           <h1 className="veyra-headline-medium discovery-heading">Add Device</h1>
-          <p className="veyra-body-large discovery-text">
-            Your device will appear here if it is in pairing mode. Tap on a device below to pair it.
-          </p>
+          <p className="veyra-body-large discovery-text">{viewModel.instructions}</p>
           <FindSensor />
           {devices.length === 0 ? (
             <div className="discovery-waiting">

@@ -20,22 +20,34 @@ function StatusBadge({
   testId,
 }: {
   message: string;
-  action: string;
-  onAction: () => void;
+  /** No button where the app cannot do it itself. */
+  action?: string;
+  onAction?: () => void;
   testId: string;
 }) {
   return (
     <div className="status-badge" data-testid={testId} role="status">
       <BluetoothDisabledIcon />
       <p className="veyra-body-large status-badge-message">{message}</p>
-      <IonButton fill="clear" className="status-badge-button" onClick={onAction}>
-        {action}
-      </IonButton>
+      {action !== undefined && (
+        <IonButton fill="clear" className="status-badge-button" onClick={onAction}>
+          {action}
+        </IonButton>
+      )}
     </div>
   );
 }
 
-export function BluetoothDisabledBadge({ onAction }: { onAction: () => void }) {
+export function BluetoothDisabledBadge({ onAction }: { onAction: (() => void) | null }) {
+  if (onAction === null) {
+    // A web page cannot switch Bluetooth on: the user does it in the device's own settings.
+    return (
+      <StatusBadge
+        testId="bluetooth-disabled-badge"
+        message="Bluetooth is disabled. Switch it on in this device's settings to connect to devices."
+      />
+    );
+  }
   return (
     <StatusBadge
       testId="bluetooth-disabled-badge"
@@ -79,7 +91,8 @@ export function HomeBadgeArea({
   onOpenLocationSettings,
 }: {
   badge: HomeBadge;
-  onEnableBluetooth: () => void;
+  /** Null where the app cannot switch Bluetooth on. */
+  onEnableBluetooth: (() => void) | null;
   onRequestPermissions: () => void;
   onOpenLocationSettings: () => void;
 }) {

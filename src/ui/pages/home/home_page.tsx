@@ -142,9 +142,13 @@ export function HomePage() {
           <div className="home-badge-area">
             <HomeBadgeArea
               badge={viewModel.badge}
-              onEnableBluetooth={() => {
-                viewModel.enableBluetooth();
-              }}
+              onEnableBluetooth={
+                viewModel.canEnableBluetooth
+                  ? () => {
+                      viewModel.enableBluetooth();
+                    }
+                  : null
+              }
               onRequestPermissions={() => {
                 PermissionsModal.show(overlays);
               }}

@@ -1,6 +1,7 @@
 /**
  * The "Sensor connection" row of the settings page and its dialog: in a browser with Web
- * Bluetooth, simulated sensors or the device's own Bluetooth, from the next start.
+ * Bluetooth, simulated sensors or the device's own Bluetooth, from the next start, or at once
+ * with "Reload now".
  */
 import { IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { bluetooth, chevronForward } from 'ionicons/icons';
@@ -27,7 +28,19 @@ function SensorConnectionDialog({
     <VeyraDialog
       title="Sensor connection"
       testId="sensor-connection-dialog"
-      actions={[{ label: 'Done', onPress: close }]}
+      actions={
+        viewModel.waitsForNextStart
+          ? [
+              {
+                label: 'Reload now',
+                onPress: () => {
+                  viewModel.restart();
+                },
+              },
+              { label: 'Done', onPress: close },
+            ]
+          : [{ label: 'Done', onPress: close }]
+      }
     >
       <IonRadioGroup
         value={viewModel.chosen}
@@ -45,7 +58,7 @@ function SensorConnectionDialog({
       </IonRadioGroup>
       <p className="sensor-connection-note">
         {viewModel.waitsForNextStart
-          ? 'Veyra switches when it next starts: reload the page.'
+          ? 'Veyra switches when it next starts, or at once with Reload now.'
           : 'A change applies when Veyra next starts.'}
       </p>
     </VeyraDialog>

@@ -1,0 +1,169 @@
+/**
+ * The web app (`dist-web/`): installable, starts with the network off, tells a browser without
+ * Web Bluetooth what to use, and offers a new version without interrupting a leveling session.
+ */
+import { chromium, expect, test } from '@playwright/test';
+import { findChromium } from '../../tools/find_chromium';
+import { sheets } from './support';
+import {
+  serveFolder,
+  serviceWorkerReady,
+  seedDemo,
+  startDemo,
+  twoWebBuilds,
+  withoutWebBluetooth,
+} from './web_app_support';
+
+const DEMO_SENSOR = '5e75a001';
+
+test('the manifest is found and the page reports itself installable', async ({ baseURL }, testInfo) => {
+  // Chromium installs nothing from an incognito profile: a profile of its own.
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const request = context.request;
+  await page.goto('/');
+  await serviceWorkerReady(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url()).href;
+  const manifest = (await (await request.get(manifestUrl)).json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Veyra',
+    short_name: 'Veyra',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  for (const icon of manifest.icons) {
+    const response = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(response.headers()['content-type'], icon.src).toBe('image/png');
+  }
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  await context.close();
+});
+
+test('after a first visit the app starts with the network off and opens a screen it had not loaded', async ({
+  page,
+  context,
+}) => {
+  await withoutWebBluetooth(page);
+  await seedDemo(page);
+  await page.goto('/');
+  await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+  await serviceWorkerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await startDemo(page);
+  // The add-device screen's code was never fetched online.
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();
+  await expect(page.getByText(DEMO_SENSOR)).toBeVisible({ timeout: 10_000 });
+  // And its pictures come from the cache too.
+  const broken = await page.evaluate(() =>
+    [...document.images]
+      .filter((image) => image.complete && image.naturalWidth === 0)
+      .map((image) => image.src),
+  );
+  expect(broken).toEqual([]);
+});
+
+test('a browser without Web Bluetooth is told what to use, and its demo carries the Demo mark', async ({
+  page,
+}) => {
+  await withoutWebBluetooth(page);
+  await page.goto('/');
+  const screen = page.getByTestId('unsupported-browser');
+  await expect(screen).toContainText(
+    'This browser cannot reach Bluetooth sensors. Use Chrome or Edge on Android or on a computer, or the Android app.',
+  );
+  await page.screenshot({ path: `/tmp/shots/web/unsupported-${page.viewportSize()?.width}.png` });
+  await page.getByRole('button', { name: 'Try the demo' }).click();
+
+  // A first start of the demo: onboarding, then the simulated phone's permissions.
+  const mark = page.getByTestId('demo-mark');
+  await expect(mark).toHaveText('Demo');
+  await expect(mark).toBeInViewport();
+  await page.screenshot({ path: `/tmp/shots/web/demo-onboarding-${page.viewportSize()?.width}.png` });
+});
+
+test('a new build at the same address offers "Reload", never while a device screen is connected', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const builds = await twoWebBuilds(testInfo.outputPath('builds'));
+  const server = await serveFolder(builds.first);
+  try {
+    await withoutWebBluetooth(page);
+    await seedDemo(page);
+    await page.goto(server.url);
+    await serviceWorkerReady(page);
+    // The next start runs under the service worker, as an installed app does.
+    await page.reload();
+    const firstScript = await page.locator('script[type="module"]').getAttribute('src');
+    await startDemo(page);
+
+    // Pair the demo's sensor and open its device screen.
+    const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await offer.getByRole('button', { name: 'Setup Device' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel(/^Width/).fill('102');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel(/^Length/).fill('240');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Complete Setup' }).click();
+    await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('device-tile').click();
+    await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+      timeout: 10_000,
+    });
+    await expect(page.getByTestId('demo-mark')).toBeInViewport();
+
+    // The new version is published; the browser finds it at its next check.
+    server.serve(builds.next);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      await new Promise<void>((done) => {
+        const check = () => {
+          if (registration?.waiting) done();
+          else setTimeout(check, 50);
+        };
+        check();
+      });
+    });
+    // A leveling session is not interrupted.
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
+
+    // Back on the home page the prompt comes, and "Reload" starts the new version.
+    await page.getByRole('button', { name: 'Back' }).click();
+    const prompt = page.getByTestId('app-update-prompt');
+    await expect(prompt).toContainText('A new version is ready.');
+    await page.screenshot({ path: `/tmp/shots/web/update-prompt-${page.viewportSize()?.width}.png` });
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+    await expect(page.locator('script[type="module"]')).not.toHaveAttribute('src', firstScript ?? '');
+  } finally {
+    await server.close();
+  }
+});

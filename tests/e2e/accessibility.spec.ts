@@ -295,6 +295,7 @@ for (const width of [360, 412]) {
     await page.getByRole('button', { name: /^Recalibrate/ }).click();
     await (await expectDialog(page, 'Recalibration')).getByRole('button', { name: 'Proceed' }).click();
     await expect(page.getByTestId('recalibration-dialog')).toBeVisible();
+    await expect(page.getByTestId('recalibration-confirmation')).toHaveCount(0);
     const recalibration = await expectDialog(page, 'Recalibration');
     await expectAccessible(recalibration);
     await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
@@ -452,6 +453,8 @@ test('the home tile’s connection words and the recalibration error are readabl
   }, connected);
   await page.getByRole('button', { name: /^Recalibrate/ }).click();
   await (await expectDialog(page, 'Recalibration')).getByRole('button', { name: 'Proceed' }).click();
+  // The question closes before the recalibration itself opens.
+  await expect(page.getByTestId('recalibration-confirmation')).toHaveCount(0);
   const recalibration = await expectDialog(page, 'Recalibration');
   await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
   const error = recalibration.getByTestId('recalibration-status');

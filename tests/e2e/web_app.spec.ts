@@ -69,6 +69,11 @@ test('after a first visit the app starts with the network off and opens a screen
   await context.setOffline(true);
   await page.reload();
   await startDemo(page);
+  // The demo sensor waits in pairing mode next to the phone, so Home offers it first.
+  const offer = sheets(page);
+  await expect(offer.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 5000 });
+  await offer.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sheets(page)).toHaveCount(0);
   // The add-device screen's code was never fetched online.
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Add Device' })).toBeVisible();

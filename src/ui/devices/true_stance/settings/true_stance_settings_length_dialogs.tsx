@@ -24,6 +24,7 @@ interface DialogProps {
 }
 
 interface LengthDialogProps {
+  viewModel: TrueStanceSettingsViewModel;
   title: string;
   quantity: 'Width' | 'Length';
   picture: string;
@@ -34,7 +35,18 @@ interface LengthDialogProps {
   testId: string;
 }
 
-function LengthDialog({ title, quantity, picture, text, start, save, close, testId }: LengthDialogProps) {
+function LengthDialog({
+  viewModel,
+  title,
+  quantity,
+  picture,
+  text,
+  start,
+  save,
+  close,
+  testId,
+}: LengthDialogProps) {
+  const [edit] = useState(() => viewModel.openEdit());
   // Units as they are now, at every build.
   const units = useService(SettingsService).measurementUnits;
   const [controller] = useState(() => new TextController(startingLengthText(start)));
@@ -47,8 +59,10 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
       actions={editDialogActions(
         entry.saveEnabled,
         () => {
-          startWithoutWaiting(save(entry.value));
-          close();
+          edit.save(() => {
+            startWithoutWaiting(save(entry.value));
+            close();
+          });
         },
         close,
       )}
@@ -67,6 +81,7 @@ export function TrueStanceSettingsWidthDialog({ viewModel, close }: DialogProps)
   const rvType = viewModel.device.config?.rvType ?? RVType.travelTrailer;
   return (
     <LengthDialog
+      viewModel={viewModel}
       title="Wheel Base Width"
       quantity="Width"
       picture={rvWidthPicture(rvType)}
@@ -84,6 +99,7 @@ export function TrueStanceSettingsLengthDialog({ viewModel, close }: DialogProps
   const rvType = viewModel.device.config?.rvType;
   return (
     <LengthDialog
+      viewModel={viewModel}
       title="Pivot Length"
       quantity="Length"
       picture={rvLengthPicture(rvType ?? RVType.travelTrailer)}

@@ -13,6 +13,7 @@ interface DialogProps {
 
 /** Renames the device on the phone: up to 30 characters, saved as typed. */
 export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) {
+  const [edit] = useState(() => viewModel.openEdit());
   const [name, setName] = useState(() => viewModel.device.name);
   const input = useRef<HTMLIonInputElement | null>(null);
   const onInput = (value: string) => {
@@ -24,8 +25,10 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
   const saveEnabled = nameSaveEnabled(name);
   const save = () => {
     if (!saveEnabled) return;
-    viewModel.setName(name);
-    close();
+    edit.save(() => {
+      viewModel.setName(name);
+      close();
+    });
   };
   return (
     <VeyraDialog

@@ -19,6 +19,7 @@ interface DialogProps {
 /** Turns the sensor picture until it matches how the sensor is mounted; nothing is written until "Save". */
 export function TrueStanceSettingsOrientationDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
+  const [edit] = useState(() => viewModel.openEdit());
   const [choice, setChoice] = useState(() => startingOrientation(viewModel.device.config));
   const label = installationOrientationLabels[choice.orientation];
   return (
@@ -28,8 +29,10 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
       actions={editDialogActions(
         orientationSaveEnabled(choice.orientation, viewModel.device.config),
         () => {
-          startWithoutWaiting(viewModel.setOrientation(choice.orientation));
-          close();
+          edit.save(() => {
+            startWithoutWaiting(viewModel.setOrientation(choice.orientation));
+            close();
+          });
         },
         close,
       )}

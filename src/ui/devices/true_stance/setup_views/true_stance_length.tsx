@@ -8,6 +8,7 @@ import { ForwardButton, SetupStep } from './setup_step';
 export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-length"
       heading="Pivot Length"
       text={pivotLengthExplanation(viewModel.rvType)}

@@ -7,6 +7,7 @@ import { ForwardButton, SetupStep } from './setup_step';
 export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-width"
       heading="Wheel Base Width"
       text="Measure the wheelbase of your RV from the outside of each wheel."

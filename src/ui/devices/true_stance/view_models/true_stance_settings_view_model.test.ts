@@ -261,3 +261,28 @@ describe('TrueStanceSettingsViewModel disposal', () => {
     expect(notified).toBe(0);
   });
 });
+
+describe('TrueStanceSettingsViewModel edit dialogs', () => {
+  it('a double tap on "Save" sends the width once', async () => {
+    await connect();
+    const vm = model();
+    sensor.clearWrites();
+    const edit = vm.openEdit();
+    let closed = 0;
+    const save = () => {
+      edit.save(() => {
+        startWithoutWaiting(vm.setWidth(100));
+        closed += 1;
+      });
+    };
+    save();
+    save();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fieldCommands()).toHaveLength(1);
+    expect(closed).toBe(1);
+    // The next opening of the dialog saves again.
+    vm.openEdit().save(() => startWithoutWaiting(vm.setWidth(101)));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fieldCommands()).toHaveLength(2);
+  });
+});

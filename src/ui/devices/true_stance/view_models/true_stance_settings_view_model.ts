@@ -7,6 +7,7 @@ import { roundedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
 import { delay } from '../../../../utils';
+import { EditSession } from '../../../../view_models/edit_session';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
@@ -54,6 +55,11 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     const config = this.device.config;
     if (!config) return undefined;
     return this.units === MeasurementUnits.metric ? config.lengthCentimeters : config.lengthInches;
+  }
+
+  /** An edit dialog opens: its "Save" goes through the session, which lets it take effect once. */
+  openEdit(): EditSession {
+    return new EditSession();
   }
 
   /** Renames the device on the phone and stores it; nothing goes to the sensor. */

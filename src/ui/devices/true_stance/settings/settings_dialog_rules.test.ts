@@ -9,6 +9,7 @@ import {
   calibrationStatus,
   lengthEntry,
   limitName,
+  nameLength,
   nameSaveEnabled,
   orientationSaveEnabled,
   rotateOrientationCW,
@@ -58,7 +59,23 @@ describe('limitName', () => {
   it('keeps 30 characters, and never half of a two-unit character', () => {
     expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));
     expect(limitName('a'.repeat(30))).toBe('a'.repeat(30));
-    expect(limitName(`${'a'.repeat(29)}🚐`)).toBe('a'.repeat(29));
+    expect(limitName(`${'a'.repeat(29)}🚐`)).toBe(`${'a'.repeat(29)}🚐`);
+  });
+
+  const family = '👨‍👩‍👧'; // three people joined: 8 code units, one character
+  const flag = '🇨🇦'; // two regional indicators
+  const accented = 'e\u0301'; // e and a combining acute accent
+  it.each([
+    ['emoji', '🚐', 2],
+    ['a joined family', family, 8],
+    ['a flag', flag, 4],
+    ['a letter with a combining accent', accented, 2],
+  ])('counts %s as one character and keeps 30 of them whole', (_, character, units) => {
+    expect(character.length).toBe(units);
+    expect(nameLength(character.repeat(30))).toBe(30);
+    expect(limitName(character.repeat(30))).toBe(character.repeat(30));
+    expect(limitName(character.repeat(31))).toBe(character.repeat(30));
+    expect(limitName(`${'a'.repeat(29)}${character}b`)).toBe(`${'a'.repeat(29)}${character}`);
   });
 });
 

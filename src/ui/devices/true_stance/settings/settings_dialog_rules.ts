@@ -16,15 +16,28 @@ import type { CalibrationPose } from '../setup_views/calibration_picture';
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;
 
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /**
- * The first 30 characters of a typed or pasted name, counted as the field's counter counts them
- * (UTF-16 units), without leaving half of a character that takes two.
+ * How many characters a name has, as a person counts them: an emoji, a flag or a letter with its
+ * accents is one, however many code units it takes.
  */
+export function nameLength(text: string): number {
+  let count = 0;
+  for (const _ of characters.segment(text)) count += 1;
+  return count;
+}
+
+/** The first 30 characters of a typed or pasted name; a character is never cut in half. */
 export function limitName(text: string): string {
+  // No text of up to 30 code units has more than 30 characters.
   if (text.length <= NAME_MAX_LENGTH) return text;
-  const cut = text.slice(0, NAME_MAX_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  let count = 0;
+  for (const { index } of characters.segment(text)) {
+    if (count === NAME_MAX_LENGTH) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
 }
 
 /** A name is saved as typed, spaces included; only an empty one is refused. */

@@ -4,7 +4,7 @@ import type { Overlays } from '../../../navigation/navigator';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { limitName, NAME_MAX_LENGTH, nameSaveEnabled } from './settings_dialog_rules';
+import { limitName, NAME_MAX_LENGTH, nameLength, nameSaveEnabled } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -17,7 +17,8 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
   const [name, setName] = useState(() => viewModel.device.name);
   const input = useRef<HTMLIonInputElement | null>(null);
   const onInput = (value: string) => {
-    // The field refuses more than 30 characters, also when they are pasted.
+    // The field refuses more than 30 characters, also when they are pasted. Characters are counted
+    // as a person sees them, so the native limit (which counts code units) is not used.
     const limited = limitName(value);
     if (input.current && input.current.value !== limited) input.current.value = limited;
     setName(limited);
@@ -49,8 +50,6 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
           inputmode="text"
           autocomplete="off"
           enterkeyhint="done"
-          maxlength={NAME_MAX_LENGTH}
-          counter
           value={name}
           onIonInput={(event) => {
             onInput(event.detail.value ?? '');
@@ -60,6 +59,9 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
             if (event.key === 'Enter') save();
           }}
         />
+        <p className="settings-name-counter" aria-live="polite" data-testid="name-counter">
+          {nameLength(name)} / {NAME_MAX_LENGTH}
+        </p>
       </div>
     </VeyraDialog>
   );

@@ -195,7 +195,10 @@ export class TrueStanceSetupViewModel extends ObservableObject {
    */
   systemBack(): void {
     if (CLOSING_STEPS.has(this.step)) return;
-    this.previousStep();
+    // Not a tap on the screen's buttons: every back press counts.
+    const index = this.stepIndex;
+    if (index > 0) this.moveTo(SETUP_STEP_ORDER[index - 1] ?? this.step);
+    this.notifyListeners();
   }
 
   setRVType(rvType: RVType): void {

@@ -23,9 +23,7 @@ const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * accents is one, however many code units it takes.
  */
 export function nameLength(text: string): number {
-  let count = 0;
-  for (const _ of characters.segment(text)) count += 1;
-  return count;
+  return Array.from(characters.segment(text)).length;
 }
 
 /** The first 30 characters of a typed or pasted name; a character is never cut in half. */

@@ -57,7 +57,7 @@ async function decodeImage(path: string): Promise<void> {
   await picture(path).decode();
 }
 
-function StartupFailure({ onRetry }: { onRetry: () => void }) {
+function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAside?: () => void }) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra could not start</h1>
@@ -65,6 +65,17 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
       <IonButton className="veyra-filled" onClick={onRetry}>
         Retry
       </IonButton>
+      {onSetAside && (
+        <>
+          <p className="veyra-body-large">
+            Part of the stored data cannot be read. Veyra can start without it: that part is kept aside on the
+            phone, and the rest stays as it is.
+          </p>
+          <IonButton className="veyra-tonal" onClick={onSetAside}>
+            Start without it
+          </IonButton>
+        </>
+      )}
     </div>
   );
 }
@@ -109,6 +120,13 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
         onRetry={() => {
           state.retry();
         }}
+        onSetAside={
+          state.canSetAsideData
+            ? () => {
+                startWithoutWaiting(state.startWithoutUnreadableData());
+              }
+            : undefined
+        }
       />
     );
   }

@@ -81,6 +81,7 @@ export class VeyraState extends ObservableObject {
   private started = false;
   private mounted = false;
   private lifecycleSubscription: Subscription | undefined;
+  private readonly boxStore: BoxStore;
 
   constructor(
     private readonly platform: Platform,
@@ -89,6 +90,7 @@ export class VeyraState extends ObservableObject {
   ) {
     super();
     const boxStore = new BoxStore(platform.fileSystem);
+    this.boxStore = boxStore;
     this.authService = new AuthService(platform.preferences);
     this.settingsService = new SettingsService(
       new SettingsRepository(boxStore, platform.storageDirectory),
@@ -178,6 +180,32 @@ export class VeyraState extends ObservableObject {
     this._initFailure = null;
     this.notifyListeners();
     startWithoutWaiting(this.asyncInit());
+  }
+
+  /**
+   * After a failure: true when stored data could not be opened, so that starting without it
+   * (`startWithoutUnreadableData`) is a way on.
+   */
+  get canSetAsideData(): boolean {
+    return this._initFailure !== null && this.boxStore.unopenedBoxes.length > 0;
+  }
+
+  /**
+   * The way on when stored data keeps the start from finishing: moves the files of only the boxes
+   * that could not be opened aside (kept on the disk, not deleted), then runs the start-up again
+   * from the step that failed. Everything else that is stored stays in use.
+   */
+  async startWithoutUnreadableData(): Promise<void> {
+    if (!this.canSetAsideData || this.running) return;
+    for (const name of this.boxStore.unopenedBoxes) {
+      try {
+        await this.boxStore.setAside(name);
+        logger.warning('Stored data set aside: ', name);
+      } catch (error) {
+        logger.error('Could not set stored data aside: ', error);
+      }
+    }
+    this.retry();
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../platform/file_system';
-import { Box } from './box';
+import { Box, boxPaths } from './box';
 
 export { Box } from './box';
 export type { BoxKey } from './box_codec';
@@ -16,6 +16,8 @@ export function normalizeBoxName(name: string): string {
 export class BoxStore {
   private directory: string | null = null;
   private readonly boxes = new Map<string, Promise<Box>>();
+  /** Boxes whose last open failed, with the error. */
+  private readonly failed = new Map<string, unknown>();
 
   constructor(private readonly fileSystem: FileSystem) {}
 
@@ -41,10 +43,33 @@ export class BoxStore {
     });
     this.boxes.set(boxName, opening);
     try {
-      return await opening;
+      const box = await opening;
+      this.failed.delete(boxName);
+      return box;
     } catch (error) {
       if (this.boxes.get(boxName) === opening) this.boxes.delete(boxName);
+      this.failed.set(boxName, error);
       throw error;
     }
+  }
+
+  /** The boxes whose last open failed. */
+  get unopenedBoxes(): string[] {
+    return [...this.failed.keys()];
+  }
+
+  /**
+   * Moves the files of a box that cannot be opened out of the way, to "<name>.box.set-aside" (and
+   * "<name>.boxc.set-aside"), replacing an earlier set-aside copy: the next open starts the box
+   * empty, and the old data stays on the disk for a later version or for support to look at.
+   */
+  async setAside(name: string): Promise<void> {
+    const boxName = normalizeBoxName(name);
+    if (this.directory === null || this.boxes.has(boxName)) return;
+    const paths = boxPaths(this.directory, boxName);
+    for (const path of [paths.data, paths.compaction]) {
+      if (await this.fileSystem.exists(path)) await this.fileSystem.rename(path, `${path}.set-aside`);
+    }
+    this.failed.delete(boxName);
   }
 }

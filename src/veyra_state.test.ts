@@ -181,7 +181,7 @@ describe('VeyraState', () => {
 
   it('a box that cannot be opened is set aside on request, and the start goes on with the rest', async () => {
     const platform = platformWith(new MemoryPreferences());
-    const disk = platform.fileSystem as MemoryFileSystem;
+    const disk = new MemoryFileSystem();
     const earlier = new BoxStore(disk);
     earlier.init(MEMORY_STORAGE_DIRECTORY);
     await (await earlier.openBox('settingsRepository')).put('units', 1);

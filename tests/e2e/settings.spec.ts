@@ -56,13 +56,13 @@ async function replaceSettingsFile(page: Page, frames: Uint8Array): Promise<stri
   return page.evaluate(async (bytes: number[]) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('no database'));
+      request.onsuccess = () => { resolve(request.result); };
+      request.onerror = () => { reject(request.error ?? new Error('no database')); };
     });
     const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = store().getAll();
-      request.onsuccess = () => resolve(request.result as { path: string; content: string }[]);
+      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
     });
     const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
     if (!entry) throw new Error('No settings box');
@@ -79,11 +79,11 @@ async function storedSettingsFile(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => { resolve(request.result); };
     });
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { path: string; content: string }[]);
+      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
     });
     db.close();
     return all.find((e) => e.path.endsWith('settingsrepository.box'))?.content;

@@ -80,6 +80,18 @@ function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAsi
   );
 }
 
+/** The app's files are in use in another tab; "Use here" takes them over. */
+function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
+      <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
+        Use here
+      </IonButton>
+    </div>
+  );
+}
+
 /** The first screen: the shell once onboarding is complete, else the onboarding screen. */
 function firstScreen(onboardingComplete: boolean) {
   return onboardingComplete ? NavScreen : OnboardingScreen;
@@ -112,7 +124,16 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 
   const starting = !state.isInitialized && state.initFailure === null;
   let body = null;
-  if (state.isInitialized) {
+  if (state.openElsewhere) {
+    body = (
+      <OpenElsewhere
+        busy={state.isTakingOver}
+        onUseHere={() => {
+          startWithoutWaiting(state.useHere());
+        }}
+      />
+    );
+  } else if (state.isInitialized) {
     body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} />;
   } else if (!starting) {
     body = (

@@ -91,10 +91,11 @@ function phonePlatform(): Platform {
 }
 
 export function browserPlatform(simulator: BrowserSimulator): Platform {
-  const { fileSystem, preferences } = browserStorage();
+  const { fileSystem, preferences, storeHandover } = browserStorage();
   return {
     bleCentral: simulator.central,
     fileSystem,
+    ...(storeHandover && { storeHandover }),
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: simulator.permissions,
@@ -133,12 +134,13 @@ export function webBluetoothPlatform(
   const central = new WebBluetoothCentral(bluetooth, {
     companyIdentifiers: [productSettings.sensorCompanyIdentifier],
   });
-  const { fileSystem, preferences } = browserStorage();
+  const { fileSystem, preferences, storeHandover } = browserStorage();
   return {
     bleCentral: central,
     sensorChooser: central,
     sensorConnection,
     fileSystem,
+    ...(storeHandover && { storeHandover }),
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: new ChooserPermissions(),

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BleCentral } from './ble_central';
 import type { DeviceInfo } from './device_info';
-import type { FileSystem, StorageDirectory } from './file_system';
+import type { FileSystem, StorageDirectory, StoreHandover } from './file_system';
 import type { Haptics } from './haptics';
 import type { NativeBluetoothChannel } from './native_bluetooth_channel';
 import type { PackageInfoSource } from './package_info';
@@ -37,6 +37,8 @@ export interface Platform {
   systemUi: SystemUi;
   /** In a browser with Web Bluetooth: simulated sensors or the device's own Bluetooth. */
   sensorConnection?: SensorConnectionSetting;
+  /** In a browser, where several tabs share the files: how one asks another for them. */
+  storeHandover?: StoreHandover;
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */
   sensorChooser?: SensorChooser;
 }

@@ -9,6 +9,8 @@ export function normalizeBoxName(name: string): string {
   return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
+export const STORE_HANDED_OVER_ERROR = 'The stored data is in use by another instance of the app.';
+
 /**
  * The app's boxes: named key–value maps, each kept in a file of the box directory. One store is
  * shared by every repository; opening a box that is open (or opening) gives the same box.
@@ -16,6 +18,8 @@ export function normalizeBoxName(name: string): string {
 export class BoxStore {
   private directory: string | null = null;
   private readonly boxes = new Map<string, Promise<Box>>();
+  /** Set once the store is handed to another instance of the app: no box opens again. */
+  private handedOver = false;
   /** Boxes whose last open failed, with the error. */
   private readonly failed = new Map<string, unknown>();
 
@@ -27,6 +31,7 @@ export class BoxStore {
   }
 
   async openBox(name: string): Promise<Box> {
+    if (this.handedOver) throw new Error(STORE_HANDED_OVER_ERROR);
     const boxName = normalizeBoxName(name);
     for (;;) {
       const existing = this.boxes.get(boxName);
@@ -51,6 +56,24 @@ export class BoxStore {
       this.failed.set(boxName, error);
       throw error;
     }
+  }
+
+  /**
+   * Closes every box (each after its pending writes are in its file) and opens none again: another
+   * instance of the app takes the files over.
+   */
+  async handOver(): Promise<void> {
+    this.handedOver = true;
+    const opening = [...this.boxes.values()];
+    await Promise.all(
+      opening.map(async (box) => {
+        try {
+          await (await box).close();
+        } catch {
+          // A box that failed to open holds nothing.
+        }
+      }),
+    );
   }
 
   /** The boxes whose last open failed. */

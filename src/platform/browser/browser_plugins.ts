@@ -6,6 +6,8 @@
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import type { FileSystem, StoreHandover } from '../file_system';
+import { BrowserStoreHandover, WebLockFileSystem } from './web_lock_file_system';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** A record of the plugin's object store: one file or directory, keyed by its path. */
@@ -112,11 +114,25 @@ export function openBrowserFiles(): void {
   files.warmUp();
 }
 
-/** Files in IndexedDB and preferences in localStorage, as the plugins keep them in a browser. */
-export function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
+/**
+ * Files in IndexedDB and preferences in localStorage, as the plugins keep them in a browser. With
+ * Web Locks the box store's locks hold across the site's tabs, which share the files.
+ */
+export function browserStorage(): {
+  fileSystem: FileSystem;
+  preferences: CapacitorPreferences;
+  storeHandover?: StoreHandover;
+} {
   openBrowserFiles();
+  const fileSystem = new CapacitorFileSystem(files ?? undefined, { rangeReads: false });
+  const preferences = new CapacitorPreferences(new PreferencesWeb());
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return { fileSystem, preferences };
   return {
-    fileSystem: new CapacitorFileSystem(files ?? undefined, { rangeReads: false }),
-    preferences: new CapacitorPreferences(new PreferencesWeb()),
+    fileSystem: new WebLockFileSystem(fileSystem, locks),
+    preferences,
+    storeHandover: new BrowserStoreHandover(locks, () => {
+      globalThis.location.reload();
+    }),
   };
 }

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyNodeFileSystem } from '../test_support/faulty_node_file_system';
 import { BOX_CLOSED_ERROR, COMPACTION_EOF_ERROR } from './box';
 import { encodeFrame } from './box_codec';
-import { BoxStore } from './box_store';
+import { BoxStore, STORE_HANDED_OVER_ERROR } from './box_store';
 import { type ParsedFrame, parseFrames } from './frame_parser';
 
 let dir: string;
@@ -382,5 +382,17 @@ describe('compaction', () => {
     await expect(box.compact()).rejects.toThrow(COMPACTION_EOF_ERROR);
     expect(statSync(dataFile()).size).toBe(150);
     expect(box.get('a')).toBe('y'.repeat(100));
+  });
+});
+
+describe('handing the store over', () => {
+  it('finishes the pending writes, frees the boxes for another opener, and opens none again', async () => {
+    const store = newStore();
+    const box = await store.openBox('test');
+    const write = box.put('units', 1);
+    await store.handOver();
+    await write;
+    expect(await reopen()).toEqual([['units', 1]]);
+    await expect(store.openBox('test')).rejects.toThrow(STORE_HANDED_OVER_ERROR);
   });
 });

@@ -56,13 +56,19 @@ async function replaceSettingsFile(page: Page, frames: Uint8Array): Promise<stri
   return page.evaluate(async (bytes: number[]) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => { resolve(request.result); };
-      request.onerror = () => { reject(request.error ?? new Error('no database')); };
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(request.error ?? new Error('no database'));
+      };
     });
     const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = store().getAll();
-      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
     });
     const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
     if (!entry) throw new Error('No settings box');
@@ -79,11 +85,15 @@ async function storedSettingsFile(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => { resolve(request.result); };
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
     });
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
-      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
     });
     db.close();
     return all.find((e) => e.path.endsWith('settingsrepository.box'))?.content;
@@ -124,3 +134,57 @@ function unknownTypeFrame(): Uint8Array {
   new DataView(frame.buffer).setUint32(checksumAt, crc32(frame.subarray(0, checksumAt)), true);
   return frame;
 }
+
+test('a settings file that cannot be read at all: "Start without it" sets only it aside', async ({
+  page,
+}) => {
+  const unitsRow = page.locator('ion-item', { hasText: 'Units' });
+  await unitsRow.click();
+  await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await storedSettingsFile(page))?.length ?? 0).toBeGreaterThanOrEqual(32);
+  await page.evaluate(() => {
+    window.veyraSimulator!.pairInApp(
+      window.veyraSimulator!.addSensor({ id: '0a000001', setUp: true, pairing: false }),
+    );
+  });
+  // Bytes that are not even base64: every read of the file fails.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => { resolve(request.result); };
+    });
+    const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = store().getAll();
+      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+    });
+    const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
+    await new Promise((resolve) => {
+      store().put({ ...entry, content: '%%%' }).onsuccess = resolve;
+    });
+    db.close();
+  });
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Veyra could not start' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Veyra could not start' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start without it' }).click();
+  await expect(page.getByText('trueStance 0a000001', { exact: true })).toBeVisible();
+  await selectTab(page, 'Settings');
+  await expect(page.locator('ion-item', { hasText: 'Units' })).toContainText('Imperial');
+  const setAside = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => { resolve(request.result); };
+    });
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
+      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+    });
+    db.close();
+    return all.find((e) => e.path.endsWith('settingsrepository.box.set-aside'))?.content;
+  });
+  expect(setAside).toBe('%%%');
+});

@@ -281,7 +281,9 @@ describe('TrueStanceSettingsViewModel edit dialogs', () => {
     expect(fieldCommands()).toHaveLength(1);
     expect(closed).toBe(1);
     // The next opening of the dialog saves again.
-    vm.openEdit().save(() => { startWithoutWaiting(vm.setWidth(101)); });
+    vm.openEdit().save(() => {
+      startWithoutWaiting(vm.setWidth(101));
+    });
     await vi.advanceTimersByTimeAsync(200);
     expect(fieldCommands()).toHaveLength(2);
   });

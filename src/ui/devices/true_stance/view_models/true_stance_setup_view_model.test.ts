@@ -59,11 +59,18 @@ async function tap(move: () => void) {
 
 /** Walks a wizard to the calibration step with these texts, and calibrates. */
 async function toCalibrated(viewModel: TrueStanceSetupViewModel, width: string, length: string) {
-  for (let i = 0; i < 3; i++) await tap(() => { viewModel.nextStep(); });
+  for (let i = 0; i < 3; i++)
+    await tap(() => {
+      viewModel.nextStep();
+    });
   viewModel.widthController.text = width;
-  await tap(() => { viewModel.nextStep(); });
+  await tap(() => {
+    viewModel.nextStep();
+  });
   viewModel.lengthController.text = length;
-  await tap(() => { viewModel.nextStep(); });
+  await tap(() => {
+    viewModel.nextStep();
+  });
   expect(viewModel.step).toBe(Step.calibration);
   const calibration = viewModel.calibrate();
   await vi.advanceTimersByTimeAsync(2100);
@@ -84,12 +91,17 @@ describe('TrueStanceSetupViewModel', () => {
 
     const seen = [viewModel.step];
     for (let i = 0; i < 9; i++) {
-      await tap(() => { viewModel.nextStep(); });
+      await tap(() => {
+        viewModel.nextStep();
+      });
       seen.push(viewModel.step);
     }
     expect(seen).toEqual([...SETUP_STEP_ORDER, Step.setupComplete]);
     expect(viewModel.progress).toBe(1);
-    for (let i = 0; i < 9; i++) await tap(() => { viewModel.previousStep(); });
+    for (let i = 0; i < 9; i++)
+      await tap(() => {
+        viewModel.previousStep();
+      });
     expect(viewModel.step).toBe(Step.installation);
     viewModel.dispose();
   });
@@ -244,7 +256,9 @@ describe('TrueStanceSetupViewModel', () => {
 
   it('runs onDisconnected when the link drops, and closing mid-wizard disconnects the sensor', async () => {
     const viewModel = wizard();
-    await tap(() => { viewModel.nextStep(); });
+    await tap(() => {
+      viewModel.nextStep();
+    });
     sensor.dropLink();
     await vi.advanceTimersByTimeAsync(500);
     expect(disconnects).toBe(1);
@@ -258,7 +272,9 @@ describe('TrueStanceSetupViewModel', () => {
     expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
     const listeners = device.connectionState.listenerCount;
     const closed = wizard();
-    await tap(() => { closed.nextStep(); });
+    await tap(() => {
+      closed.nextStep();
+    });
     closed.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
@@ -294,11 +310,15 @@ describe('TrueStanceSetupViewModel', () => {
 
   it('a double tap moves one step: the second tap before the new step settled does nothing', async () => {
     const viewModel = wizard();
-    await tap(() => { viewModel.nextStep(); });
+    await tap(() => {
+      viewModel.nextStep();
+    });
     expect(viewModel.step).toBe(Step.rvType);
     for (const gap of [60, 300]) {
       const from = viewModel.step;
-      await tap(() => { viewModel.nextStep(); });
+      await tap(() => {
+        viewModel.nextStep();
+      });
       await vi.advanceTimersByTimeAsync(gap);
       viewModel.nextStep();
       expect(viewModel.stepIndex).toBe(SETUP_STEP_ORDER.indexOf(from) + 1);
@@ -306,7 +326,9 @@ describe('TrueStanceSetupViewModel', () => {
     }
     expect(viewModel.step).toBe(Step.width);
     // Back is guarded the same way.
-    await tap(() => { viewModel.previousStep(); });
+    await tap(() => {
+      viewModel.previousStep();
+    });
     viewModel.previousStep();
     expect(viewModel.step).toBe(Step.orientation);
     viewModel.dispose();

@@ -152,12 +152,16 @@ test('a settings file that cannot be read at all: "Start without it" sets only i
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => { resolve(request.result); };
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
     });
     const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = store().getAll();
-      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
     });
     const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
     await new Promise((resolve) => {
@@ -177,11 +181,15 @@ test('a settings file that cannot be read at all: "Start without it" sets only i
   const setAside = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const request = indexedDB.open('Disc');
-      request.onsuccess = () => { resolve(request.result); };
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
     });
     const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
       const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
-      request.onsuccess = () => { resolve(request.result as { path: string; content: string }[]); };
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
     });
     db.close();
     return all.find((e) => e.path.endsWith('settingsrepository.box.set-aside'))?.content;

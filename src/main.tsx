@@ -59,13 +59,36 @@ function fetchPictures(files: readonly string[]): void {
   for (const each of files) picture(each);
 }
 
-function StartupFailure({ onRetry }: { onRetry: () => void }) {
+function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAside?: () => void }) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra could not start</h1>
       <p className="veyra-body-large">Something went wrong while loading the app’s data.</p>
       <IonButton className="veyra-filled" onClick={onRetry}>
         Retry
+      </IonButton>
+      {onSetAside && (
+        <>
+          <p className="veyra-body-large">
+            Part of the stored data cannot be read. Veyra can start without it: that part is kept aside on the
+            phone, and the rest stays as it is.
+          </p>
+          <IonButton className="veyra-tonal" onClick={onSetAside}>
+            Start without it
+          </IonButton>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The app's files are in use in another tab; "Use here" takes them over. */
+function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
+      <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
+        Use here
       </IonButton>
     </div>
   );
@@ -104,7 +127,16 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 
   const starting = !state.isInitialized && state.initFailure === null;
   let body = null;
-  if (state.isInitialized) {
+  if (state.openElsewhere) {
+    body = (
+      <OpenElsewhere
+        busy={state.isTakingOver}
+        onUseHere={() => {
+          startWithoutWaiting(state.useHere());
+        }}
+      />
+    );
+  } else if (state.isInitialized) {
     body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} screens={SCREENS} />;
   } else if (!starting) {
     body = (
@@ -112,6 +144,13 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
         onRetry={() => {
           state.retry();
         }}
+        onSetAside={
+          state.canSetAsideData
+            ? () => {
+                startWithoutWaiting(state.startWithoutUnreadableData());
+              }
+            : undefined
+        }
       />
     );
   }

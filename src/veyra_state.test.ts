@@ -20,7 +20,12 @@ import { SimulatedScreenWake } from './platform/simulated/simulated_screen_wake'
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
-import { MemoryFileSystem, storageDirectoryAt } from './test_support/memory_file_system';
+import { BoxStore } from './storage/box_store';
+import {
+  MEMORY_STORAGE_DIRECTORY,
+  MemoryFileSystem,
+  storageDirectoryAt,
+} from './test_support/memory_file_system';
 import { MemoryPreferences } from './test_support/memory_preferences';
 import { PRECACHE_ASSETS, VeyraState } from './veyra_state';
 
@@ -191,6 +196,43 @@ describe('VeyraState', () => {
     expect(state.isInitialized).toBe(true);
     expect(state.authService.uid).toBe(preferences.values.get('uid'));
     expect(decoded).toHaveLength(26);
+  });
+
+  it('a box that cannot be opened is set aside on request, and the start goes on with the rest', async () => {
+    const platform = platformWith(new MemoryPreferences());
+    const disk = new MemoryFileSystem();
+    const earlier = new BoxStore(disk);
+    earlier.init(MEMORY_STORAGE_DIRECTORY);
+    await (await earlier.openBox('settingsRepository')).put('units', 1);
+    await (
+      await earlier.openBox('deviceRepository')
+    ).put(
+      '0a1b2c3d',
+      new Map([
+        ['id', '0a1b2c3d'],
+        ['name', 'Our RV'],
+        ['type', 'trueStance'],
+      ]),
+    );
+    const settingsBytes = disk.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box`);
+    const next = disk.restarted();
+    platform.fileSystem = next;
+    // The settings file cannot be read, at the start and at Retry.
+    next.failNext('readFile', new Error('I/O error'), 2);
+    const state = newState(platform);
+    state.mount();
+    await settled(state);
+    expect(state.initFailure?.step).toBe('SettingsService');
+    expect(state.canSetAsideData).toBe(true);
+    state.retry();
+    await settled(state);
+    expect(state.initFailure?.step).toBe('SettingsService');
+
+    await state.startWithoutUnreadableData();
+    await settled(state);
+    expect(state.isInitialized).toBe(true);
+    expect(state.deviceService.pairedDevices.map((d) => d.name)).toEqual(['Our RV']);
+    expect(next.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box.set-aside`)).toEqual(settingsBytes);
   });
 
   it('continues after a later failing step without running the earlier ones again', async () => {

@@ -18,6 +18,7 @@ import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
 import { PermissionsService } from './services/permissions_service';
 import { SettingsService } from './services/settings_service';
+import { LockedElsewhereError } from './platform/file_system';
 import { BoxStore } from './storage/box_store';
 
 /**
@@ -66,6 +67,10 @@ export class VeyraState extends ObservableObject {
   private followingTheme = false;
   /** The dark state last applied; undefined before the first time. */
   private appliedDark: boolean | undefined;
+  private readonly boxStore: BoxStore;
+  private handoverSubscription: { cancel(): void } | undefined;
+  private _handedOver = false;
+  private takingOver = false;
 
   constructor(
     private readonly platform: Platform,
@@ -75,6 +80,7 @@ export class VeyraState extends ObservableObject {
     super();
     this.precacheFiles = this.precacheAssets.map((path) => pictureFile(path, platform.pixelRatio));
     const boxStore = new BoxStore(platform.fileSystem);
+    this.boxStore = boxStore;
     this.authService = new AuthService(platform.preferences);
     this.settingsService = new SettingsService(
       new SettingsRepository(boxStore, platform.storageDirectory),
@@ -155,6 +161,9 @@ export class VeyraState extends ObservableObject {
     this.lifecycleSubscription ??= this.platform.appLifecycle.watch((state) => {
       this.appStateService.setAppLifecycleState(state);
     });
+    this.handoverSubscription ??= this.platform.storeHandover?.watch(() => {
+      startWithoutWaiting(this.handOver());
+    });
     if (!this.started) {
       this.started = true;
       startWithoutWaiting(this.asyncInit());
@@ -167,6 +176,8 @@ export class VeyraState extends ObservableObject {
     const subscription = this.lifecycleSubscription;
     this.lifecycleSubscription = undefined;
     if (subscription) startWithoutWaiting(subscription.cancel());
+    this.handoverSubscription?.cancel();
+    this.handoverSubscription = undefined;
   }
 
   /** After a failure: runs the start-up again from the step that failed. */
@@ -175,6 +186,72 @@ export class VeyraState extends ObservableObject {
     this._initFailure = null;
     this.notifyListeners();
     startWithoutWaiting(this.asyncInit());
+  }
+
+  /**
+   * The app's files are in use by another instance (another browser tab): this one did not get
+   * them at its start, or handed them over since. "Use here" (`useHere`) takes them back.
+   */
+  get openElsewhere(): boolean {
+    return this._handedOver || this._initFailure?.error instanceof LockedElsewhereError;
+  }
+
+  /** True while `useHere` waits for the other instance to close its boxes. */
+  get isTakingOver(): boolean {
+    return this.takingOver;
+  }
+
+  /**
+   * Asks the instance that holds the files to close its boxes (its pending writes are finished
+   * first), then starts this one anew, so that it reads the files as they now are.
+   */
+  async useHere(): Promise<void> {
+    const handover = this.platform.storeHandover;
+    if (!handover || !this.openElsewhere || this.takingOver) return;
+    this.takingOver = true;
+    this.notifyListeners();
+    try {
+      await handover.request();
+      handover.restart();
+    } finally {
+      this.takingOver = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Another instance asked for the files: every box is closed and this instance stops using them. */
+  private async handOver(): Promise<void> {
+    if (this._handedOver) return;
+    this._handedOver = true;
+    logger.info('Stored data handed to another instance of the app', '');
+    this.notifyListeners();
+    await this.boxStore.handOver();
+  }
+
+  /**
+   * After a failure: true when stored data could not be opened, so that starting without it
+   * (`startWithoutUnreadableData`) is a way on.
+   */
+  get canSetAsideData(): boolean {
+    return this._initFailure !== null && !this.openElsewhere && this.boxStore.unopenedBoxes.length > 0;
+  }
+
+  /**
+   * The way on when stored data keeps the start from finishing: moves the files of only the boxes
+   * that could not be opened aside (kept on the disk, not deleted), then runs the start-up again
+   * from the step that failed. Everything else that is stored stays in use.
+   */
+  async startWithoutUnreadableData(): Promise<void> {
+    if (!this.canSetAsideData || this.running) return;
+    for (const name of this.boxStore.unopenedBoxes) {
+      try {
+        await this.boxStore.setAside(name);
+        logger.warning('Stored data set aside: ', name);
+      } catch (error) {
+        logger.error('Could not set stored data aside: ', error);
+      }
+    }
+    this.retry();
   }
 
   /**

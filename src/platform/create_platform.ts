@@ -39,6 +39,8 @@ import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
 import { browserPluginBuilds } from './browser/browser_plugins';
+import { BrowserStoreHandover, WebLockFileSystem } from './browser/web_lock_file_system';
+import type { FileSystem, StoreHandover } from './file_system';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
@@ -105,20 +107,35 @@ function phonePlatform(): Platform {
   };
 }
 
-/** Files in IndexedDB and preferences in localStorage, through the plugins' adapters. */
-function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
+/**
+ * Files in IndexedDB and preferences in localStorage, through the plugins' adapters. With Web
+ * Locks the box store's locks hold across the site's tabs, which share the files.
+ */
+function browserStorage(): {
+  fileSystem: FileSystem;
+  preferences: CapacitorPreferences;
+  storeHandover?: StoreHandover;
+} {
   const builds = browserPluginBuilds();
+  const fileSystem = new CapacitorFileSystem(builds.files, { rangeReads: false });
+  const preferences = new CapacitorPreferences(builds.preferences);
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return { fileSystem, preferences };
   return {
-    fileSystem: new CapacitorFileSystem(builds.files, { rangeReads: false }),
-    preferences: new CapacitorPreferences(builds.preferences),
+    fileSystem: new WebLockFileSystem(fileSystem, locks),
+    preferences,
+    storeHandover: new BrowserStoreHandover(locks, () => {
+      globalThis.location.reload();
+    }),
   };
 }
 
 export function browserPlatform(simulator: BrowserSimulator): Platform {
-  const { fileSystem, preferences } = browserStorage();
+  const { fileSystem, preferences, storeHandover } = browserStorage();
   return {
     bleCentral: simulator.central,
     fileSystem,
+    ...(storeHandover && { storeHandover }),
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: simulator.permissions,
@@ -161,12 +178,13 @@ export function webBluetoothPlatform(
   const central = new WebBluetoothCentral(bluetooth, {
     companyIdentifiers: [productSettings.sensorCompanyIdentifier],
   });
-  const { fileSystem, preferences } = browserStorage();
+  const { fileSystem, preferences, storeHandover } = browserStorage();
   return {
     bleCentral: central,
     sensorChooser: central,
     sensorConnection,
     fileSystem,
+    ...(storeHandover && { storeHandover }),
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: new ChooserPermissions(),

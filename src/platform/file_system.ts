@@ -41,3 +41,26 @@ export interface FileSystem {
 export interface StorageDirectory {
   getStorageDirectory(): Promise<string | null>;
 }
+
+/** `lock` found the file held by another page or process (not by this one). */
+export class LockedElsewhereError extends Error {
+  constructor(path: string) {
+    super(`File is locked by another instance of the app: ${path}`);
+    this.name = 'LockedElsewhereError';
+  }
+}
+
+/**
+ * Where the app can run in several pages at once (browser tabs on one site, sharing their files):
+ * how one page asks another to give up the files. On a phone there is one app process, and none.
+ */
+export interface StoreHandover {
+  /** `onRequest` runs when another page asks for the files; it closes this page's boxes. */
+  watch(onRequest: () => void): { cancel(): void };
+  /**
+   * Asks the page that holds the files to close them, and resolves once every lock it held is
+   * free. Then `restart()` starts this page anew, reading the files as the other page left them.
+   */
+  request(): Promise<void>;
+  restart(): void;
+}

@@ -10,7 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFilesystemPlugin } from '../test_support/fake_filesystem_plugin';
+import { FakeLockManager } from '../test_support/fake_web_locks';
 import { MemoryFileSystem } from '../test_support/memory_file_system';
+import { WebLockFileSystem } from './browser/web_lock_file_system';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
 import type { FileSystem } from './file_system';
 import { NodeFileSystem } from './node/node_file_system';
@@ -49,6 +51,17 @@ const implementations: [string, () => Subject][] = [
   [
     'MemoryFileSystem',
     () => ({ fs: new MemoryFileSystem(), root: '/contract', dispose: () => Promise.resolve() }),
+  ],
+  [
+    'WebLockFileSystem (a browser tab)',
+    () => ({
+      fs: new WebLockFileSystem(
+        new CapacitorFileSystem(new FakeFilesystemPlugin(), { rangeReads: false }),
+        new FakeLockManager(),
+      ),
+      root: '/contract',
+      dispose: () => Promise.resolve(),
+    }),
   ],
 ];
 

@@ -3,7 +3,7 @@ import type { AppUpdates } from './app_updates';
 import type { BleCentral } from './ble_central';
 import type { DeviceInfo } from './device_info';
 import type { DocumentTheme } from './document_theme';
-import type { FileSystem, StorageDirectory } from './file_system';
+import type { FileSystem, StorageDirectory, StoreHandover } from './file_system';
 import type { Haptics } from './haptics';
 import type { LevelSound } from './level_sound';
 import type { NativeBluetoothChannel } from './native_bluetooth_channel';
@@ -49,6 +49,8 @@ export interface Platform {
   levelSound?: LevelSound;
   /** In a browser with Web Bluetooth: simulated sensors or the device's own Bluetooth. */
   sensorConnection?: SensorConnectionSetting;
+  /** In a browser, where several tabs share the files: how one asks another for them. */
+  storeHandover?: StoreHandover;
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */
   sensorChooser?: SensorChooser;
   /** In the web app: new versions of the app, fetched by its service worker. */

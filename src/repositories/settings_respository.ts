@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import { MeasurementUnits, measurementUnitsFromIndex } from '../models/measurement_units';
+import { MeasurementUnits } from '../models/measurement_units';
 import { ThemeMode, themeModeFromIndex } from '../models/theme_mode';
 import type { StorageDirectory } from '../platform/file_system';
 import type { BoxStore } from '../storage/box_store';
@@ -7,6 +7,13 @@ import type { BoxStore } from '../storage/box_store';
 const UNITS_KEY = 'units';
 const THEME_KEY = 'theme';
 const LEVEL_SOUND_KEY = 'levelSound';
+
+/** The members of an enumeration by stored index: a whole number from 0 to `count` − 1. */
+function indexReader<T>(members: readonly T[]): (stored: unknown) => T | undefined {
+  return (stored) => (typeof stored === 'number' && Number.isInteger(stored) ? members[stored] : undefined);
+}
+
+const readUnits = indexReader([MeasurementUnits.imperial, MeasurementUnits.metric]);
 
 /**
  * The user's settings in the box "settingsRepository": the measurement units' index under "units",
@@ -29,14 +36,24 @@ export class SettingsRepository {
     }
   }
 
-  /** The stored units, imperial when none are stored. Fails on a stored value that is no units index. */
+  /** The stored units; imperial when none are stored or the stored value is not readable. */
   async getUnits(): Promise<MeasurementUnits> {
+    return this.read(UNITS_KEY, MeasurementUnits.imperial, readUnits);
+  }
+
+  /**
+   * A stored setting, or `fallback` when none is stored. A value this version cannot read (one a
+   * later or earlier version wrote, or a damaged one) gives `fallback` too, with a warning; the
+   * stored value stays as it is until the user sets the setting again.
+   */
+  private async read<T>(key: string, fallback: T, decode: (stored: unknown) => T | undefined): Promise<T> {
     const box = await this.boxStore.openBox(this.boxName);
-    const index = box.get(UNITS_KEY, MeasurementUnits.imperial);
-    if (typeof index !== 'number') {
-      throw new TypeError(`Stored measurement units are not an integer: ${String(index)}`);
-    }
-    return measurementUnitsFromIndex(index);
+    if (!box.containsKey(key)) return fallback;
+    const stored = box.get(key);
+    const value = decode(stored);
+    if (value !== undefined) return value;
+    logger.warning(`Stored setting "${key}" not readable, using its default: `, stored);
+    return fallback;
   }
 
   async saveUnits(units: MeasurementUnits): Promise<void> {

@@ -226,17 +226,35 @@ export class DeviceService extends ObservableObject {
     }
   }
 
-  /** Stores `device` as paired (set up), replacing any paired device with its id. */
-  addPairedDevice(device: Device): void {
+  /**
+   * Stores `device` as paired (set up), replacing any paired device with its id. `recordStored`:
+   * its record is on the disk already (`storePairedRecord`), so it is not written again.
+   */
+  addPairedDevice(device: Device, recordStored = false): void {
     device.setIsSetup(true);
     const index = this.paired.findIndex((d) => d.id === device.id);
     if (index >= 0) this.paired.splice(index, 1);
     this.paired.push(device);
-    startWithoutWaiting(this.deviceRepository.saveDevice(device));
+    if (!recordStored) startWithoutWaiting(this.deviceRepository.saveDevice(device));
     // A newly paired sensor starts from the defaults, also over a record an earlier unpairing left.
     device.leveling.reset();
     startWithoutWaiting(this.levelingRepository.delete(device.id));
     this.notifyListeners();
+  }
+
+  /**
+   * Stores the record of a sensor that is about to be told that its setup is complete, before it
+   * is told: should the app end in between, the next start knows the sensor (as one that is not
+   * set up, which the home page offers to remove). Completes when the record is stored.
+   */
+  async storePairedRecord(device: Device): Promise<void> {
+    await this.deviceRepository.saveDevice(device);
+  }
+
+  /** Takes back `storePairedRecord` after the sensor refused to complete its setup. */
+  async forgetPairedRecord(id: string): Promise<void> {
+    if (this.getPairedDevice(id)) return;
+    await this.deviceRepository.deleteDevice(id);
   }
 
   /** Stores the device's record (after a rename); completes when it is stored. */

@@ -4,7 +4,6 @@ import { Device } from '../models/device';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { DeviceRepository } from '../repositories/device_repository';
 import { LevelingRepository } from '../repositories/leveling_repository';
-import { crc32 } from '../storage/box_codec';
 import { BoxStore } from '../storage/box_store';
 import {
   MEMORY_STORAGE_DIRECTORY,
@@ -54,19 +53,6 @@ async function restart(): Promise<DeviceService> {
   for (const service of services.splice(0)) service.dispose();
   fileSystem = fileSystem.restarted();
   return start();
-}
-
-/** One sound frame (length and checksum right) whose value type byte means nothing. */
-function undecodableFrame(key: string): Uint8Array {
-  const keyBytes = new TextEncoder().encode(key);
-  const body = [1, keyBytes.length, ...keyBytes, 13];
-  const length = 4 + body.length + 4;
-  const bytes = new Uint8Array(length);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, length, true);
-  bytes.set(body, 4);
-  view.setUint32(length - 4, crc32(bytes.subarray(0, length - 4)) >>> 0, true);
-  return bytes;
 }
 
 beforeEach(() => {
@@ -167,16 +153,20 @@ describe('DeviceService leveling records', () => {
     expect(next.getPairedDevice(ID)!.leveling.toMap()).toEqual(new LevelingProfile().toMap());
   });
 
-  it('goes on with the defaults and the paired devices when the box cannot be read', async () => {
-    await seed([ID]);
-    fileSystem.setFile(LEVELING_FILE, undecodableFrame(ID));
+  it('goes on with the defaults and the paired devices when the box cannot be opened', async () => {
+    await seed([ID], [[ID, new Map([['blockHeightMm', 50]])]]);
+    const stored = fileSystem.file(LEVELING_FILE);
+    // Another run holds the box open, so this one cannot open it.
+    const other = new BoxStore(fileSystem);
+    other.init(MEMORY_STORAGE_DIRECTORY);
+    await other.openBox('levelingRepository');
     const service = await start();
     expect(service.pairedDevices.map((d) => d.id)).toEqual([ID]);
     expect(service.getPairedDevice(ID)!.leveling.blockHeightMm).toBe(0);
     expect(logs.texts().some((t) => t.startsWith('Could not load leveling records: '))).toBe(true);
     expect(logs.texts().some((t) => t.startsWith('Leveling records: '))).toBe(false);
-    // The file is left as it was for a later version or for support to look at.
-    expect(fileSystem.file(LEVELING_FILE)).toEqual(undecodableFrame(ID));
+    // The file is left as it was.
+    expect(fileSystem.file(LEVELING_FILE)).toEqual(stored);
   });
 
   it('a failed save rejects and leaves the values in memory', async () => {

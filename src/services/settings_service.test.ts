@@ -61,12 +61,24 @@ describe('SettingsService', () => {
     ['a real number', 0.5],
     ['a text', 'metric'],
     ['the absent value', null],
-  ])('fails init on stored units that are %s', async (_name, stored) => {
-    const { store, service } = newService();
-    store.init(MEMORY_STORAGE_DIRECTORY);
-    await (await store.openBox('settingsRepository')).put('units', stored);
-    await expect(service.init()).rejects.toThrow();
-  });
+    ['a list', [1]],
+  ])(
+    'starts imperial, with a warning, on stored units that are %s, and keeps them stored',
+    async (_name, stored) => {
+      const { store, service } = newService();
+      store.init(MEMORY_STORAGE_DIRECTORY);
+      await (await store.openBox('settingsRepository')).put('units', stored);
+      const file = fileSystem.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box`);
+      const logs = captureLogs();
+      await service.init();
+      logs.stop();
+      expect(service.measurementUnits).toBe(MeasurementUnits.imperial);
+      expect(logs.entries.filter((e) => e.level === 'warning').map((e) => e.message)).toEqual([
+        'Stored setting "units" not readable, using its default: ',
+      ]);
+      expect(fileSystem.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box`)).toEqual(file);
+    },
+  );
 
   it('keeps the new units when saving them fails, logging the failure', async () => {
     const { service } = newService();

@@ -38,6 +38,9 @@ interface PendingWrite {
 
 const EMPTY: Uint8Array = new Uint8Array(0);
 
+/** The value of a stored entry whose frame this version cannot decode; reads see no entry. */
+const UNREADABLE = Symbol('unreadable');
+
 /**
  * One open box: a key–value map kept in an append-only file of frames.
  *
@@ -50,6 +53,11 @@ const EMPTY: Uint8Array = new Uint8Array(0);
 export class Box {
   private readonly visible = new KeyIndex<unknown>();
   private readonly stored = new Map<BoxKey, StoredEntry>();
+  /**
+   * Frames this version cannot decode whose key cannot be decoded either: kept in the file as they
+   * are (compaction copies them) and never read.
+   */
+  private readonly keylessFrames: { offset: number; length: number }[] = [];
   private obsoleteFrames = 0;
   private endOfFile = 0;
   /** A failed append may have left part of a frame behind the end of file. */
@@ -117,17 +125,35 @@ export class Box {
 
     const bytes = await this.fileSystem.readFile(data);
     const stored = this.stored;
-    const result = parseFrames(bytes, (frame) => {
-      if (frame.deleted) {
-        if (stored.delete(frame.key)) this.obsoleteFrames++;
-        this.visible.delete(frame.key);
-      } else {
+    const result = parseFrames(
+      bytes,
+      (frame) => {
+        if (frame.deleted) {
+          if (stored.delete(frame.key)) this.obsoleteFrames++;
+          this.visible.delete(frame.key);
+        } else {
+          const size = stored.size;
+          stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+          if (stored.size === size) this.obsoleteFrames++; // replaced an earlier frame
+          this.visible.set(frame.key, frame.value);
+        }
+      },
+      (frame) => {
+        // Written by a later version, perhaps: left in the file as it is, and read as absent.
+        logger.warning(
+          'Box entry not readable, kept as it is: ',
+          `${this.name} at ${frame.offset}: ${frame.error.message}`,
+        );
+        if (frame.key === null) {
+          this.keylessFrames.push({ offset: frame.offset, length: frame.length });
+          return;
+        }
         const size = stored.size;
-        stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-        if (stored.size === size) this.obsoleteFrames++; // replaced an earlier frame
-        this.visible.set(frame.key, frame.value);
-      }
-    });
+        stored.set(frame.key, { value: UNREADABLE, offset: frame.offset, length: frame.length });
+        if (stored.size === size) this.obsoleteFrames++;
+        this.visible.delete(frame.key);
+      },
+    );
     if (result.damaged) {
       // The format's console line for a cut-off tail, as above.
       console.log('Recovering corrupted box.');
@@ -234,7 +260,7 @@ export class Box {
   /** The key's visible entry: the file's state with the writes still pending applied in order. */
   private rebuildVisible(key: BoxKey): void {
     const inFile = this.stored.get(key);
-    let present = inFile !== undefined;
+    let present = inFile !== undefined && inFile.value !== UNREADABLE;
     let value = inFile?.value;
     for (const write of this.pending) {
       if (write.key !== key) continue;
@@ -278,7 +304,7 @@ export class Box {
     await this.finishInterruptedMove();
     if (this.obsoleteFrames === 0) return;
     const { data, compaction } = this.paths;
-    const entries = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
+    const entries = [...this.stored.values(), ...this.keylessFrames].sort((a, b) => a.offset - b.offset);
     await this.fileSystem.writeFile(compaction, EMPTY);
 
     const output = new Uint8Array(COMPACTION_BUFFER_SIZE);

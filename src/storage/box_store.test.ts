@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyNodeFileSystem } from '../test_support/faulty_node_file_system';
 import { BOX_CLOSED_ERROR, COMPACTION_EOF_ERROR } from './box';
 import { encodeFrame } from './box_codec';
-import { BoxStore } from './box_store';
+import { BoxStore, STORE_HANDED_OVER_ERROR } from './box_store';
 import { type ParsedFrame, parseFrames } from './frame_parser';
 
 let dir: string;
@@ -136,19 +136,33 @@ describe('opening', () => {
     expect(framesOf(dataFile())).toHaveLength(4);
   });
 
-  it('fails on a sound frame it cannot decode and leaves the file unchanged', async () => {
-    const good = encodeFrame('a', 1);
-    const bad = encodeFrame('b', 1);
-    bad[4] = 9; // key type 9, then a fresh checksum so the frame is sound
-    const view = new DataView(bad.buffer);
-    view.setUint32(bad.length - 4, (await import('node:zlib')).crc32(bad.subarray(0, bad.length - 4)), true);
-    const contents = Buffer.concat([good, bad, Uint8Array.from([1, 2])]);
-    writeFileSync(dataFile(), contents);
-    await expect(newStore().openBox('test')).rejects.toThrow(/key type 9/);
-    expect(readFileSync(dataFile()).equals(contents)).toBe(true);
-    // The failed open released its lock.
-    expect(existsSync(join(dir, 'test.lock.pid'))).toBe(false);
-  });
+  it.each([
+    ['key', 4],
+    ['value', 7],
+  ])(
+    'keeps a sound frame whose %s it cannot decode as it is, reads it as absent, and compaction keeps it',
+    async (_, typeAt) => {
+      const { crc32 } = await import('node:zlib');
+      const good = encodeFrame('a', 1);
+      const bad = encodeFrame('b', 1);
+      bad[typeAt] = 13; // a type this version does not know, then a fresh checksum: the frame is sound
+      new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad.subarray(0, bad.length - 4)), true);
+      const contents = Buffer.concat([good, bad]);
+      writeFileSync(dataFile(), contents);
+
+      const box = await newStore().openBox('test');
+      expect([box.get('a'), box.get('b', 'absent')]).toEqual([1, 'absent']);
+      expect(readFileSync(dataFile()).equals(contents)).toBe(true);
+      // Enough puts for a compaction, which copies the unreadable frame unchanged.
+      for (let i = 0; i < 61; i++) await box.put('a', i);
+      expect(box.obsoleteCount).toBe(0);
+      const compacted = readFileSync(dataFile());
+      expect(compacted.indexOf(Buffer.from(bad))).toBeGreaterThanOrEqual(0);
+      expect(compacted.length).toBe(bad.length + good.length);
+      await box.close();
+      expect(await reopen()).toEqual([['a', 60]]);
+    },
+  );
 });
 
 describe('damaged files', () => {
@@ -368,5 +382,17 @@ describe('compaction', () => {
     await expect(box.compact()).rejects.toThrow(COMPACTION_EOF_ERROR);
     expect(statSync(dataFile()).size).toBe(150);
     expect(box.get('a')).toBe('y'.repeat(100));
+  });
+});
+
+describe('handing the store over', () => {
+  it('finishes the pending writes, frees the boxes for another opener, and opens none again', async () => {
+    const store = newStore();
+    const box = await store.openBox('test');
+    const write = box.put('units', 1);
+    await store.handOver();
+    await write;
+    expect(await reopen()).toEqual([['units', 1]]);
+    await expect(store.openBox('test')).rejects.toThrow(STORE_HANDED_OVER_ERROR);
   });
 });

@@ -10,6 +10,7 @@ import { vi } from 'vitest';
 import type { Device } from '../models/device';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
+import type { FileSystem } from '../platform/file_system';
 import type { SimulatedSensor, SimulatedSensorOptions } from '../platform/simulated/simulated_sensor';
 import { DeviceRepository } from '../repositories/device_repository';
 import { AppStateService } from '../services/app_state_service';
@@ -28,13 +29,20 @@ export interface PairingFixture {
   dispose(): Promise<void>;
 }
 
-export async function createPairingFixture(): Promise<PairingFixture> {
-  const dir = mkdtempSync(join(tmpdir(), 'veyra-pairing-'));
+/**
+ * On a temporary folder of the real disk, or on `disk` (such as a `MemoryFileSystem`, where a test
+ * makes a write fail or looks at the disk in the middle of the completion) in the directory `at`.
+ */
+export async function createPairingFixture(disk?: {
+  fileSystem: FileSystem;
+  at: string;
+}): Promise<PairingFixture> {
+  const dir = disk?.at ?? mkdtempSync(join(tmpdir(), 'veyra-pairing-'));
   const directory = { getStorageDirectory: () => Promise.resolve(dir) };
   const central = new SimulatedBleCentral();
   const service = new DeviceService(
     central,
-    new DeviceRepository(new BoxStore(new NodeFileSystem()), directory, central),
+    new DeviceRepository(new BoxStore(disk?.fileSystem ?? new NodeFileSystem()), directory, central),
   );
   await service.init(new AppStateService());
   return {
@@ -55,7 +63,7 @@ export async function createPairingFixture(): Promise<PairingFixture> {
     async dispose() {
       service.dispose();
       central.dispose();
-      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      if (!disk) await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }

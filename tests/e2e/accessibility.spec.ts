@@ -193,12 +193,23 @@ for (const width of [360, 412]) {
     await expect(page.getByText('Calibration Complete')).toBeVisible();
     await expectAccessible(topScreen(page));
 
-    // The configuration write is refused: the failure view under "Device Disconnected".
+    // The configuration write is refused: the failure view, which closes the pairing screen.
     await page.evaluate((i) => {
       window.veyraSimulator!.refuseNextCommand(i, 'configuration');
     }, id);
     await page.getByRole('button', { name: 'Complete Setup' }).click();
     await expect(page.getByTestId('pair-failed')).toBeVisible();
+    await expectAccessible(topScreen(page));
+    await expect(page.getByTestId('pair-failed')).toHaveCount(0, { timeout: 4000 });
+    await expectNoDialog(page);
+
+    // A lost link in the wizard: "Device Disconnected".
+    await page.getByRole('button', { name: 'Add device', exact: true }).click();
+    await page.getByRole('button', { name: `trueStance ${id}` }).click();
+    await expect(wizard).toHaveAttribute('data-step', 'installation');
+    await page.evaluate((i) => {
+      window.veyraSimulator!.dropLink(i);
+    }, id);
     const disconnected = await expectDialog(page, 'Device Disconnected');
     await expectAccessible(disconnected);
     await disconnected.getByRole('button', { name: 'OK' }).click();

@@ -82,6 +82,13 @@ test('rename: the row, the device screen and the home tile follow, and a reload 
   await expect(nameDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
   await field.fill('x'.repeat(31));
   await expect(field).toHaveValue('x'.repeat(30));
+  // An emoji is one character for the limit and the counter.
+  const counter = nameDialog.getByTestId('name-counter');
+  await field.fill('🚐'.repeat(15));
+  await expect(counter).toHaveText('15 / 30');
+  await field.fill('🚐'.repeat(31));
+  await expect(field).toHaveValue('🚐'.repeat(30));
+  await expect(counter).toHaveText('30 / 30');
   await field.fill('Our Fifth Wheel');
   await nameDialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialogs(page)).toHaveCount(0);

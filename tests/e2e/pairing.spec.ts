@@ -225,39 +225,55 @@ test.describe('a setup that cannot finish leaves nothing paired', () => {
     await expect(page.getByText('No Paired Devices')).toBeVisible();
   });
 
-  test('a failing configuration write ends in the failure view under the dialog, which stays', async ({
-    page,
-  }) => {
-    await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
-    await openApp(page);
-    const id = await addFarSensor(page);
-    await openPairingFromDiscovery(page, id);
-    await enterSetup(page, '300', '700');
-    await calibrate(page);
-    await page.evaluate((i) => {
-      window.veyraSimulator!.refuseNextCommand(i, 'configuration');
-    }, id);
-    await page.getByRole('button', { name: 'Complete Setup' }).click();
+  for (const command of ['configuration', 'setupComplete'] as const) {
+    test(`a failing ${command} write shows the failure view, not "Device Disconnected", and closes after 2 s`, async ({
+      page,
+    }) => {
+      await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+      await openApp(page);
+      const id = await addFarSensor(page);
+      await openPairingFromDiscovery(page, id);
+      await enterSetup(page, '300', '700');
+      await calibrate(page);
+      await page.evaluate(
+        ([i, c]) => {
+          window.veyraSimulator!.refuseNextCommand(i, c);
+        },
+        [id, command] as const,
+      );
+      await page.getByRole('button', { name: 'Complete Setup' }).click();
 
-    await expect(
-      page.getByRole('heading', { name: 'Device Pairing Failed. Please try again.' }),
-    ).toBeVisible();
-    const dialog = dialogs(page);
-    await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
-    // Two seconds on, the failure view and its explanation are both still there.
-    await page.waitForTimeout(2500);
-    await expect(dialog.getByRole('heading', { name: 'Device Disconnected' })).toBeVisible();
-    await pressBack(page);
-    await expect(wizard(page)).toHaveAttribute('data-step', 'setupFailed');
-
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(screens(page)).toHaveCount(1);
-    await expect(page.getByText('No Paired Devices')).toBeVisible();
-    // 300 in and 700 in were sent as 762 cm and 1778 cm; setup complete never was.
-    expect(await setupCommands(page, id)).toEqual(['01', '00 02 02 fa 06 f2 00']);
-  });
+      await expect(
+        page.getByRole('heading', { name: 'Device Pairing Failed. Please try again.' }),
+      ).toBeVisible();
+      // The wizard disconnected the sensor itself: the failure view is the whole story.
+      await expect(screens(page)).toHaveCount(1, { timeout: 4000 });
+      await expect(page.getByText('No Paired Devices')).toBeVisible();
+      await expect(dialogs(page)).toHaveCount(0);
+      const sent = await setupCommands(page, id);
+      // 300 in and 700 in were sent as 762 cm and 1778 cm.
+      expect(sent.slice(0, 2)).toEqual(['01', '00 02 02 fa 06 f2 00']);
+      expect(sent.length).toBe(command === 'configuration' ? 2 : 3);
+    });
+  }
 });
 
+test('a double tap on "Next" moves one step: the orientation step is seen', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  const id = await addFarSensor(page);
+  await openPairingFromDiscovery(page, id);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(wizard(page)).toHaveAttribute('data-step', 'rvType');
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect(page.locator('.setup-step-actions')).not.toHaveClass(/settling/);
+  const box = await next.boundingBox();
+  if (!box) throw new Error('No "Next" button');
+  // Two taps at the button's place: the second lands on the next step's "Next" in the same spot.
+  for (let i = 0; i < 2; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(wizard(page)).toHaveAttribute('data-step', 'orientation');
+  await expect(page.getByText('Label facing back of RV')).toBeVisible();
+});
 test('system back in the wizard: stays on installation, goes one step back on an input step', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { crc32, encodeFrame } from '../../src/storage/box_codec';
 import { dialogs, openApp, seed, selectTab } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -48,4 +49,150 @@ test('rows, About and Support, and links handed to the browser', async ({ page, 
 
   await expect.poll(() => opened.length).toBe(3);
   await expect(page.getByText('Settings', { exact: true }).first()).toBeVisible();
+});
+
+/** Replaces the stored settings box's bytes (in the page's files database) with `frames`. */
+async function replaceSettingsFile(page: Page, frames: Uint8Array): Promise<string> {
+  return page.evaluate(async (bytes: number[]) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(request.error ?? new Error('no database'));
+      };
+    });
+    const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = store().getAll();
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
+    });
+    const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
+    if (!entry) throw new Error('No settings box');
+    const content = btoa(String.fromCharCode(...bytes));
+    await new Promise((resolve) => {
+      store().put({ ...entry, content }).onsuccess = resolve;
+    });
+    db.close();
+    return content;
+  }, Array.from(frames));
+}
+
+async function storedSettingsFile(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+    });
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
+    });
+    db.close();
+    return all.find((e) => e.path.endsWith('settingsrepository.box'))?.content;
+  });
+}
+
+test.describe('stored units this version cannot read', () => {
+  for (const [name, frames] of [
+    ['units of 2', encodeFrame('units', 2)],
+    ['units as text', encodeFrame('units', 'metric')],
+    ['a later version’s value type', Uint8Array.from([...encodeFrame('units', 1), ...unknownTypeFrame()])],
+  ] as const) {
+    test(`${name}: the app starts in imperial and keeps the file as it is`, async ({ page }) => {
+      const unitsRow = page.locator('ion-item', { hasText: 'Units' });
+      await unitsRow.click();
+      await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+      await dialogs(page).getByRole('button', { name: 'Done' }).click();
+      await expect(unitsRow).toContainText('Metric');
+      // Let the units' write reach the database before replacing the file under it.
+      await expect.poll(async () => (await storedSettingsFile(page))?.length ?? 0).toBeGreaterThanOrEqual(32);
+      const written = await replaceSettingsFile(page, frames);
+
+      await page.reload();
+      await openApp(page);
+      await expect(page.getByText('Veyra could not start')).toHaveCount(0);
+      await selectTab(page, 'Settings');
+      await expect(page.locator('ion-item', { hasText: 'Units' })).toContainText('Imperial');
+      expect(await storedSettingsFile(page)).toBe(written);
+    });
+  }
+});
+
+/** A sound "units" frame whose value has type 13, which this version does not know. */
+function unknownTypeFrame(): Uint8Array {
+  const frame = encodeFrame('units', 1);
+  frame[4 + 2 + 5] = 13;
+  const checksumAt = frame.length - 4;
+  new DataView(frame.buffer).setUint32(checksumAt, crc32(frame.subarray(0, checksumAt)), true);
+  return frame;
+}
+
+test('a settings file that cannot be read at all: "Start without it" sets only it aside', async ({
+  page,
+}) => {
+  const unitsRow = page.locator('ion-item', { hasText: 'Units' });
+  await unitsRow.click();
+  await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await storedSettingsFile(page))?.length ?? 0).toBeGreaterThanOrEqual(32);
+  await page.evaluate(() => {
+    window.veyraSimulator!.pairInApp(
+      window.veyraSimulator!.addSensor({ id: '0a000001', setUp: true, pairing: false }),
+    );
+  });
+  // Bytes that are not even base64: every read of the file fails.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+    });
+    const store = () => db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = store().getAll();
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
+    });
+    const entry = all.find((e) => e.path.endsWith('settingsrepository.box'));
+    await new Promise((resolve) => {
+      store().put({ ...entry, content: '%%%' }).onsuccess = resolve;
+    });
+    db.close();
+  });
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Veyra could not start' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Veyra could not start' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start without it' }).click();
+  await expect(page.getByText('trueStance 0a000001', { exact: true })).toBeVisible();
+  await selectTab(page, 'Settings');
+  await expect(page.locator('ion-item', { hasText: 'Units' })).toContainText('Imperial');
+  const setAside = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+    });
+    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
+      const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
+      request.onsuccess = () => {
+        resolve(request.result as { path: string; content: string }[]);
+      };
+    });
+    db.close();
+    return all.find((e) => e.path.endsWith('settingsrepository.box.set-aside'))?.content;
+  });
+  expect(setAside).toBe('%%%');
 });

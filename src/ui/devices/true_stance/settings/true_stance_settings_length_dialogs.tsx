@@ -44,6 +44,7 @@ function LengthDialog({
   close,
   testId,
 }: LengthDialogProps) {
+  const [edit] = useState(() => viewModel.openEdit());
   const [controller] = useState(() => new TextController(start));
   useObservable(controller);
   const pictureFile = usePictureFile();
@@ -55,8 +56,10 @@ function LengthDialog({
       actions={editDialogActions(
         entry.saveEnabled,
         () => {
-          startWithoutWaiting(save(entry.value));
-          close();
+          edit.save(() => {
+            startWithoutWaiting(save(entry.value));
+            close();
+          });
         },
         close,
       )}

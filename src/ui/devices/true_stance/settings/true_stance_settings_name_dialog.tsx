@@ -4,6 +4,7 @@ import type { Overlays } from '../../../navigation/navigator';
 import {
   limitName,
   NAME_MAX_LENGTH,
+  nameLength,
   type TrueStanceSettingsViewModel,
 } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
@@ -16,10 +17,12 @@ interface DialogProps {
 
 /** Renames the device on the phone: up to 30 characters, saved as typed. */
 export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) {
+  const [edit] = useState(() => viewModel.openEdit());
   const [name, setName] = useState(() => viewModel.device.name);
   const input = useRef<HTMLIonInputElement | null>(null);
   const onInput = (value: string) => {
-    // The field refuses more than 30 characters, also when they are pasted.
+    // The field refuses more than 30 characters, also when they are pasted. Characters are counted
+    // as a person sees them, so the native limit (which counts code units) is not used.
     const limited = limitName(value);
     if (input.current && input.current.value !== limited) input.current.value = limited;
     setName(limited);
@@ -27,8 +30,10 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
   const saveEnabled = viewModel.nameSaveEnabled(name);
   const save = () => {
     if (!saveEnabled) return;
-    viewModel.setName(name);
-    close();
+    edit.save(() => {
+      viewModel.setName(name);
+      close();
+    });
   };
   return (
     <VeyraDialog
@@ -49,8 +54,6 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
           inputmode="text"
           autocomplete="off"
           enterkeyhint="done"
-          maxlength={NAME_MAX_LENGTH}
-          counter
           value={name}
           onIonInput={(event) => {
             onInput(event.detail.value ?? '');
@@ -60,6 +63,9 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
             if (event.key === 'Enter') save();
           }}
         />
+        <p className="settings-name-counter" aria-live="polite" data-testid="name-counter">
+          {nameLength(name)} / {NAME_MAX_LENGTH}
+        </p>
       </div>
     </VeyraDialog>
   );

@@ -18,6 +18,7 @@ interface DialogProps {
 /** Turns the sensor picture until it matches how the sensor is mounted; nothing is written until "Save". */
 export function TrueStanceSettingsOrientationDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
+  const [edit] = useState(() => viewModel.openEdit());
   const [choice, setChoice] = useState(() => viewModel.startingOrientation());
   const label = installationOrientationLabels[choice.orientation];
   return (
@@ -27,8 +28,10 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
       actions={editDialogActions(
         viewModel.orientationSaveEnabled(choice.orientation),
         () => {
-          startWithoutWaiting(viewModel.setOrientation(choice.orientation));
-          close();
+          edit.save(() => {
+            startWithoutWaiting(viewModel.setOrientation(choice.orientation));
+            close();
+          });
         },
         close,
       )}

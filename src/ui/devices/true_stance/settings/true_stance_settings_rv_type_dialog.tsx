@@ -17,6 +17,7 @@ interface DialogProps {
 /** Chooses the RV type; nothing is written until "Save". */
 export function TrueStanceSettingsRVTypeDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
+  const [edit] = useState(() => viewModel.openEdit());
   const [selectedRVType, setSelectedRVType] = useState<RVType | undefined>(() => viewModel.rvType);
   return (
     <VeyraDialog
@@ -26,8 +27,10 @@ export function TrueStanceSettingsRVTypeDialog({ viewModel, close }: DialogProps
         viewModel.rvTypeSaveEnabled(selectedRVType),
         () => {
           if (selectedRVType === undefined) return;
-          startWithoutWaiting(viewModel.setRVType(selectedRVType));
-          close();
+          edit.save(() => {
+            startWithoutWaiting(viewModel.setRVType(selectedRVType));
+            close();
+          });
         },
         close,
       )}

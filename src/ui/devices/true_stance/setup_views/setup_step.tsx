@@ -31,10 +31,20 @@ export interface SetupStepProps {
   /** The forward button at the bottom right; none: no bottom row. */
   forward?: ReactNode;
   testId?: string;
+  /** The step has only just been shown: its Back and forward buttons take no tap yet. */
+  settling?: boolean;
 }
 
 /** The frame every setup step shares: heading, explanation, content, then "Back" and the forward button. */
-export function SetupStep({ heading, text, children, onBack, forward, testId }: SetupStepProps) {
+export function SetupStep({
+  heading,
+  text,
+  children,
+  onBack,
+  forward,
+  testId,
+  settling = false,
+}: SetupStepProps) {
   return (
     <section className="setup-step" data-testid={testId} aria-labelledby="setup-step-heading">
       <h2
@@ -48,7 +58,7 @@ export function SetupStep({ heading, text, children, onBack, forward, testId }: 
       <p className="veyra-body-large setup-step-text">{text}</p>
       <div className="setup-step-content">{children}</div>
       {(onBack !== undefined || forward !== undefined) && (
-        <div className="setup-step-actions">
+        <div className={`setup-step-actions${settling ? ' settling' : ''}`}>
           {onBack ? (
             <IonButton fill="clear" className="setup-back" onClick={onBack}>
               <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />

@@ -21,6 +21,7 @@ export function TrueStanceCalibration({ viewModel }: { viewModel: TrueStanceSetu
   };
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-calibration"
       heading="Calibration"
       text="Your RV must be level before calibrating. Please use a bubble level to ensure your RV is level."

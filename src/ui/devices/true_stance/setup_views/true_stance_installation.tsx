@@ -5,6 +5,7 @@ import { ForwardButton, SetupStep } from './setup_step';
 export function TrueStanceInstallation({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-installation"
       heading="Installation"
       text="If you haven't already installed your trueStance, please do so now following the installation guide provided with your product."

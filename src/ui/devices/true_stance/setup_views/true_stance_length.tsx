@@ -10,6 +10,7 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
   const pictureFile = usePictureFile();
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-length"
       heading="Pivot Length"
       text={pivotLengthExplanation(viewModel.rvType)}

@@ -8,6 +8,7 @@ import { ForwardButton, SetupStep } from './setup_step';
 export function TrueStanceOrientationView({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-orientation"
       heading="Installation Orientation"
       text="We need to know which direction you installed your trueStance. Tap the rotate button until it is correct."

@@ -7,6 +7,7 @@ import { ForwardButton, SetupStep } from './setup_step';
 export function TrueStanceRVType({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-rv-type"
       heading="RV Type"
       text="Select the type of RV you have."

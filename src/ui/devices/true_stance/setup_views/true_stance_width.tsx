@@ -9,6 +9,7 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
   const pictureFile = usePictureFile();
   return (
     <SetupStep
+      settling={viewModel.stepSettling}
       testId="setup-width"
       heading="Wheel Base Width"
       text="Measure the wheelbase of your RV from the outside of each wheel."

@@ -15,6 +15,7 @@ import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/m
 import {
   CALIBRATION_ERROR_TEXT,
   limitName,
+  nameLength,
   RECALIBRATION_WAIT_MS,
   TrueStanceSettingsViewModel,
 } from './true_stance_settings_view_model';
@@ -195,10 +196,26 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     expect(model(units).lengthEntry(text)).toEqual({ value, error, saveEnabled: enabled });
   });
 
-  it('names keep 30 characters, and never half of a two-unit character', () => {
+  it('names keep 30 characters, and never half of one', () => {
     expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));
     expect(limitName('a'.repeat(30))).toBe('a'.repeat(30));
-    expect(limitName(`${'a'.repeat(29)}🚐`)).toBe('a'.repeat(29));
+    expect(limitName(`${'a'.repeat(29)}🚐`)).toBe(`${'a'.repeat(29)}🚐`);
+  });
+
+  const family = '👨‍👩‍👧'; // three people joined: 8 code units, one character
+  const flag = '🇨🇦'; // two regional indicators
+  const accented = 'e\u0301'; // e and a combining acute accent
+  it.each([
+    ['emoji', '🚐', 2],
+    ['a joined family', family, 8],
+    ['a flag', flag, 4],
+    ['a letter with a combining accent', accented, 2],
+  ])('names count %s as one character and keep 30 of them whole', (_, character, units) => {
+    expect(character.length).toBe(units);
+    expect(nameLength(character.repeat(30))).toBe(30);
+    expect(limitName(character.repeat(30))).toBe(character.repeat(30));
+    expect(limitName(character.repeat(31))).toBe(character.repeat(30));
+    expect(limitName(`${'a'.repeat(29)}${character}b`)).toBe(`${'a'.repeat(29)}${character}`);
   });
 
   it('without a configuration the dialogs start empty, at back, with no RV type', () => {
@@ -425,5 +442,32 @@ describe('TrueStanceSettingsViewModel disposal', () => {
     await vi.advanceTimersByTimeAsync(RECALIBRATION_WAIT_MS);
     await running;
     expect(notified).toBe(0);
+  });
+});
+
+describe('TrueStanceSettingsViewModel edit dialogs', () => {
+  it('a double tap on "Save" sends the width once', async () => {
+    await connect();
+    const vm = model();
+    sensor.clearWrites();
+    const edit = vm.openEdit();
+    let closed = 0;
+    const save = () => {
+      edit.save(() => {
+        startWithoutWaiting(vm.setWidth(100));
+        closed += 1;
+      });
+    };
+    save();
+    save();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fieldCommands()).toHaveLength(1);
+    expect(closed).toBe(1);
+    // The next opening of the dialog saves again.
+    vm.openEdit().save(() => {
+      startWithoutWaiting(vm.setWidth(101));
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fieldCommands()).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
 import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
+import { EditSession } from '../../../../view_models/edit_session';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
@@ -25,15 +26,26 @@ export const NAME_MAX_LENGTH = 30;
 export const CALIBRATION_ERROR_TEXT =
   'Calibration Error. Make sure your device is mounted on a vertical surface and try again.';
 
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /**
- * The first 30 characters of a typed or pasted name, counted as the field's counter counts them
- * (UTF-16 units), without leaving half of a character that takes two.
+ * How many characters a name has, as a person counts them: an emoji, a flag or a letter with its
+ * accents is one, however many code units it takes.
  */
+export function nameLength(text: string): number {
+  return Array.from(characters.segment(text)).length;
+}
+
+/** The first 30 characters of a typed or pasted name; a character is never cut in half. */
 export function limitName(text: string): string {
+  // No text of up to 30 code units has more than 30 characters.
   if (text.length <= NAME_MAX_LENGTH) return text;
-  const cut = text.slice(0, NAME_MAX_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  let count = 0;
+  for (const { index } of characters.segment(text)) {
+    if (count === NAME_MAX_LENGTH) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
 }
 
 /**
@@ -255,6 +267,11 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     const config = this.device.config;
     if (!config) return undefined;
     return this.units === MeasurementUnits.metric ? config.lengthCentimeters : config.lengthInches;
+  }
+
+  /** An edit dialog opens: its "Save" goes through the session, which lets it take effect once. */
+  openEdit(): EditSession {
+    return new EditSession();
   }
 
   /** Renames the device on the phone and stores it; nothing goes to the sensor. */

@@ -12,16 +12,20 @@ import { RVType } from '../../../../models/rv_type';
 import type { SimulatedCommand, SimulatedSensor } from '../../../../platform/simulated/simulated_sensor';
 import { createPairingFixture, type PairingFixture } from '../../../../test_support/pairing_fixture';
 import { PairDeviceViewModel } from '../../../../view_models/pair_device_view_model';
-import { SETUP_STEP_ORDER, TrueStanceSetupViewModel } from './true_stance_setup_view_model';
+import { MEMORY_STORAGE_DIRECTORY, MemoryFileSystem } from '../../../../test_support/memory_file_system';
+import { SETUP_STEP_ORDER, STEP_SETTLE_MS, TrueStanceSetupViewModel } from './true_stance_setup_view_model';
 
 let fixture: PairingFixture;
 let sensor: SimulatedSensor;
 let device: Device;
 let disconnects: number;
+/** The paired list's disk: in memory, so that a test can make a write fail or look at it mid-way. */
+let disk: MemoryFileSystem;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  fixture = await createPairingFixture();
+  disk = new MemoryFileSystem();
+  fixture = await createPairingFixture({ fileSystem: disk, at: MEMORY_STORAGE_DIRECTORY });
   ({ sensor, device } = await fixture.pairableSensor());
   const pairing = new PairDeviceViewModel(fixture.service, device);
   await vi.advanceTimersByTimeAsync(3000);
@@ -47,13 +51,26 @@ function setupCommands(): string[] {
     .map((w) => Array.from(w.value, (b) => b.toString(16).padStart(2, '0')).join(' '));
 }
 
+/** Taps a step's forward (or back) button once the step has been on screen for a while. */
+async function tap(move: () => void) {
+  await vi.advanceTimersByTimeAsync(STEP_SETTLE_MS);
+  move();
+}
+
 /** Walks a wizard to the calibration step with these texts, and calibrates. */
 async function toCalibrated(viewModel: TrueStanceSetupViewModel, width: string, length: string) {
-  for (let i = 0; i < 3; i++) viewModel.nextStep();
+  for (let i = 0; i < 3; i++)
+    await tap(() => {
+      viewModel.nextStep();
+    });
   viewModel.widthController.text = width;
-  viewModel.nextStep();
+  await tap(() => {
+    viewModel.nextStep();
+  });
   viewModel.lengthController.text = length;
-  viewModel.nextStep();
+  await tap(() => {
+    viewModel.nextStep();
+  });
   expect(viewModel.step).toBe(Step.calibration);
   const calibration = viewModel.calibrate();
   await vi.advanceTimersByTimeAsync(2100);
@@ -62,7 +79,7 @@ async function toCalibrated(viewModel: TrueStanceSetupViewModel, width: string, 
 }
 
 describe('TrueStanceSetupViewModel', () => {
-  it('starts at installation and walks the step order both ways, stopping at either end', () => {
+  it('starts at installation and walks the step order both ways, stopping at either end', async () => {
     const viewModel = wizard();
     expect([viewModel.step, viewModel.progress, viewModel.rvType, viewModel.orientation]).toEqual([
       Step.installation,
@@ -74,12 +91,17 @@ describe('TrueStanceSetupViewModel', () => {
 
     const seen = [viewModel.step];
     for (let i = 0; i < 9; i++) {
-      viewModel.nextStep();
+      await tap(() => {
+        viewModel.nextStep();
+      });
       seen.push(viewModel.step);
     }
     expect(seen).toEqual([...SETUP_STEP_ORDER, Step.setupComplete]);
     expect(viewModel.progress).toBe(1);
-    for (let i = 0; i < 9; i++) viewModel.previousStep();
+    for (let i = 0; i < 9; i++)
+      await tap(() => {
+        viewModel.previousStep();
+      });
     expect(viewModel.step).toBe(Step.installation);
     viewModel.dispose();
   });
@@ -118,6 +140,7 @@ describe('TrueStanceSetupViewModel', () => {
     for (let i = 0; i < 9; i++) {
       texts.push(viewModel.progressText);
       viewModel.nextStep();
+      vi.advanceTimersByTime(STEP_SETTLE_MS);
     }
     expect(texts).toEqual([
       ...[1, 2, 3, 4, 5, 6].map((n) => `Step ${n} of 6`),
@@ -156,6 +179,7 @@ describe('TrueStanceSetupViewModel', () => {
       'the preset RV type accepted',
       (vm) => {
         vm.nextStep();
+        vi.advanceTimersByTime(STEP_SETTLE_MS);
         vm.nextStep();
       },
       true,
@@ -312,7 +336,8 @@ describe('TrueStanceSetupViewModel', () => {
         true,
       );
       expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
-      expect(disconnects).toBe(1);
+      // The wizard disconnected the sensor itself: the failure view, not "Device Disconnected".
+      expect(disconnects).toBe(0);
       expect(fixture.service.pairedDevices).toEqual([]);
       expect(await fixture.storedIds()).toEqual([]);
       viewModel.dispose();
@@ -333,7 +358,9 @@ describe('TrueStanceSetupViewModel', () => {
 
   it('runs onDisconnected when the link drops, and closing mid-wizard disconnects the sensor', async () => {
     const viewModel = wizard();
-    viewModel.nextStep();
+    await tap(() => {
+      viewModel.nextStep();
+    });
     sensor.dropLink();
     await vi.advanceTimersByTimeAsync(500);
     expect(disconnects).toBe(1);
@@ -347,11 +374,130 @@ describe('TrueStanceSetupViewModel', () => {
     expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
     const listeners = device.connectionState.listenerCount;
     const closed = wizard();
-    closed.nextStep();
+    await tap(() => {
+      closed.nextStep();
+    });
     closed.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
     expect(sensor.isConnected).toBe(false);
     expect(device.connectionState.listenerCount).toBe(listeners);
+  });
+
+  it.each([Step.installation, Step.rvType, Step.orientation, Step.width, Step.length, Step.calibration])(
+    'a lost link on input step %i opens the disconnected dialog',
+    async (step) => {
+      const viewModel = wizard();
+      viewModel.step = step;
+      sensor.dropLink();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(disconnects).toBe(1);
+      viewModel.dispose();
+    },
+  );
+
+  it('a link lost after the sensor is set up and stored opens no dialog', async () => {
+    const viewModel = wizard();
+    await toCalibrated(viewModel, '102', '240');
+    const completion = viewModel.completeSetup();
+    await vi.advanceTimersByTimeAsync(200);
+    await completion;
+    expect(viewModel.step).toBe(Step.setupComplete);
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
+    expect(disconnects).toBe(0);
+    viewModel.dispose();
+  });
+
+  it('a double tap moves one step: the second tap before the new step settled does nothing', async () => {
+    const viewModel = wizard();
+    await tap(() => {
+      viewModel.nextStep();
+    });
+    expect(viewModel.step).toBe(Step.rvType);
+    for (const gap of [60, 300]) {
+      const from = viewModel.step;
+      await tap(() => {
+        viewModel.nextStep();
+      });
+      await vi.advanceTimersByTimeAsync(gap);
+      viewModel.nextStep();
+      expect(viewModel.stepIndex).toBe(SETUP_STEP_ORDER.indexOf(from) + 1);
+      await vi.advanceTimersByTimeAsync(STEP_SETTLE_MS);
+    }
+    expect(viewModel.step).toBe(Step.width);
+    // Back is guarded the same way.
+    await tap(() => {
+      viewModel.previousStep();
+    });
+    viewModel.previousStep();
+    expect(viewModel.step).toBe(Step.orientation);
+    viewModel.dispose();
+  });
+
+  it('a double tap on "Complete Setup" completes once', async () => {
+    const viewModel = wizard();
+    await toCalibrated(viewModel, '102', '240');
+    const first = viewModel.completeSetup();
+    const second = viewModel.completeSetup();
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all([first, second]);
+    expect(viewModel.step).toBe(Step.setupComplete);
+    expect(setupCommands()).toEqual(['01', '00 02 01 03 02 61 00', '02']);
+    viewModel.dispose();
+  });
+});
+
+describe('completing a setup, at every moment the app may end', () => {
+  /** The ids the next start would load from `at`. */
+  async function idsAfterRestart(at: MemoryFileSystem): Promise<string[]> {
+    const next = await createPairingFixture({ fileSystem: at.restarted(), at: MEMORY_STORAGE_DIRECTORY });
+    const ids = await next.storedIds();
+    await next.dispose();
+    return ids;
+  }
+
+  it('the record is on the disk when the sensor takes "setup complete"', async () => {
+    const viewModel = wizard();
+    await toCalibrated(viewModel, '102', '240');
+    const completion = viewModel.completeSetup();
+    // The app ends the moment the sensor has set itself up: the disk as it is then.
+    let diskAtThatMoment: MemoryFileSystem | undefined;
+    for (let ms = 0; ms < 500 && !diskAtThatMoment; ms++) {
+      await vi.advanceTimersByTimeAsync(1);
+      if (sensor.setUp) diskAtThatMoment = disk.restarted();
+    }
+    await completion;
+    expect(diskAtThatMoment).toBeDefined();
+    if (diskAtThatMoment) expect(await idsAfterRestart(diskAtThatMoment)).toEqual([device.id]);
+    viewModel.dispose();
+  });
+
+  it('a record that cannot be stored ends the setup before the sensor is told', async () => {
+    const viewModel = wizard();
+    await toCalibrated(viewModel, '102', '240');
+    disk.failNext('appendFile');
+    const completion = viewModel.completeSetup();
+    await vi.advanceTimersByTimeAsync(500);
+    await completion;
+    expect(viewModel.step).toBe(Step.setupFailed);
+    // Still in pairing mode, so the sensor is offered again.
+    expect([sensor.setUp, sensor.pairing]).toEqual([false, true]);
+    expect(setupCommands()).toEqual(['01', '00 02 01 03 02 61 00']);
+    viewModel.dispose();
+  });
+
+  it('a refused "setup complete" takes the stored record back', async () => {
+    const viewModel = wizard();
+    await toCalibrated(viewModel, '102', '240');
+    sensor.refuseNextCommand('setupComplete');
+    const completion = viewModel.completeSetup();
+    await vi.advanceTimersByTimeAsync(500);
+    await completion;
+    expect(viewModel.step).toBe(Step.setupFailed);
+    await disk.settled();
+    expect(await idsAfterRestart(disk)).toEqual([]);
+    viewModel.dispose();
   });
 });

@@ -13,6 +13,13 @@ import { delay } from '../../../../utils';
 /** The busy display of a calibration lasts at least this long. */
 export const CALIBRATION_DISPLAY_MS = 2000;
 
+/**
+ * A step move (a tap on "Next", "Continue" or "Back") is taken only once the step it leaves has
+ * been on screen this long: a second tap of a double tap lands on the next step's button, which
+ * sits in the same place, and would move on from a step the user never saw.
+ */
+export const STEP_SETTLE_MS = 400;
+
 /** The steps in order; the order drives the step moves and the progress bar. */
 export const SETUP_STEP_ORDER: readonly TrueStanceSetupStep[] = [
   TrueStanceSetupStep.installation,
@@ -78,6 +85,15 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   /** True once the user has chosen, typed or calibrated anything, so closing would lose it. */
   hasEnteredValues = false;
 
+  /**
+   * True for `STEP_SETTLE_MS` after each step move: the step's buttons take no tap yet (the
+   * screen marks them as not available for that moment).
+   */
+  stepSettling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the wizard disconnects the sensor itself after a failed completion. */
+  private closingLink = false;
+
   private readonly onWidthChanged = () => {
     this.width = parseTypedNumber(this.widthController.text);
     if (this.widthController.text !== '') this.hasEnteredValues = true;
@@ -90,8 +106,15 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     this.notifyListeners();
   };
 
+  /**
+   * A lost link tells the user to keep the phone close. Not for the disconnection the wizard starts
+   * itself after a failed completion (the failure view tells what happened), nor once the sensor
+   * is set up and stored (the app reconnects to it by itself).
+   */
   private readonly connectionStateChanged = () => {
-    if (this.device.connectionState.value === VeyraConnectionState.disconnected) this.onDisconnected();
+    if (this.device.connectionState.value !== VeyraConnectionState.disconnected) return;
+    if (this.closingLink || this.step === TrueStanceSetupStep.setupComplete) return;
+    this.onDisconnected();
   };
 
   constructor(
@@ -156,17 +179,37 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     return this.calibrationState === CalibrationState.complete;
   }
 
+  /** One step forward; a tap that comes before the present step has settled does nothing. */
   nextStep(): void {
+    if (!this.stepSettled()) return;
     const index = this.stepIndex;
     if (this.step !== TrueStanceSetupStep.installation) this.hasEnteredValues = true;
-    if (index < LAST_INDEX) this.step = SETUP_STEP_ORDER[index + 1] ?? this.step;
+    if (index < LAST_INDEX) this.moveTo(SETUP_STEP_ORDER[index + 1] ?? this.step);
     this.notifyListeners();
   }
 
+  /** One step back; a tap that comes before the present step has settled does nothing. */
   previousStep(): void {
+    if (!this.stepSettled()) return;
     const index = this.stepIndex;
-    if (index > 0) this.step = SETUP_STEP_ORDER[index - 1] ?? this.step;
+    if (index > 0) this.moveTo(SETUP_STEP_ORDER[index - 1] ?? this.step);
     this.notifyListeners();
+  }
+
+  private stepSettled(): boolean {
+    return !this.stepSettling;
+  }
+
+  private moveTo(step: TrueStanceSetupStep): void {
+    if (step === this.step) return;
+    this.step = step;
+    this.stepSettling = true;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      this.stepSettling = false;
+      this.notifyListeners();
+    }, STEP_SETTLE_MS);
   }
 
   /**
@@ -175,7 +218,10 @@ export class TrueStanceSetupViewModel extends ObservableObject {
    */
   systemBack(): void {
     if (CLOSING_STEPS.has(this.step)) return;
-    this.previousStep();
+    // Not a tap on the screen's buttons: every back press counts.
+    const index = this.stepIndex;
+    if (index > 0) this.moveTo(SETUP_STEP_ORDER[index - 1] ?? this.step);
+    this.notifyListeners();
   }
 
   setRVType(rvType: RVType): void {
@@ -217,21 +263,41 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   /**
    * Writes the configuration, tells the sensor that setup is complete and stores it as paired.
    * Any failure ends in `setupFailed`, and the sensor is disconnected; nothing is stored.
+   *
+   * The sensor's record is stored before the sensor is told, and removed again when it refuses:
+   * an app that ends at any moment of this leaves either a sensor still in pairing mode or one
+   * that the next start knows (as not set up when the sensor never took the command).
    */
   async completeSetup(): Promise<void> {
-    this.step = TrueStanceSetupStep.completeingSetup;
+    // Only from the calibration step: a second tap on "Complete Setup" does nothing.
+    if (this.step !== TrueStanceSetupStep.calibration || !this.canCompleteSetup) return;
+    this.moveTo(TrueStanceSetupStep.completeingSetup);
     this.notifyListeners();
+    let recordStored = false;
     try {
       await this.writeConfig();
+      await this.deviceService.storePairedRecord(this.device);
+      recordStored = true;
       await this.device.setupComplete();
-      this.deviceService.addPairedDevice(this.device);
-      this.step = TrueStanceSetupStep.setupComplete;
+      this.deviceService.addPairedDevice(this.device, true);
+      this.moveTo(TrueStanceSetupStep.setupComplete);
       this.notifyListeners();
     } catch (error) {
       logger.error('Complete Setup Error: ', error);
-      this.step = TrueStanceSetupStep.setupFailed;
+      if (recordStored) await this.forgetRecord();
+      this.moveTo(TrueStanceSetupStep.setupFailed);
       this.notifyListeners();
+      this.closingLink = true;
       startWithoutWaiting(this.device.disconnect());
+    }
+  }
+
+  private async forgetRecord(): Promise<void> {
+    try {
+      await this.deviceService.forgetPairedRecord(this.device.id);
+    } catch (error) {
+      // The record stays: the next start shows the sensor as not set up, with "Remove Device".
+      logger.error('Could not remove the record of a sensor whose setup failed: ', error);
     }
   }
 
@@ -255,6 +321,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
       logger.debug('Setup closed before it completed, disconnecting: ', this.device.id);
       startWithoutWaiting(this.device.disconnect());
     }
+    clearTimeout(this.settleTimer);
     super.dispose();
     this.widthController.dispose();
     this.lengthController.dispose();

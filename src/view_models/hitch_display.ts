@@ -140,7 +140,12 @@ export class HitchDisplay extends ObservableObject {
     this.notifyListeners();
   }
 
-  private sameAs(content: HitchViewContent, connected: boolean, canSave: boolean, hasMemory: boolean): boolean {
+  private sameAs(
+    content: HitchViewContent,
+    connected: boolean,
+    canSave: boolean,
+    hasMemory: boolean,
+  ): boolean {
     return (
       this.heading === content.heading &&
       this.state === content.state &&

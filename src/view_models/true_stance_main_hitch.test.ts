@@ -34,7 +34,11 @@ async function setUp(rvType: RVType = RVType.travelTrailer): Promise<void> {
   sensor = central.addSensor({ id: ID, setUp: true, config: { ...FACTORY_CONFIG, rvType, length: 600 } });
   sensor.setStreamRate(50);
   device = deviceForSensor(central, sensor);
-  const repository = new DeviceRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt(), central);
+  const repository = new DeviceRepository(
+    new BoxStore(new MemoryFileSystem()),
+    storageDirectoryAt(),
+    central,
+  );
   await repository.init();
   deviceService = new DeviceService(central, repository);
 }
@@ -112,7 +116,12 @@ describe('the Hitch view', () => {
     await tilt(-0.5);
     const model = open();
     expect(model.showsHitch).toBe(true);
-    expect(shown(model.hitch)).toMatchObject({ state: 'none', saved: undefined, canSave: true, hasMemory: false });
+    expect(shown(model.hitch)).toMatchObject({
+      state: 'none',
+      saved: undefined,
+      canSave: true,
+      hasMemory: false,
+    });
     expect(model.hitch.title).toBe('No hitch position saved.');
     expect(model.hitch.body).toContain('raise or lower the tongue to hitch up again');
 
@@ -138,7 +147,9 @@ describe('the Hitch view', () => {
       instruction: 'Lower the tongue',
       speech: 'Lower the tongue 6.00 in',
     });
-    expect(model.hitch.tip).toBe('Then raise it a little more so the coupler clears the ball before you back in.');
+    expect(model.hitch.tip).toBe(
+      'Then raise it a little more so the coupler clears the ball before you back in.',
+    );
 
     startWithoutWaiting(device.disconnect());
     await vi.advanceTimersByTimeAsync(500);
@@ -245,7 +256,11 @@ describe('the Hitch view', () => {
 
     startWithoutWaiting(device.writeLength(300));
     await vi.advanceTimersByTimeAsync(3000);
-    expect(shown(model.hitch)).toMatchObject({ state: 'valid', amount: '3.25', instruction: 'Raise the tongue' });
+    expect(shown(model.hitch)).toMatchObject({
+      state: 'valid',
+      amount: '3.25',
+      instruction: 'Raise the tongue',
+    });
 
     let notified = 0;
     model.addListener(() => notified++);
@@ -263,7 +278,9 @@ describe('the Hitch view', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(model.showsHitch).toBe(true);
     expect(shown(model.hitch)).toMatchObject({ state: 'valid', instruction: 'Raise the pin box' });
-    expect(model.hitch.tip).toBe('Leave the pin box a little low so the hitch plate lifts it as you back in.');
+    expect(model.hitch.tip).toBe(
+      'Leave the pin box a little low so the hitch plate lifts it as you back in.',
+    );
   });
 });
 

@@ -132,7 +132,13 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.observe(this.leveling, this.onTickTestInputs);
     // ---- Hitch memory ----
     this.hitch = new HitchDisplay(device, () => this.settingsService.measurementUnits);
-    for (const source of [device, device.accelData, device.connectionState, device.leveling, settingsService]) {
+    for (const source of [
+      device,
+      device.accelData,
+      device.connectionState,
+      device.leveling,
+      settingsService,
+    ]) {
       this.observe(source, this.onHitchInputs);
     }
     // The Hitch view observes its display itself; here it only feeds the tick.

@@ -3,7 +3,10 @@
  * when to ask and what; this shows its question and hands the answer back.
  */
 import { useEffect, useRef } from 'react';
-import type { HitchQuestion, TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
+import type {
+  HitchQuestion,
+  TrueStanceMainViewModel,
+} from '../../../view_models/true_stance_main_view_model';
 import { useBackButton } from '../../navigation/back_button';
 import { useOverlays } from '../../navigation/navigator';
 import { VeyraDialog } from '../../widgets/veyra_dialog';

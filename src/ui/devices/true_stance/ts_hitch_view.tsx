@@ -88,7 +88,11 @@ function HitchReturnGroup({ display }: { display: HitchDisplay }) {
           </span>
           <span className="ts-hitch-amount-unit">{display.unit}</span>
         </div>
-        <p className="ts-hitch-instruction veyra-headline-medium" aria-hidden="true" data-testid="hitch-instruction">
+        <p
+          className="ts-hitch-instruction veyra-headline-medium"
+          aria-hidden="true"
+          data-testid="hitch-instruction"
+        >
           {display.instruction ?? ''}
         </p>
       </div>

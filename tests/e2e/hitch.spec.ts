@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, openApp, pressBack, seed } from './support';
+import { dialogs, expectTouchTargets, openApp, pressBack, seed } from './support';
 
 const SENSOR = 'ab12cd34';
 const SHOTS = process.env.HITCH_SHOTS;
@@ -75,6 +75,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   await expect(hitchView(page)).toHaveAttribute('data-state', 'none');
   await expect(hitchView(page)).toContainText('No hitch position saved.');
   await expect(hitchView(page)).toContainText('how far to raise or lower the tongue to hitch up again');
+  await expectTouchTargets(page.locator('.ts-main'));
   await shoot(page, 'none');
 
   await hitchView(page).getByRole('button', { name: 'Save hitch position' }).click();
@@ -84,6 +85,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
     /^Saved [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2} [AP]M$/,
   );
   await expect(page.getByRole('img', { name: 'At hitch height, 0.00 in' })).toBeVisible();
+  await expectTouchTargets(hitchView(page));
   await shoot(page, 'valid-within');
   const ticksAtSave = await ticks(page);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, startWithoutWaiting } from '../logger';
 import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
+import { MeasurementUnits } from '../models/measurement_units';
 import { RVType } from '../models/rv_type';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
@@ -26,6 +27,7 @@ let sensor: SimulatedSensor;
 let device: Device;
 let deviceService: DeviceService;
 let haptics: SimulatedHaptics;
+let settings: SettingsService;
 let logs: ReturnType<typeof captureLogs>;
 const models: TrueStanceMainViewModel[] = [];
 
@@ -61,7 +63,7 @@ afterEach(async () => {
 });
 
 function open(): TrueStanceMainViewModel {
-  const settings = new SettingsService(
+  settings = new SettingsService(
     new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
     recordingUrlOpener(),
@@ -150,6 +152,10 @@ describe('the Hitch view', () => {
     expect(model.hitch.tip).toBe(
       'Then raise it a little more so the coupler clears the ball before you back in.',
     );
+    settings.setMeasurementUnits(MeasurementUnits.metric);
+    expect(shown(model.hitch)).toMatchObject({ state: 'valid', amount: '15.50', unit: 'cm' });
+    expect(model.hitch.speech).toBe('Lower the tongue 15.50 cm');
+    settings.setMeasurementUnits(MeasurementUnits.imperial);
 
     startWithoutWaiting(device.disconnect());
     await vi.advanceTimersByTimeAsync(500);

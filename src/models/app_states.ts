@@ -20,6 +20,8 @@ export enum TSSelectorType {
   top = 0,
   pitch = 1,
   roll = 2,
+  /** The way back to the saved hitch position (towables only). */
+  hitch = 3,
 }
 
 export enum CalibrationState {

@@ -45,6 +45,7 @@ function open(): LevelingDisplay {
     device,
     { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
     settings,
+    { saveLeveling: () => Promise.resolve() },
   );
   return model.leveling;
 }

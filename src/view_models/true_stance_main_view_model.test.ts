@@ -61,7 +61,9 @@ function newViewModel(): TrueStanceMainViewModel {
     new BrowserPackageInfo(),
     recordingUrlOpener(),
   );
-  const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings);
+  const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings, {
+    saveLeveling: () => Promise.resolve(),
+  });
   models.push(model);
   return model;
 }

@@ -1,8 +1,10 @@
 /**
  * The device main screen's logic: the selected view, the torch, the once-a-second accelerometer
  * heartbeat that keeps the sensor streaming while the screen is open, the screen kept on while
- * the app is in the foreground, and a short haptic tick when the RV comes level. What the
- * leveling views show is its `leveling` display, worked out here once per change.
+ * the app is in the foreground, a short haptic tick when the RV comes level (in the Hitch view:
+ * when the hitch comes within height), and saving and clearing the hitch position. What the
+ * leveling views show is its `leveling` display, and the Hitch view its `hitch` display, each
+ * worked out here once per change.
  */
 import { logger, startWithoutWaiting } from '../logger';
 import { TSSelectorType } from '../models/app_states';
@@ -14,8 +16,19 @@ import type { Haptics } from '../platform/haptics';
 import type { ScreenWake } from '../platform/screen_wake';
 import type { Torch } from '../platform/torch';
 import type { AppStateService } from '../services/app_state_service';
+import type { DeviceService } from '../services/device_service';
 import type { SettingsService } from '../services/settings_service';
 import { roundHalfAwayFromZero } from '../utils';
+import { HitchDisplay } from './hitch_display';
+import {
+  calibrationKey,
+  CLEAR_HITCH_TEXT,
+  CLEAR_HITCH_TITLE,
+  newHitchMemory,
+  REPLACE_HITCH_TITLE,
+  replaceHitchText,
+} from './leveling_gear';
+import { isTowable } from './leveling_readout';
 import { LevelingDisplay } from './leveling_display';
 
 /** Time between two heartbeats. */
@@ -64,6 +77,17 @@ export function batteryLook(level: number): BatteryLook {
   return { bars: 0, full: false, color: BATTERY_RED };
 }
 
+/** A question about the hitch position that the screen puts to the user in a dialog. */
+export interface HitchQuestion {
+  readonly kind: 'replace' | 'clear';
+  readonly title: string;
+  readonly text: string;
+  /** The action that goes ahead; the other one is "Cancel". */
+  readonly confirmLabel: string;
+  /** Whether a tap outside closes the dialog (as "Cancel"). */
+  readonly closesOnTapOutside: boolean;
+}
+
 /** The phone's parts this screen uses. */
 export interface MainScreenPhone {
   torch: Torch;
@@ -81,14 +105,23 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private torchBusy = false;
   /** Whether this screen holds the screen on now. */
   private keepingAwake = false;
-  private wasLevel = false;
+  /** The last result of the shown view's tick test. */
+  private wasPassing = false;
+  /** Set while a change of view updates the displays: that change never ticks. */
+  private changingView = false;
   private lastTickAt: number | undefined;
+
+  // ---- Hitch memory ----
+  /** What the Hitch view shows. */
+  readonly hitch: HitchDisplay;
+  private _hitchQuestion: HitchQuestion | undefined;
 
   constructor(
     readonly appStateService: AppStateService,
     readonly device: Device,
     private readonly phone: MainScreenPhone,
     private readonly settingsService: SettingsService,
+    private readonly deviceService: Pick<DeviceService, 'saveLeveling'>,
   ) {
     super();
     this.leveling = new LevelingDisplay(device, () => this.settingsService.measurementUnits);
@@ -96,7 +129,21 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.observe(device.accelData, this.onReading);
     this.observe(device.connectionState, this.onReading);
     this.observe(settingsService, this.onReading);
-    this.observe(this.leveling, this.onLevelingChanged);
+    this.observe(this.leveling, this.onTickTestInputs);
+    // ---- Hitch memory ----
+    this.hitch = new HitchDisplay(device, () => this.settingsService.measurementUnits);
+    for (const source of [
+      device,
+      device.accelData,
+      device.connectionState,
+      device.leveling,
+      settingsService,
+    ]) {
+      this.observe(source, this.onHitchInputs);
+    }
+    // The Hitch view observes its display itself; here it only feeds the tick.
+    this.observe(this.hitch, this.onTickTestInputs);
+    // ----
     this.observe(appStateService, this.onAppStateChanged);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
@@ -132,11 +179,22 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return level === undefined ? undefined : batteryLook(level);
   }
 
-  /** Shows another view; choosing the one shown does nothing. */
+  /**
+   * Shows another view; choosing the one shown does nothing, and so does choosing Hitch for an RV
+   * that is not towed. The tick test's remembered result becomes the new view's, so a change of
+   * view never ticks.
+   */
   selectViewType(type: TSSelectorType): void {
     if (type === this._selectedViewType) return;
+    if (type === TSSelectorType.hitch && !this.showsHitch) return;
     this._selectedViewType = type;
-    this.leveling.selectViewType(type);
+    this.changingView = true;
+    try {
+      this.leveling.selectViewType(type);
+    } finally {
+      this.changingView = false;
+    }
+    this.wasPassing = this.tickTestPasses();
     this.notifyListeners();
   }
 
@@ -178,6 +236,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     }
     super.dispose();
     this.leveling.dispose();
+    this.hitch.dispose();
   }
 
   private async switchTorchOff(): Promise<void> {
@@ -223,18 +282,29 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.leveling.update();
   };
 
-  /** One tick each time the reading goes from not level to level, at most once in two seconds. */
-  private readonly onLevelingChanged = (): void => {
-    const level = this.leveling.level;
-    if (level && !this.wasLevel) {
-      const now = Date.now();
-      if (this.lastTickAt === undefined || now - this.lastTickAt >= LEVEL_TICK_MIN_INTERVAL_MS) {
-        this.lastTickAt = now;
-        startWithoutWaiting(this.tick());
-      }
-    }
-    this.wasLevel = level;
+  /** The hitch test in the Hitch view, the level test in the others. */
+  private tickTestPasses(): boolean {
+    return this._selectedViewType === TSSelectorType.hitch ? this.hitch.withinTolerance : this.leveling.level;
+  }
+
+  /** The tick fires each time the shown view's test goes from not passing to passing. */
+  private readonly onTickTestInputs = (): void => {
+    if (this.changingView) return;
+    const passes = this.tickTestPasses();
+    if (passes && !this.wasPassing) this.levelReached();
+    this.wasPassing = passes;
   };
+
+  /**
+   * The RV came level (in the Hitch view: the hitch came within height): one tick, at most once
+   * in two seconds.
+   */
+  private levelReached(): void {
+    const now = Date.now();
+    if (this.lastTickAt !== undefined && now - this.lastTickAt < LEVEL_TICK_MIN_INTERVAL_MS) return;
+    this.lastTickAt = now;
+    startWithoutWaiting(this.tick());
+  }
 
   private async tick(): Promise<void> {
     try {
@@ -243,6 +313,90 @@ export class TrueStanceMainViewModel extends ObservableObject {
       logger.debug('Haptic tick failed: ', error);
     }
   }
+
+  // ---- Hitch memory ----
+
+  /** The selector offers "Hitch": the configuration is a towable. */
+  get showsHitch(): boolean {
+    return isTowable(this.device.config);
+  }
+
+  /** "Save hitch position" works: a shown reading of a towable whose calibration is known. */
+  get canSaveHitch(): boolean {
+    return this.hitch.canSave;
+  }
+
+  /** The question the screen is to ask now, if any; answered with `answerHitchQuestion`. */
+  get hitchQuestion(): HitchQuestion | undefined {
+    return this._hitchQuestion;
+  }
+
+  /** Saves the present pitch as the hitch position, after asking when one is saved already. */
+  saveHitchPosition(): void {
+    if (!this.canSaveHitch || this._hitchQuestion) return;
+    const saved = this.device.leveling.hitch;
+    if (!saved) {
+      this.storeHitchPosition();
+      return;
+    }
+    this.ask({
+      kind: 'replace',
+      title: REPLACE_HITCH_TITLE,
+      text: replaceHitchText(saved, Date.now()),
+      confirmLabel: 'Replace',
+      closesOnTapOutside: false,
+    });
+  }
+
+  /** Forgets the saved hitch position, after asking. Works while connected. */
+  clearHitchPosition(): void {
+    if (!this.device.leveling.hitch || !this.hitch.connected || this._hitchQuestion) return;
+    this.ask({
+      kind: 'clear',
+      title: CLEAR_HITCH_TITLE,
+      text: CLEAR_HITCH_TEXT,
+      confirmLabel: 'Clear',
+      closesOnTapOutside: true,
+    });
+  }
+
+  /** The user's answer to `hitchQuestion`: true for the confirming action, false for any other way out. */
+  answerHitchQuestion(confirmed: boolean): void {
+    const question = this._hitchQuestion;
+    if (!question) return;
+    this._hitchQuestion = undefined;
+    this.notifyListeners();
+    if (!confirmed) return;
+    if (question.kind === 'replace') {
+      this.storeHitchPosition();
+    } else {
+      this.device.leveling.clearHitch();
+      startWithoutWaiting(this.deviceService.saveLeveling(this.device));
+    }
+  }
+
+  private ask(question: HitchQuestion): void {
+    this._hitchQuestion = question;
+    this.notifyListeners();
+  }
+
+  /** Stores the present pitch; the reading may have gone while the user was asked, so it checks again. */
+  private storeHitchPosition(): void {
+    const key = calibrationKey(this.device.deviceSettings);
+    if (!this.canSaveHitch || key === undefined) return;
+    this.device.leveling.setHitch(newHitchMemory(this.device.accelData.pitch, Date.now(), key));
+    startWithoutWaiting(this.deviceService.saveLeveling(this.device));
+  }
+
+  private readonly onHitchInputs = (): void => {
+    this.hitch.update();
+    // The configuration stopped being a towable (or went): the Hitch view goes with its button.
+    if (this._selectedViewType === TSSelectorType.hitch && !this.showsHitch) {
+      this.selectViewType(TSSelectorType.roll);
+    }
+  };
+
+  // ----
 
   /** The screen stays on while this screen is open and the app is in the foreground. */
   private readonly onAppStateChanged = (): void => {

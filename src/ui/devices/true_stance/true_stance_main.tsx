@@ -19,6 +19,7 @@ import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
+import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useNavigator } from '../../navigation/navigator';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
@@ -27,6 +28,7 @@ import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
+import { useHitchQuestions } from './ts_hitch_question';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
 
@@ -54,13 +56,15 @@ function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
 export function TrueStanceMain({ device }: { device: Device }) {
   const appStateService = useService(AppStateService);
   const settingsService = useService(SettingsService);
+  const deviceService = useService(DeviceService);
   const platform = usePlatform();
   const navigator = useNavigator();
   const viewModel = useViewModel(
-    () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService),
+    () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService, deviceService),
   );
   // No update prompt while this screen is linked to its sensor.
   useDeviceScreenOpen(device);
+  useHitchQuestions(viewModel);
 
   const navigateSettings = () => {
     startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));
@@ -98,6 +102,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
           <div className="ts-controls">
             <TSSelector
               viewType={viewModel.selectedViewType}
+              showsHitch={viewModel.showsHitch}
               onSelected={(type) => {
                 viewModel.selectViewType(type);
               }}
@@ -122,7 +127,20 @@ export function TrueStanceMain({ device }: { device: Device }) {
             <LevelingStatus display={viewModel.leveling} />
           </div>
           {/* Further rows between the status slot and the view go here, each of fixed height. */}
-          <TSPitchRollView display={viewModel.leveling} />
+          <TSPitchRollView
+            display={viewModel.leveling}
+            hitch={{
+              display: viewModel.hitch,
+              actions: {
+                onSave: () => {
+                  viewModel.saveHitchPosition();
+                },
+                onClear: () => {
+                  viewModel.clearHitchPosition();
+                },
+              },
+            }}
+          />
         </div>
       </IonContent>
     </>

@@ -13,7 +13,9 @@ import { useObservable } from '../../../observable';
 import type { IndicatorDisplay, LevelingDisplay } from '../../../view_models/leveling_display';
 import type { IndicatorDirection } from '../../../view_models/leveling_readout';
 import { usePictureFile } from '../../picture_file';
+import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
+import { TSHitchView, type HitchActions } from './ts_hitch_view';
 import { useTransformAnimation } from './use_transform_animation';
 
 /** The size of an element, measured whenever its layout changes (not on every render). */
@@ -37,9 +39,24 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
   return size;
 }
 
-export function TSPitchRollView({ display }: { display: LevelingDisplay }) {
+export function TSPitchRollView({
+  display,
+  hitch,
+}: {
+  display: LevelingDisplay;
+  /** The Hitch view's display and taps (towed RVs). */
+  hitch?: { display: HitchDisplay; actions: HitchActions };
+}) {
   useObservable(display);
   const look = display.look;
+  const view =
+    display.viewType === TSSelectorType.top ? (
+      <TopView display={display} />
+    ) : display.viewType === TSSelectorType.hitch && hitch ? (
+      <TSHitchView display={hitch.display} actions={hitch.actions} />
+    ) : (
+      <GaugeView display={display} />
+    );
   return (
     <div
       className={`ts-view ${look}${display.connected ? '' : ' dimmed'}`}
@@ -47,11 +64,7 @@ export function TSPitchRollView({ display }: { display: LevelingDisplay }) {
       data-connected={display.connected}
       data-look={look}
     >
-      {display.viewType === TSSelectorType.top ? (
-        <TopView display={display} />
-      ) : (
-        <GaugeView display={display} />
-      )}
+      {view}
     </div>
   );
 }

@@ -6,20 +6,27 @@ const OPTIONS: readonly { type: TSSelectorType; label: string }[] = [
   { type: TSSelectorType.top, label: 'Top' },
 ];
 
+/** The fourth button, for towed RVs only. */
+const HITCH_OPTION = { type: TSSelectorType.hitch, label: 'Hitch' } as const;
+
 /**
- * The three-way view selector: "Roll", "Pitch", "Top" in a light-grey pill, the selected one in
- * the tonal look. Every press is forwarded; the view model ignores the one already selected.
+ * The view selector: "Roll", "Pitch", "Top" (and "Hitch" for a towed RV) in a light-grey pill,
+ * the selected one in the tonal look. Every press is forwarded; the view model ignores the one
+ * already selected.
  */
 export function TSSelector({
   viewType,
+  showsHitch,
   onSelected,
 }: {
   viewType: TSSelectorType;
+  showsHitch: boolean;
   onSelected: (type: TSSelectorType) => void;
 }) {
+  const options = showsHitch ? [...OPTIONS, HITCH_OPTION] : OPTIONS;
   return (
-    <div className="ts-selector" role="group" aria-label="View">
-      {OPTIONS.map(({ type, label }) => {
+    <div className={`ts-selector${showsHitch ? ' four' : ''}`} role="group" aria-label="View">
+      {options.map(({ type, label }) => {
         const selected = type === viewType;
         return (
           <button

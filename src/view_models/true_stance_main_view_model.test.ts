@@ -6,6 +6,7 @@ import { AppLifecycleState } from '../platform/app_lifecycle';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
+import { SimulatedLevelSound } from '../platform/simulated/simulated_level_sound';
 import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
@@ -43,6 +44,8 @@ beforeEach(() => {
   torch = new SimulatedTorch();
   screenWake = new SimulatedScreenWake();
   haptics = new SimulatedHaptics();
+  levelSound = new SimulatedLevelSound();
+  settings = undefined;
 });
 
 afterEach(async () => {
@@ -54,14 +57,18 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+let settings: SettingsService | undefined;
+let levelSound: SimulatedLevelSound;
+
 function newViewModel(): TrueStanceMainViewModel {
   // Never initialised: the units stay the default (imperial) and nothing is stored.
-  const settings = new SettingsService(
+  settings ??= new SettingsService(
     new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
     recordingUrlOpener(),
   );
-  const model = new TrueStanceMainViewModel(appState, device, { torch, screenWake, haptics }, settings, {
+  const phone = { torch, screenWake, haptics, levelSound };
+  const model = new TrueStanceMainViewModel(appState, device, phone, settings, {
     saveLeveling: () => Promise.resolve(),
   });
   models.push(model);
@@ -265,5 +272,30 @@ describe('status row texts', () => {
   ])('battery $level reads $text with $bars bars', ({ level, text, bars, full }) => {
     expect(batteryPercentText(level)).toBe(text);
     expect(batteryLook(level)).toMatchObject({ bars, full });
+  });
+
+  it.each([
+    ['on, in the foreground', true, true, 1],
+    ['off', false, true, 0],
+    ['on, in the background', true, false, 0],
+  ])('plays the level sound with the tick when the sound is %s', async (_, on, foreground, plays) => {
+    await connect();
+    sensor.setTilt({ pitch: 2, roll: 0 });
+    const model = newViewModel();
+    settings!.setLevelSound(on);
+    await vi.advanceTimersByTimeAsync(3000);
+    if (!foreground) appState.setAppLifecycleState(AppLifecycleState.paused);
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await advanceUntil(isLevelNow);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(levelSound.plays).toHaveLength(plays);
+    // A flicker within two seconds gives no second sound either.
+    sensor.setTilt({ pitch: 0.5, roll: 0 });
+    await advanceUntil(() => !isLevelNow());
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await advanceUntil(isLevelNow);
+    expect(levelSound.plays).toHaveLength(plays);
+    if (plays > 0) expect(levelSound.plays[0]).toBe(haptics.ticks[0]);
+    model.dispose();
   });
 });

@@ -6,6 +6,8 @@
  * leveling views show is its `leveling` display, and the Hitch view its `hitch` display, each
  * worked out here once per change.
  */
+import type { LevelSound } from '../platform/level_sound';
+import { playLevelSound } from './level_sound_trigger';
 import { logger, startWithoutWaiting } from '../logger';
 import { TSSelectorType } from '../models/app_states';
 import type { Device } from '../models/device';
@@ -93,6 +95,8 @@ export interface MainScreenPhone {
   torch: Torch;
   screenWake: ScreenWake;
   haptics: Haptics;
+  /** The level tone that may go with the tick; none: only the tick. */
+  levelSound?: LevelSound;
 }
 
 export class TrueStanceMainViewModel extends ObservableObject {
@@ -304,6 +308,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (this.lastTickAt !== undefined && now - this.lastTickAt < LEVEL_TICK_MIN_INTERVAL_MS) return;
     this.lastTickAt = now;
     startWithoutWaiting(this.tick());
+    playLevelSound(this.phone.levelSound, this.settingsService, this.appStateService);
   }
 
   private async tick(): Promise<void> {

@@ -184,10 +184,9 @@ test('discovery, pairing, every setup step and the closing views read well in da
   }, id);
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   await expect(page.getByTestId('pair-failed')).toBeVisible();
-  const disconnected = page.getByRole('dialog', { name: 'Device Disconnected' });
-  await expect(disconnected).toBeVisible();
-  await check(page, disconnected, 'pairing-device-disconnected');
-  await disconnected.getByRole('button', { name: 'OK' }).click();
+  await check(page, topScreen(page), 'setup-failed');
+  // The failure view closes the pairing screen by itself.
+  await expect(page.getByTestId('pair-failed')).toHaveCount(0, { timeout: 5000 });
 
   const refusing = await page.evaluate(() => {
     const sim = window.veyraSimulator!;

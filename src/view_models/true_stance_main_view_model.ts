@@ -17,6 +17,8 @@ import type { AppStateService } from '../services/app_state_service';
 import type { SettingsService } from '../services/settings_service';
 import { roundHalfAwayFromZero } from '../utils';
 import { LevelingDisplay } from './leveling_display';
+import { ExcessHold } from './excess_hold';
+import { excessBanner, excessSlope, type ExcessBanner, type ExcessSlope } from './leveling_gear';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -71,6 +73,13 @@ export interface MainScreenPhone {
   haptics: Haptics;
 }
 
+/** The views that can show the too-steep banner (never the Hitch view). */
+const EXCESS_VIEWS: readonly TSSelectorType[] = [
+  TSSelectorType.roll,
+  TSSelectorType.pitch,
+  TSSelectorType.top,
+];
+
 export class TrueStanceMainViewModel extends ObservableObject {
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
@@ -83,6 +92,14 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private keepingAwake = false;
   private wasLevel = false;
   private lastTickAt: number | undefined;
+  private readonly excessHold = new ExcessHold(() => {
+    this.notifyListeners();
+  });
+  /** The excess of the display's reading at `excessRevision` (worked out once per change). */
+  private readingExcess: ExcessSlope | undefined;
+  private excessRevision = -1;
+  private bannerFor: ExcessSlope | undefined;
+  private bannerTexts: ExcessBanner | undefined;
 
   constructor(
     readonly appStateService: AppStateService,
@@ -98,6 +115,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.observe(settingsService, this.onReading);
     this.observe(this.leveling, this.onLevelingChanged);
     this.observe(appStateService, this.onAppStateChanged);
+    this.observe(device.leveling, this.onGearChanged);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
   }
@@ -137,6 +155,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (type === this._selectedViewType) return;
     this._selectedViewType = type;
     this.leveling.selectViewType(type);
+    this.updateExcess();
     this.notifyListeners();
   }
 
@@ -176,6 +195,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.keepingAwake = false;
       startWithoutWaiting(this.setScreenAwake(false));
     }
+    this.excessHold.dispose();
     super.dispose();
     this.leveling.dispose();
   }
@@ -216,12 +236,59 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   private readonly onDeviceChanged = (): void => {
     this.leveling.update();
+    this.updateExcess();
     this.notifyListeners();
   };
 
   private readonly onReading = (): void => {
     this.leveling.update();
+    this.updateExcess();
   };
+
+  // ---- Too steep to level ----
+
+  /**
+   * What the too-steep banner shows, or none while it is hidden. It appears with the first shown
+   * reading that needs more blocks than the user carries (or more jack travel than there is),
+   * and goes 2 s after the last such reading, so a reading at a limit does not make it blink.
+   */
+  get excess(): ExcessSlope | undefined {
+    return this.excessHold.excess;
+  }
+
+  /** The banner's title and lines, or none while it is hidden. */
+  get excessBanner(): ExcessBanner | undefined {
+    const excess = this.excessHold.excess;
+    if (excess !== this.bannerFor) {
+      this.bannerFor = excess;
+      this.bannerTexts = excess ? excessBanner(excess) : undefined;
+    }
+    return this.bannerTexts;
+  }
+
+  private readonly onGearChanged = (): void => {
+    this.leveling.update();
+    this.excessRevision = -1;
+    this.updateExcess();
+  };
+
+  /** Runs on every reading, device notification, view change and change of the leveling gear. */
+  private updateExcess(): void {
+    if (this.isDisposed) return;
+    const display = this.leveling;
+    const applies =
+      display.hasReading && this.device.config !== undefined && EXCESS_VIEWS.includes(this._selectedViewType);
+    if (applies && this.excessRevision !== display.revision) {
+      this.excessRevision = display.revision;
+      this.readingExcess = excessSlope(
+        display.amounts,
+        this.device.config,
+        this.device.leveling,
+        display.units,
+      );
+    }
+    this.excessHold.update(applies, applies ? this.readingExcess : undefined);
+  }
 
   /** One tick each time the reading goes from not level to level, at most once in two seconds. */
   private readonly onLevelingChanged = (): void => {

@@ -25,6 +25,7 @@ import { TrueStanceSettingsScreen } from '../../navigation/screens';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useService } from '../../service_context';
+import { TSExcessBanner } from './ts_excess_banner';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
@@ -123,6 +124,8 @@ export function TrueStanceMain({ device }: { device: Device }) {
             <LevelingStatus display={viewModel.leveling} />
           </div>
           {/* Further rows between the status slot and the view go here, each of fixed height. */}
+          {/* The too-steep banner: the leveling view gives up its height while it is shown. */}
+          <TSExcessBanner banner={viewModel.excessBanner} />
           <TSPitchRollView display={viewModel.leveling} />
         </div>
       </IonContent>

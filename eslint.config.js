@@ -4,6 +4,112 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
+/*
+ * The layers' import rules. Every source file (tests and their fakes aside) falls in one layer
+ * below, and each layer names what it must not import; `src/main.tsx` and
+ * `src/platform/create_platform.ts`, which put the app together, are in none.
+ */
+const FAMILIES = ['capacitor', 'browser', 'simulated', 'node'];
+const adapter = (family) => ({
+  regex: `(^|/)platform/${family}/|^\\./${family}/`,
+  message: `Only create_platform.ts picks the ${family} adapters; depend on the port in src/platform/.`,
+});
+const ADAPTERS = FAMILIES.map(adapter);
+const CAPACITOR = {
+  regex: '^(@capacitor|@capacitor-community|@capawesome)/|^capacitor-native-settings$',
+  message: 'Capacitor is reached only through an adapter in src/platform/capacitor/.',
+};
+const SERVICES = { regex: '(^|/)services/', message: 'This layer sits below the services.' };
+const VIEW_MODELS = { regex: '(^|/)view_models/', message: 'View models are used by screens only.' };
+const UI = { regex: '(^|/)ui/', message: 'Screens sit on top: nothing below them imports them.' };
+const REPOSITORIES = {
+  regex: '(^|/)(repositories|storage)/',
+  message: 'Stored data is reached through the services.',
+};
+const REACT = {
+  regex: '^(react|react-dom|@ionic/.*|ionicons.*)$',
+  message: 'A view model decides without drawing: no React or Ionic here.',
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
+const layer = (files, forbidden, ignores = []) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns: forbidden }] },
+});
+
+const LAYERS = [
+  layer(['src/*.{ts,tsx}'], [...ADAPTERS, CAPACITOR, VIEW_MODELS, UI], ['src/main.tsx']),
+  layer(
+    ['src/models/**', 'src/storage/**'],
+    [
+      ...ADAPTERS,
+      CAPACITOR,
+      SERVICES,
+      VIEW_MODELS,
+      UI,
+      {
+        regex: '(^|/)repositories/',
+        message: 'Models and storage sit below the repositories.',
+      },
+    ],
+  ),
+  layer(['src/repositories/**'], [...ADAPTERS, CAPACITOR, SERVICES, VIEW_MODELS, UI]),
+  layer(['src/services/**'], [...ADAPTERS, CAPACITOR, VIEW_MODELS, UI]),
+  layer(['src/view_models/**'], [...ADAPTERS, CAPACITOR, UI, REPOSITORIES, REACT]),
+  layer(
+    ['src/ui/**/view_models/**'],
+    [
+      ...ADAPTERS,
+      CAPACITOR,
+      REPOSITORIES,
+      REACT,
+      {
+        regex: '^\\.\\./[^./]',
+        message: 'A view model imports no screen or widget beside it.',
+      },
+    ],
+  ),
+  layer(
+    ['src/ui/navigation/**'],
+    [
+      ...ADAPTERS,
+      CAPACITOR,
+      REPOSITORIES,
+      {
+        regex: '(^|/)(pages|devices|simulator)/|^\\.\\./screens$',
+        message: 'The navigator knows no page: screens are opened through src/ui/screens.ts.',
+      },
+    ],
+  ),
+  layer(['src/ui/simulator/**'], [...['capacitor', 'browser', 'node'].map(adapter), CAPACITOR, REPOSITORIES]),
+  layer(
+    ['src/ui/**'],
+    [...ADAPTERS, CAPACITOR, REPOSITORIES],
+    ['src/ui/**/view_models/**', 'src/ui/navigation/**', 'src/ui/simulator/**'],
+  ),
+  layer(
+    ['src/platform/*.ts'],
+    [...ADAPTERS, CAPACITOR, SERVICES, VIEW_MODELS, UI],
+    ['src/platform/create_platform.ts'],
+  ),
+  ...FAMILIES.map((family) =>
+    layer(
+      [`src/platform/${family}/**`],
+      [
+        ...FAMILIES.filter((other) => other !== family).map((other) => ({
+          regex: `(^|/)platform/${other}/|^\\.\\./${other}/`,
+          message: `An adapter family builds on no other (${family} → ${other}): compose them in create_platform.ts.`,
+        })),
+        ...(family === 'simulated' || family === 'node' ? [CAPACITOR] : []),
+        SERVICES,
+        VIEW_MODELS,
+        UI,
+      ],
+    ),
+  ),
+];
+
 export default defineConfig([
   globalIgnores([
     'dist',
@@ -43,4 +149,5 @@ export default defineConfig([
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  ...LAYERS,
 ]);

@@ -14,6 +14,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+// Ionic's dark palette for its components, switched on by the root's "ion-palette-dark" class.
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import './root.css';
 
@@ -22,7 +24,7 @@ import { useObservable } from './observable';
 import type { Platform } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
 import { AppNavigation } from './ui/navigation/navigator';
-import { NavScreen, OnboardingScreen } from './ui/navigation/screens';
+import { NavScreen, OnboardingScreen, SCREENS } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
@@ -100,7 +102,7 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   const starting = !state.isInitialized && state.initFailure === null;
   let body = null;
   if (state.isInitialized) {
-    body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} />;
+    body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} screens={SCREENS} />;
   } else if (!starting) {
     body = (
       <StartupFailure

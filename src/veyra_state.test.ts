@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from './logger';
 import { AppLifecycleState, type AppLifecycle } from './platform/app_lifecycle';
+import { MeasurementUnits } from './models/measurement_units';
+import { ThemeMode } from './models/theme_mode';
+import type { DocumentTheme } from './platform/document_theme';
 import type { Platform } from './platform/platform';
+import { SimulatedSystemColorScheme } from './platform/simulated/simulated_system_color_scheme';
+import type { SystemBarIcons, SystemUi } from './platform/system_ui';
 import type { PreferencesStore } from './platform/preferences_store';
 import { BrowserPackageInfo } from './platform/browser/browser_package_info';
 import { BrowserSystemSettings } from './platform/browser/browser_system_settings';
@@ -227,5 +232,59 @@ describe('VeyraState', () => {
     lifecycle.report(AppLifecycleState.resumed);
     expect(state.appStateService.lifecycleState).toBe(AppLifecycleState.paused);
     expect(lifecycle.listeners.size).toBe(0);
+  });
+});
+
+describe('VeyraState theme', () => {
+  /** The page's side of the theme, recorded: what was applied, in order. */
+  function recordingPage(recorded: boolean | null) {
+    const applied: boolean[] = [];
+    const bars: SystemBarIcons[] = [];
+    const documentTheme: DocumentTheme = {
+      recordedDark: () => recorded,
+      apply: (dark) => {
+        applied.push(dark);
+        recorded = dark;
+      },
+    };
+    const systemUi: SystemUi = {
+      setTransparentBars: (icons) => {
+        bars.push(icons);
+        return Promise.resolve();
+      },
+      lockPortrait: () => Promise.resolve(),
+      disableTextScaling: () => Promise.resolve(),
+    };
+    return { applied, bars, documentTheme, systemUi, recorded: () => recorded };
+  }
+
+  it('starts with the recorded theme, then applies, records and follows the effective theme', async () => {
+    const page = recordingPage(true);
+    const phone = new SimulatedSystemColorScheme();
+    const platform: Platform = {
+      ...platformWith(new MemoryPreferences()),
+      systemUi: page.systemUi,
+      documentTheme: page.documentTheme,
+      systemColorScheme: phone,
+    };
+    const state = newState(platform);
+    state.mount();
+    // Before the settings are read: the bars over the recorded (dark) start-up screen.
+    expect(page.bars).toEqual(['light']);
+    await settled(state);
+    // Nothing stored: light.
+    expect(page.applied).toEqual([false]);
+    expect(page.bars).toEqual(['light', 'dark']);
+
+    state.settingsService.setThemeMode(ThemeMode.system);
+    expect(page.applied).toEqual([false]);
+    phone.setOverride(true);
+    // In the same turn as the phone's change.
+    expect(page.applied).toEqual([false, true]);
+    expect(page.bars.at(-1)).toBe('light');
+    expect(page.recorded()).toBe(true);
+    state.settingsService.setMeasurementUnits(MeasurementUnits.metric);
+    state.settingsService.setThemeMode(ThemeMode.dark);
+    expect(page.applied).toEqual([false, true]);
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The root's state: creates the five application-wide services once, runs their start-up in a
- * fixed order, decodes the pictures later screens show, and forwards the platform's lifecycle
- * changes to `AppStateService`. Plain TypeScript, so the start-up can run without a screen.
+ * fixed order, decodes the pictures later screens show, forwards the platform's lifecycle changes
+ * to `AppStateService`, and applies the effective theme to the page and the system bars. Plain
+ * TypeScript, so the start-up can run without a screen.
  */
 import { logger, startWithoutWaiting } from './logger';
+import { ThemeMode } from './models/theme_mode';
 import { ObservableObject } from './observable';
 import { DENSITY_PICTURES, pictureFile } from './pictures';
 import type { Subscription } from './platform/ble_central';
@@ -60,6 +62,10 @@ export class VeyraState extends ObservableObject {
   private started = false;
   private mounted = false;
   private lifecycleSubscription: Subscription | undefined;
+  /** Whether the settings' theme is followed (from the settings' start-up on). */
+  private followingTheme = false;
+  /** The dark state last applied; undefined before the first time. */
+  private appliedDark: boolean | undefined;
 
   constructor(
     private readonly platform: Platform,
@@ -74,7 +80,9 @@ export class VeyraState extends ObservableObject {
       new SettingsRepository(boxStore, platform.storageDirectory),
       platform.packageInfo,
       platform.urlOpener,
+      platform.systemColorScheme,
     );
+    this.settingsService.addListener(this.applyTheme);
     this.permissionsService = new PermissionsService(
       platform.bleCentral,
       platform.deviceInfo,
@@ -102,7 +110,14 @@ export class VeyraState extends ObservableObject {
           this.prepareFirstScreen(this.authService.onboardingComplete);
         },
       },
-      { name: 'SettingsService', run: () => this.settingsService.init() },
+      {
+        name: 'SettingsService',
+        run: async () => {
+          // The stored theme is loaded before the init's first notification, which applies it.
+          this.followingTheme = true;
+          await this.settingsService.init();
+        },
+      },
       { name: 'DeviceService', run: () => this.deviceService.init(this.appStateService) },
       { name: 'PermissionsService', run: () => this.permissionsService.init() },
       { name: 'precache', run: () => this.precache() },
@@ -132,7 +147,9 @@ export class VeyraState extends ObservableObject {
   mount(): void {
     this.mounted = true;
     const systemUi = this.platform.systemUi;
-    startWithoutWaiting(systemUi.setTransparentBarsWithDarkIcons());
+    // Until the settings are read, the bars follow the theme the start-up screen is drawn in.
+    const dark = this.appliedDark ?? this.platform.documentTheme?.recordedDark() ?? false;
+    startWithoutWaiting(systemUi.setTransparentBars(dark ? 'light' : 'dark'));
     startWithoutWaiting(systemUi.lockPortrait());
     startWithoutWaiting(systemUi.disableTextScaling());
     this.lifecycleSubscription ??= this.platform.appLifecycle.watch((state) => {
@@ -190,6 +207,20 @@ export class VeyraState extends ObservableObject {
       this.running = false;
     }
   }
+
+  /**
+   * At the settings' first notification and whenever the effective theme changes, in the same
+   * turn: the page's dark mark, the system bars' icons (light over dark) and the theme recorded
+   * for the next start-up screen.
+   */
+  private readonly applyTheme = (): void => {
+    if (!this.followingTheme) return;
+    const dark = this.settingsService.effectiveTheme === ThemeMode.dark;
+    if (dark === this.appliedDark) return;
+    this.appliedDark = dark;
+    this.platform.documentTheme?.apply(dark);
+    startWithoutWaiting(this.platform.systemUi.setTransparentBars(dark ? 'light' : 'dark'));
+  };
 
   private async precache(): Promise<void> {
     for (const path of this.precacheFiles) {

@@ -15,6 +15,7 @@ import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_chann
 import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
 import { CapacitorHaptics } from './capacitor/capacitor_haptics';
+import { CapacitorSystemColorScheme } from './capacitor/capacitor_system_color_scheme';
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
@@ -24,7 +25,10 @@ import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
 import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
+import { BrowserDocumentTheme } from './browser/browser_document_theme';
 import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserSystemColorScheme } from './browser/browser_system_color_scheme';
+import { WebAudioLevelSound } from './browser/web_audio_level_sound';
 import { BrowserScreenWake } from './browser/browser_screen_wake';
 import { BrowserSensorConnectionSetting } from './browser/browser_sensor_connection';
 import { ChooserPermissions } from './browser/chooser_permissions';
@@ -34,7 +38,7 @@ import { SensorConnection, type SensorConnectionSetting } from './sensor_connect
 import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
-import { browserStorage } from './browser/browser_plugins';
+import { browserPluginBuilds } from './browser/browser_plugins';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
@@ -88,11 +92,24 @@ function phonePlatform(): Platform {
     torch: new CapacitorTorch(),
     screenWake: new CapacitorScreenWake(),
     haptics: new CapacitorHaptics(),
+    // The web view's Web Audio plays on the media stream, at the media volume.
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new CapacitorSystemColorScheme(),
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
     systemUi: new CapacitorSystemUi(),
     pixelRatio: screenPixelRatio(),
+  };
+}
+
+/** Files in IndexedDB and preferences in localStorage, through the plugins' adapters. */
+function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
+  const builds = browserPluginBuilds();
+  return {
+    fileSystem: new CapacitorFileSystem(builds.files, { rangeReads: false }),
+    preferences: new CapacitorPreferences(builds.preferences),
   };
 }
 
@@ -110,6 +127,9 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     torch: simulator.torch,
     screenWake: simulator.screenWake,
     haptics: simulator.haptics,
+    levelSound: simulator.levelSound,
+    systemColorScheme: simulator.systemColorScheme,
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
@@ -162,6 +182,9 @@ export function webBluetoothPlatform(
     },
     screenWake: new BrowserScreenWake(),
     haptics: new BrowserHaptics(),
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new BrowserSystemColorScheme(),
+    documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
@@ -181,7 +204,13 @@ export function createPlatform(): { platform: Platform; simulator: BrowserSimula
   if (bluetooth && sensorConnection?.current === SensorConnection.webBluetooth) {
     return { platform: webBluetoothPlatform(bluetooth, sensorConnection), simulator: null };
   }
-  const simulator = new BrowserSimulator();
+  // The simulated phone records the page's own wake lock and vibration.
+  const simulator = new BrowserSimulator({
+    screenWake: new BrowserScreenWake(),
+    haptics: new BrowserHaptics(),
+    levelSound: new WebAudioLevelSound(),
+    systemColorScheme: new BrowserSystemColorScheme(),
+  });
   const platform = browserPlatform(simulator);
   if (sensorConnection) platform.sensorConnection = sensorConnection;
   return { platform, simulator };

@@ -1,8 +1,10 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BleCentral } from './ble_central';
 import type { DeviceInfo } from './device_info';
+import type { DocumentTheme } from './document_theme';
 import type { FileSystem, StorageDirectory } from './file_system';
 import type { Haptics } from './haptics';
+import type { LevelSound } from './level_sound';
 import type { NativeBluetoothChannel } from './native_bluetooth_channel';
 import type { PackageInfoSource } from './package_info';
 import type { RuntimePermissions } from './runtime_permissions';
@@ -10,6 +12,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { ScreenWake } from './screen_wake';
 import type { SensorChooser } from './sensor_chooser';
 import type { SensorConnectionSetting } from './sensor_connection';
+import type { SystemColorScheme } from './system_color_scheme';
 import type { SystemSettingsOpener } from './system_settings_opener';
 import type { SystemUi } from './system_ui';
 import type { Torch } from './torch';
@@ -37,6 +40,12 @@ export interface Platform {
   systemUi: SystemUi;
   /** Device pixels per CSS pixel of the screen the app is drawn on, which picks the pictures' files. */
   pixelRatio: number;
+  /** The phone's dark setting; without it the phone counts as light. */
+  systemColorScheme?: SystemColorScheme;
+  /** The page's dark mark and the theme recorded for the next start; without it, neither. */
+  documentTheme?: DocumentTheme;
+  /** The level tone; without it the app plays none. */
+  levelSound?: LevelSound;
   /** In a browser with Web Bluetooth: simulated sensors or the device's own Bluetooth. */
   sensorConnection?: SensorConnectionSetting;
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */

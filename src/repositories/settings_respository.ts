@@ -1,11 +1,17 @@
 import { logger } from '../logger';
 import { MeasurementUnits, measurementUnitsFromIndex } from '../models/measurement_units';
+import { ThemeMode, themeModeFromIndex } from '../models/theme_mode';
 import type { StorageDirectory } from '../platform/file_system';
 import type { BoxStore } from '../storage/box_store';
 
 const UNITS_KEY = 'units';
+const THEME_KEY = 'theme';
+const LEVEL_SOUND_KEY = 'levelSound';
 
-/** The user's settings in the box "settingsRepository": the measurement units' index under "units". */
+/**
+ * The user's settings in the box "settingsRepository": the measurement units' index under "units",
+ * the theme choice's index under "theme" and the level sound (a truth value) under "levelSound".
+ */
 export class SettingsRepository {
   readonly boxName = 'settingsRepository';
 
@@ -36,5 +42,40 @@ export class SettingsRepository {
   async saveUnits(units: MeasurementUnits): Promise<void> {
     const box = await this.boxStore.openBox(this.boxName);
     await box.put(UNITS_KEY, units);
+  }
+
+  /**
+   * The stored theme choice, light when none is stored. A value this version does not know (a
+   * choice a later version adds, or a damaged one) reads as light with a warning: it never stops
+   * the start-up.
+   */
+  async getThemeMode(): Promise<ThemeMode> {
+    const box = await this.boxStore.openBox(this.boxName);
+    const index = box.get(THEME_KEY, ThemeMode.light);
+    if (typeof index === 'number') {
+      try {
+        return themeModeFromIndex(index);
+      } catch {
+        // Logged below.
+      }
+    }
+    logger.warning('Stored theme not known: ', index);
+    return ThemeMode.light;
+  }
+
+  async saveThemeMode(mode: ThemeMode): Promise<void> {
+    const box = await this.boxStore.openBox(this.boxName);
+    await box.put(THEME_KEY, mode);
+  }
+
+  /** Whether the level sound is on: only a stored `true` is; anything else reads as off. */
+  async getLevelSound(): Promise<boolean> {
+    const box = await this.boxStore.openBox(this.boxName);
+    return box.get(LEVEL_SOUND_KEY, false) === true;
+  }
+
+  async saveLevelSound(on: boolean): Promise<void> {
+    const box = await this.boxStore.openBox(this.boxName);
+    await box.put(LEVEL_SOUND_KEY, on);
   }
 }

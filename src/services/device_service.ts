@@ -204,7 +204,7 @@ export class DeviceService extends ObservableObject {
       const logState = () => {
         logger.info('pair device connection state: ', veyraConnectionStateText(device.connectionState.value));
       };
-      device.connectionState.addListener(logState);
+      const stopLogging = this.observe(device.connectionState, logState);
       try {
         let outcomeKnown = false;
         try {
@@ -213,12 +213,12 @@ export class DeviceService extends ObservableObject {
           logger.warning('Error connecting to device: ', error);
           outcomeKnown = true;
         }
-        if (!outcomeKnown && !(await waitForOutcome(device))) {
+        if (!outcomeKnown && !(await this.waitForOutcome(device))) {
           logger.warning('Pairing attempt timed out: ', device.id);
           await device.disconnect();
         }
       } finally {
-        device.connectionState.removeListener(logState);
+        stopLogging();
       }
       if (device.connectionState.value === VeyraConnectionState.connected) return;
       logger.info('Pairing attempt failed: ', attempt);
@@ -277,31 +277,31 @@ export class DeviceService extends ObservableObject {
     this.statusSubscription = undefined;
     super.dispose();
   }
-}
 
-/**
- * Resolves true once the device is connected or disconnected (checked on every change and every
- * 100 ms), false when neither happens within the attempt's time limit.
- */
-function waitForOutcome(device: Device): Promise<boolean> {
-  return new Promise((resolve) => {
-    const settled = () =>
-      device.connectionState.value === VeyraConnectionState.connected ||
-      device.connectionState.value === VeyraConnectionState.disconnected;
-    const finish = (outcome: boolean) => {
-      clearInterval(poll);
-      clearTimeout(limit);
-      device.connectionState.removeListener(check);
-      resolve(outcome);
-    };
-    const check = () => {
-      if (settled()) finish(true);
-    };
-    const poll = setInterval(check, PAIRING_POLL_MS);
-    const limit = setTimeout(() => {
-      finish(false);
-    }, PAIRING_ATTEMPT_TIMEOUT_MS);
-    device.connectionState.addListener(check);
-    check();
-  });
+  /**
+   * Resolves true once the device is connected or disconnected (checked on every change and every
+   * 100 ms), false when neither happens within the attempt's time limit.
+   */
+  private waitForOutcome(device: Device): Promise<boolean> {
+    return new Promise((resolve) => {
+      const settled = () =>
+        device.connectionState.value === VeyraConnectionState.connected ||
+        device.connectionState.value === VeyraConnectionState.disconnected;
+      const finish = (outcome: boolean) => {
+        clearInterval(poll);
+        clearTimeout(limit);
+        stopChecking();
+        resolve(outcome);
+      };
+      const check = () => {
+        if (settled()) finish(true);
+      };
+      const poll = setInterval(check, PAIRING_POLL_MS);
+      const limit = setTimeout(() => {
+        finish(false);
+      }, PAIRING_ATTEMPT_TIMEOUT_MS);
+      const stopChecking = this.observe(device.connectionState, check);
+      check();
+    });
+  }
 }

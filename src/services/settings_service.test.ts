@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
+import { ThemeMode } from '../models/theme_mode';
+import { SimulatedSystemColorScheme } from '../platform/simulated/simulated_system_color_scheme';
 import type { StorageDirectory } from '../platform/file_system';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
@@ -107,5 +109,95 @@ describe('SettingsService', () => {
     );
     expect(logs.texts()).toContain('Not a link: not a link');
     expect(logs.entries.every((e) => e.level === 'warning')).toBe(true);
+  });
+});
+
+describe('SettingsService theme and level sound', () => {
+  function serviceOn(systemColorScheme: SimulatedSystemColorScheme = new SimulatedSystemColorScheme()) {
+    const store = new BoxStore(fileSystem);
+    const repository = new SettingsRepository(store, storageDirectoryAt());
+    const service = new SettingsService(
+      repository,
+      new BrowserPackageInfo(),
+      recordingUrlOpener(),
+      systemColorScheme,
+    );
+    return { store, service };
+  }
+
+  async function stored(key: string, value: unknown): Promise<void> {
+    const store = new BoxStore(fileSystem);
+    store.init(MEMORY_STORAGE_DIRECTORY);
+    const box = await store.openBox('settingsRepository');
+    await box.put(key, value);
+    await box.close();
+  }
+
+  it.each<[string, unknown, ThemeMode, string[]]>([
+    ['absent', undefined, ThemeMode.light, []],
+    ['1', 1, ThemeMode.dark, []],
+    ['2', 2, ThemeMode.system, []],
+    ['7, a choice of a later version', 7, ThemeMode.light, ['Stored theme not known: 7']],
+    ['a real number', 1.5, ThemeMode.light, ['Stored theme not known: 1.5']],
+    ['a text', 'dark', ThemeMode.light, ['Stored theme not known: dark']],
+  ])('reads a stored theme that is %s', async (_name, value, mode, warnings) => {
+    if (value !== undefined) await stored('theme', value);
+    const { service } = serviceOn();
+    const logs = captureLogs();
+    await service.init();
+    logs.stop();
+    expect(service.themeMode).toBe(mode);
+    expect(
+      logs.entries.filter((e) => e.level === 'warning').map((e) => `${e.message}${String(e.value)}`),
+    ).toEqual(warnings);
+    // The start-up goes on: the rest of the settings are loaded.
+    expect(service.appVersion).toBe('0.0.0-test');
+  });
+
+  it('follows the phone only in Follow system, notifying at each change of the phone', async () => {
+    const phone = new SimulatedSystemColorScheme();
+    phone.setOverride(true);
+    const { service } = serviceOn(phone);
+    await service.init();
+    expect([service.systemDark, service.effectiveTheme]).toEqual([true, ThemeMode.light]);
+
+    service.setThemeMode(ThemeMode.system);
+    expect(service.effectiveTheme).toBe(ThemeMode.dark);
+    let notified = 0;
+    service.addListener(() => notified++);
+    phone.setOverride(false);
+    expect([notified, service.effectiveTheme]).toEqual([1, ThemeMode.light]);
+
+    service.setThemeMode(ThemeMode.dark);
+    expect(service.effectiveTheme).toBe(ThemeMode.dark);
+    phone.setOverride(true);
+    phone.setOverride(false);
+    expect(service.effectiveTheme).toBe(ThemeMode.dark);
+  });
+
+  it('keeps the theme and the level sound across a restart', async () => {
+    const first = serviceOn();
+    await first.service.init();
+    expect(first.service.levelSound).toBe(false);
+    first.service.setThemeMode(ThemeMode.system);
+    first.service.setLevelSound(true);
+    expect([first.service.themeMode, first.service.levelSound]).toEqual([ThemeMode.system, true]);
+    await fileSystem.settled();
+    await (await first.store.openBox('settingsRepository')).close();
+
+    const second = serviceOn();
+    await second.service.init();
+    expect([second.service.themeMode, second.service.levelSound]).toEqual([ThemeMode.system, true]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 1],
+    ['a text', 'true'],
+    ['nothing', null],
+  ])('reads a stored level sound that is %s as off', async (_name, value) => {
+    await stored('levelSound', value);
+    const { service } = serviceOn();
+    await service.init();
+    expect(service.levelSound).toBe(false);
   });
 });

@@ -1,32 +1,51 @@
 import { logger, startWithoutWaiting } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
+import { effectiveThemeOf, ThemeMode, type EffectiveTheme } from '../models/theme_mode';
 import { ObservableObject } from '../observable';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info';
+import { noSystemColorScheme, type SystemColorScheme } from '../platform/system_color_scheme';
 import type { UrlOpener } from '../platform/url_opener';
 import { productSettings } from '../product_settings';
 import type { SettingsRepository } from '../repositories/settings_respository';
 
 /**
- * The measurement units in use, the app's version and build number, and the product's web pages
- * (privacy policy, terms of use, support), for the screens.
+ * The user's settings (measurement units, theme, level sound), the phone's dark setting, the app's
+ * version and build number, and the product's web pages (privacy policy, terms of use, support),
+ * for the screens.
  */
 export class SettingsService extends ObservableObject {
   measurementUnits: MeasurementUnits = MeasurementUnits.imperial;
+  themeMode: ThemeMode = ThemeMode.light;
+  /** Whether the phone is set to dark; followed while `themeMode` is `system`. */
+  systemDark = false;
+  levelSound = false;
   /** Filled by `init()`. */
   packageInfo: PackageInfo | null = null;
+  private stopWatchingSystem: (() => void) | undefined;
 
   constructor(
     readonly settingsRepository: SettingsRepository,
     private readonly packageInfoSource: PackageInfoSource,
     private readonly urlOpener: UrlOpener,
+    private readonly systemColorScheme: SystemColorScheme = noSystemColorScheme,
   ) {
     super();
   }
 
-  /** Loads the stored units and the package information. Fails on stored units it cannot read. */
+  /**
+   * Loads the stored settings, the phone's dark setting (and from then on follows it) and the
+   * package information. Fails on stored units it cannot read.
+   */
   async init(): Promise<void> {
     await this.settingsRepository.init();
     this.measurementUnits = await this.settingsRepository.getUnits();
+    this.themeMode = await this.settingsRepository.getThemeMode();
+    this.systemDark = await this.systemColorScheme.isDark();
+    this.stopWatchingSystem ??= this.systemColorScheme.onChange((dark) => {
+      this.systemDark = dark;
+      this.notifyListeners();
+    });
+    this.levelSound = await this.settingsRepository.getLevelSound();
     this.packageInfo = await this.packageInfoSource.getPackageInfo();
     this.notifyListeners();
   }
@@ -35,6 +54,25 @@ export class SettingsService extends ObservableObject {
   setMeasurementUnits(units: MeasurementUnits): void {
     this.measurementUnits = units;
     startWithoutWaiting(this.settingsRepository.saveUnits(units));
+    this.notifyListeners();
+  }
+
+  /** Dark when chosen, or when following a phone that is set to dark; light otherwise. */
+  get effectiveTheme(): EffectiveTheme {
+    return effectiveThemeOf(this.themeMode, this.systemDark);
+  }
+
+  /** Uses `mode` at once and stores it without waiting. */
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    startWithoutWaiting(this.settingsRepository.saveThemeMode(mode));
+    this.notifyListeners();
+  }
+
+  /** Switches the level sound at once and stores the choice without waiting. */
+  setLevelSound(on: boolean): void {
+    this.levelSound = on;
+    startWithoutWaiting(this.settingsRepository.saveLevelSound(on));
     this.notifyListeners();
   }
 

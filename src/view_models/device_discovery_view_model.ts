@@ -5,6 +5,7 @@ import type { DeviceService } from '../services/device_service';
 /**
  * The discovery screen's logic: empties the device service's list of sensors in pairing mode when
  * the screen opens, then shows that list as the service fills it (every addition notifies).
+ * Disposing it stops following the service and leaves the list as it is.
  */
 export class DeviceDiscoveryViewModel extends ObservableObject {
   private readonly relay = () => {
@@ -13,7 +14,7 @@ export class DeviceDiscoveryViewModel extends ObservableObject {
 
   constructor(readonly deviceService: DeviceService) {
     super();
-    deviceService.addListener(this.relay);
+    this.observe(deviceService, this.relay);
     this.startDiscovery();
   }
 
@@ -25,11 +26,5 @@ export class DeviceDiscoveryViewModel extends ObservableObject {
   /** The sensors in pairing mode, in the order first seen (a copy). */
   get discoveredDevices(): readonly Device[] {
     return this.deviceService.pairableDevices;
-  }
-
-  /** Stops following the service; the list itself is left as it is. */
-  override dispose(): void {
-    this.deviceService.removeListener(this.relay);
-    super.dispose();
   }
 }

@@ -164,15 +164,21 @@ describe('HomePageViewModel', () => {
     },
   );
 
-  it('relays the service’s changes and shows its paired list', () => {
+  it('relays the service’s changes and shows its paired list; a removed tile leaves it', async () => {
     const { viewModel } = newViewModel();
     let notified = 0;
     viewModel.addListener(() => (notified += 1));
 
-    service.addPairedDevice(new Device({ id: '11223344', name: 'Rig', bleCentral: central }));
+    const rig = new Device({ id: '11223344', name: 'Rig', bleCentral: central });
+    service.addPairedDevice(rig);
 
     expect(notified).toBeGreaterThan(0);
     expect(viewModel.pairedDevices.map((d) => d.id)).toEqual(['11223344']);
+
+    const before = notified;
+    await viewModel.removeDevice(rig);
+    expect(notified).toBe(before + 1);
+    expect(viewModel.pairedDevices).toEqual([]);
     viewModel.dispose();
   });
 

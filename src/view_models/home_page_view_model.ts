@@ -54,8 +54,8 @@ export class HomePageViewModel extends ObservableObject {
     private readonly onClosePairableDevice: (device: Device | null) => void,
   ) {
     super();
-    deviceService.addListener(this.relay);
-    deviceService.closePairableDevice.addListener(this.closePairableDeviceChanged);
+    this.observe(deviceService, this.relay);
+    this.observe(deviceService.closePairableDevice, this.closePairableDeviceChanged);
     this.startDelayedOffer();
   }
 
@@ -99,6 +99,11 @@ export class HomePageViewModel extends ObservableObject {
     return this.deviceService.closePairableDevice.value ?? null;
   }
 
+  /** Forgets a paired sensor (the tile of one whose setup was reset offers this). */
+  async removeDevice(device: Device): Promise<void> {
+    await this.deviceService.unPairDevice(device.id);
+  }
+
   get pairedDevices(): readonly Device[] {
     return this.deviceService.pairedDevices;
   }
@@ -140,8 +145,6 @@ export class HomePageViewModel extends ObservableObject {
   }
 
   override dispose(): void {
-    this.deviceService.removeListener(this.relay);
-    this.deviceService.closePairableDevice.removeListener(this.closePairableDeviceChanged);
     this.cancelDelayedOffer();
     super.dispose();
   }

@@ -27,22 +27,21 @@ describe('NavPageViewModel', () => {
     [31, 'granted', 0],
     [30, 'denied', 1],
     [30, 'granted', 0],
-  ])('at SDK level %i with the permissions %s asks for the sheet %i time(s), after one turn', async (
-    sdkLevel,
-    status,
-    expected,
-  ) => {
-    const { viewModel, service, sheets } = await shell(sdkLevel, status);
-    viewModel.asyncInit();
-    viewModel.asyncInit();
-    expect(sheets()).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sheets()).toBe(expected);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sheets()).toBe(expected);
-    viewModel.dispose();
-    service.dispose();
-  });
+  ])(
+    'at SDK level %i with the permissions %s asks for the sheet %i time(s), after one turn',
+    async (sdkLevel, status, expected) => {
+      const { viewModel, service, sheets } = await shell(sdkLevel, status);
+      viewModel.asyncInit();
+      viewModel.asyncInit();
+      expect(sheets()).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sheets()).toBe(expected);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sheets()).toBe(expected);
+      viewModel.dispose();
+      service.dispose();
+    },
+  );
 
   it('checks nothing when the shell is gone before its turn', async () => {
     const { viewModel, service, sheets } = await shell(31, 'denied');

@@ -40,7 +40,7 @@ export class PermissionsPageViewModel extends ObservableObject {
     this.locationPermissionState = notRequestedWhenDenied(service.locationPermissionState);
     this.grantedOnOpen = service.allGranted;
     this.notifyListeners();
-    service.addListener(this.permissionsUpdated);
+    this.observe(service, this.permissionsUpdated);
   }
 
   /** Observer of the service. */
@@ -79,11 +79,6 @@ export class PermissionsPageViewModel extends ObservableObject {
 
   async requestLocationPermission(): Promise<void> {
     await this.guarded(() => this.permissionsService.requestLocationPermission());
-  }
-
-  override dispose(): void {
-    this.permissionsService.removeListener(this.permissionsUpdated);
-    super.dispose();
   }
 
   private async guarded(request: () => Promise<void>): Promise<void> {

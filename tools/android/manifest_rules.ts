@@ -6,7 +6,8 @@
  * - Bluetooth LE as a required feature;
  * - `android:exported` stated on every component with an intent filter (Android 12 refuses to
  *   install an app without it);
- * - the launcher activity locked to portrait.
+ * - the launcher activity locked to portrait, and handling uiMode changes itself (so that the
+ *   app's plugin hears the system's night mode change instead of the activity being restarted).
  *
  * `npx tsx tools/android/manifest_rules.ts <merged manifest>` prints the faults and exits 1 on any.
  */
@@ -160,6 +161,10 @@ export function manifestFaults(xml: string): string[] {
     if (launcher.attributes[`${ANDROID}screenOrientation`] !== 'portrait') {
       faults.push('the launcher activity is not locked to portrait');
     }
+    const configChanges = (launcher.attributes[`${ANDROID}configChanges`] ?? '').split('|');
+    if (!configChanges.includes('uiMode')) {
+      faults.push('the launcher activity does not handle uiMode changes itself (configChanges)');
+    }
   }
   return faults;
 }
@@ -173,5 +178,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const faults = manifestFaults(readFileSync(file, 'utf8'));
   for (const fault of faults) console.error(`manifest: ${fault}`);
   if (faults.length > 0) process.exit(1);
-  console.log(`manifest: ${Object.keys(EXPECTED_PERMISSIONS).length} permissions as expected, exported stated, portrait`);
+  console.log(`manifest: ${Object.keys(EXPECTED_PERMISSIONS).length} permissions as expected, exported stated, portrait, uiMode handled`);
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   callbackFaults,
+  interfaceEvents,
   interfaceMethods,
   readJavaPlugin,
   readJavaPlugins,
@@ -46,8 +47,39 @@ describe("the app's Capacitor plugins", () => {
         (m) => m.annotations.includes('PluginMethod') && m.parameters.join() === 'PluginCall',
       );
       expect(calledFromWeb.length).toBeGreaterThan(0);
-      expect(calledFromWeb.filter((name) => !pluginMethods.some((m) => m.name === name))).toEqual([]);
+      // addListener is Capacitor's own, not a plugin method.
+      expect(
+        calledFromWeb.filter((name) => name !== 'addListener' && !pluginMethods.some((m) => m.name === name)),
+      ).toEqual([]);
     }
+  });
+
+  it('send every event the web side listens to, by a name that can be checked', () => {
+    const registered = registering.flatMap((source) => registeredPlugins(source).map((r) => ({ ...r, source })));
+    const listened = registered.flatMap((r) => interfaceEvents(r.source, r.interfaceName ?? ''));
+    // The check sees the night mode's event at all.
+    expect(listened).toContain('nightModeChange');
+    for (const plugin of plugins) {
+      expect(plugin.events.filter((name) => name === null)).toEqual([]);
+      const web = registered.find((r) => r.name === plugin.pluginName);
+      const events = interfaceEvents(web?.source ?? '', web?.interfaceName ?? '');
+      expect(events.filter((name) => !plugin.events.includes(name))).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a literal', 'notifyListeners("change", data);', ['change']],
+    ['a string constant', 'notifyListeners(CHANGE, data, true);', ['change']],
+    ['a name from elsewhere', 'notifyListeners(name(), data);', [null]],
+  ])('read an event name given as %s', (_, call, events) => {
+    const source = `
+      @CapacitorPlugin(name = "Probe")
+      public class Probe extends Plugin {
+          static final String CHANGE = "change";
+          @PluginMethod
+          public void go(PluginCall call) { ${call} }
+      }`;
+    expect(readJavaPlugin('Probe.java', source).events).toEqual(events);
   });
 
   it.each([

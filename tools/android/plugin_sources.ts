@@ -8,7 +8,9 @@
  *   taking (PluginCall);
  * - the plugin's `@CapacitorPlugin(name = "…")` equals the web side's `registerPlugin('…')`, the
  *   plugin class is registered by `MainActivity`, and every method of the web side's plugin
- *   interface is a `@PluginMethod` of the Java class.
+ *   interface is a `@PluginMethod` of the Java class;
+ * - every event the web side listens to (`addListener('name', …)` in the plugin interface) is one
+ *   the Java class sends with `notifyListeners("name", …)`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -27,6 +29,8 @@ export interface JavaPlugin {
   methods: JavaMethod[];
   /** [callback name, kind] for every name handed to Capacitor; `null` name: not a literal. */
   callbacks: { name: string | null; kind: 'activity' | 'permission'; call: string }[];
+  /** The event names handed to `notifyListeners`; `null`: neither a literal nor a string constant. */
+  events: (string | null)[];
 }
 
 /** Java source without comments and with string contents kept (they are what is checked). */
@@ -114,7 +118,35 @@ export function readJavaPlugin(file: string, text: string): JavaPlugin {
     if (args.length <= spec.argument) continue;
     callbacks.push({ name: stringLiteral(args[spec.argument]), kind: spec.kind, call });
   }
-  return { file, className, pluginName, methods, callbacks };
+  const constants = new Map(
+    [...source.matchAll(/\bstatic\s+final\s+String\s+(\w+)\s*=\s*("(?:[^"\\]|\\.)*")\s*;/g)].map(
+      (m) => [m[1] ?? '', stringLiteral(m[2])] as const,
+    ),
+  );
+  const events: (string | null)[] = [];
+  for (const match of source.matchAll(/\bnotifyListeners\s*\(/g)) {
+    const before = source.slice(Math.max(0, match.index - 40), match.index);
+    if (/\b(void|public|protected|private)\s+$/.test(before)) continue;
+    const first = argumentsAt(source, match.index + match[0].length - 1)[0] ?? '';
+    events.push(stringLiteral(first) ?? constants.get(first) ?? null);
+  }
+  return { file, className, pluginName, methods, callbacks, events };
+}
+
+/**
+ * The event names a TypeScript plugin interface listens to: the first parameter of each
+ * `addListener` is a string literal type or `typeof` a string constant of the same source.
+ */
+export function interfaceEvents(source: string, interfaceName: string): (string | null)[] {
+  const start = new RegExp(`interface\\s+${interfaceName}\\b[^{]*\\{`).exec(source);
+  if (!start) return [];
+  const end = source.indexOf('\n}', start.index);
+  const body = source.slice(start.index + start[0].length, end);
+  return [...body.matchAll(/\baddListener\s*\(\s*\w+\s*:\s*(?:typeof\s+(\w+)|'([^']*)')/g)].map((m) => {
+    if (m[2] !== undefined) return m[2];
+    const constant = new RegExp(`\\bconst\\s+${m[1] ?? ''}\\s*=\\s*'([^']*)'`).exec(source);
+    return constant?.[1] ?? null;
+  });
 }
 
 const CALLBACK_SHAPES = {

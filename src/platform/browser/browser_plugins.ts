@@ -3,8 +3,6 @@
  * Through the plugins' own objects each build would be fetched as a chunk of its own at its first
  * call, in the middle of the start-up; bundled, they are there when the page starts.
  */
-import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
-import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
@@ -112,11 +110,11 @@ export function openBrowserFiles(): void {
   files.warmUp();
 }
 
-/** Files in IndexedDB and preferences in localStorage, as the plugins keep them in a browser. */
-export function browserStorage(): { fileSystem: CapacitorFileSystem; preferences: CapacitorPreferences } {
+/**
+ * The plugins' browser builds: files in IndexedDB (the one cached copy of this page) and
+ * preferences in localStorage, for the plugins' adapters to wrap.
+ */
+export function browserPluginBuilds(): { files: FilesystemWeb; preferences: PreferencesWeb } {
   openBrowserFiles();
-  return {
-    fileSystem: new CapacitorFileSystem(files ?? undefined, { rangeReads: false }),
-    preferences: new CapacitorPreferences(new PreferencesWeb()),
-  };
+  return { files: files ?? new CachedFilesystemWeb(), preferences: new PreferencesWeb() };
 }

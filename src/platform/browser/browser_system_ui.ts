@@ -2,7 +2,7 @@ import type { SystemUi } from '../system_ui';
 
 /** A browser tab has no system bars, rotation lock or font scaling to change. */
 export class BrowserSystemUi implements SystemUi {
-  setTransparentBarsWithDarkIcons(): Promise<void> {
+  setTransparentBars(): Promise<void> {
     return Promise.resolve();
   }
 

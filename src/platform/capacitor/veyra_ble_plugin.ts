@@ -2,9 +2,10 @@
  * The app's own Capacitor plugin on the phone, "VeyraBle" (android/app/src/main/java/com/zandrik/
  * veyra/VeyraBlePlugin.java, registered by MainActivity): the native Bluetooth channel's
  * `turnOn`, and the run-time permissions that Bluetooth LE needs, with a permanent refusal told
- * apart from one the system will still ask about.
+ * apart from one the system will still ask about; and the system's night mode, which the web view
+ * does not report (it answers `prefers-color-scheme` from the app's own light theme).
  */
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { PlatformPermission } from '../runtime_permissions';
 
 export type VeyraBlePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -19,6 +20,16 @@ export interface VeyraBlePlugin {
   requestPermission(options: {
     permission: PlatformPermission;
   }): Promise<{ status: VeyraBlePermissionStatus }>;
+  /** Whether the system is set to its dark theme (night mode) now. */
+  isNightMode(): Promise<{ dark: boolean }>;
+  /** "nightModeChange": the system's night mode has changed. */
+  addListener(
+    eventName: typeof NIGHT_MODE_CHANGE,
+    listener: (event: { dark: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
 }
+
+/** The plugin's event when the system's night mode changes. */
+export const NIGHT_MODE_CHANGE = 'nightModeChange';
 
 export const VeyraBle = registerPlugin<VeyraBlePlugin>('VeyraBle');

@@ -1,15 +1,19 @@
 /** The simulated phone behind the browser build: its parts, what it keeps across reloads, its first start. */
 import { logger } from '../../logger';
+import type { Haptics } from '../haptics';
 import { requiredPermissions } from '../runtime_permissions';
+import type { ScreenWake } from '../screen_wake';
 import { SimulatedBleCentral, type SimulatedCentralSnapshot } from './simulated_ble_central';
 import { SimulatedBluetoothChannel } from './simulated_bluetooth_channel';
 import { DEFAULT_SIMULATED_SDK_LEVEL, SimulatedDeviceInfo } from './simulated_device_info';
 import { SimulatedRuntimePermissions } from './simulated_runtime_permissions';
 import type { SimulatedSensorOptions } from './simulated_sensor';
 import { SimulatedTorch } from './simulated_torch';
-import { BrowserHaptics } from '../browser/browser_haptics';
-import { BrowserScreenWake } from '../browser/browser_screen_wake';
 import { SimulatedHaptics } from './simulated_haptics';
+import type { LevelSound } from '../level_sound';
+import type { SystemColorScheme } from '../system_color_scheme';
+import { SimulatedLevelSound } from './simulated_level_sound';
+import { SimulatedSystemColorScheme } from './simulated_system_color_scheme';
 import { SimulatedScreenWake } from './simulated_screen_wake';
 
 export const SIMULATOR_STORAGE_KEY = 'veyra.simulator.central';
@@ -44,16 +48,33 @@ export class BrowserSimulator {
   readonly permissions: SimulatedRuntimePermissions;
   readonly deviceInfo: SimulatedDeviceInfo;
   readonly torch = new SimulatedTorch();
-  /** The browser's own wake lock and vibration, recorded so the panel and the tests can see them. */
-  readonly screenWake = new SimulatedScreenWake(new BrowserScreenWake());
-  readonly haptics = new SimulatedHaptics(new BrowserHaptics());
+  /** The page's own wake lock and vibration, recorded so the panel and the tests can see them. */
+  readonly screenWake: SimulatedScreenWake;
+  readonly haptics: SimulatedHaptics;
+  /** The level tone, counted, and played by the real one behind it where there is one. */
+  readonly levelSound: SimulatedLevelSound;
+  /** The phone's dark setting: the real one behind it unless the panel sets it. */
+  readonly systemColorScheme: SimulatedSystemColorScheme;
   readonly bluetoothChannel: SimulatedBluetoothChannel;
   /** The SDK level of this run; a change in the panel applies from the next start. */
   readonly sdkLevelAtStart: number;
   private forcedUnauthorized: boolean;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly storage: Storage | null = browserStorage()) {
+  constructor(
+    /** The real wake lock and vibration behind the recorded ones; none: only recorded. */
+    inner: {
+      screenWake?: ScreenWake;
+      haptics?: Haptics;
+      levelSound?: LevelSound;
+      systemColorScheme?: SystemColorScheme;
+    } = {},
+    private readonly storage: Storage | null = browserStorage(),
+  ) {
+    this.screenWake = new SimulatedScreenWake(inner.screenWake);
+    this.haptics = new SimulatedHaptics(inner.haptics);
+    this.levelSound = new SimulatedLevelSound(inner.levelSound);
+    this.systemColorScheme = new SimulatedSystemColorScheme(inner.systemColorScheme);
     this.permissions = new SimulatedRuntimePermissions(storage);
     this.deviceInfo = new SimulatedDeviceInfo(storage);
     this.bluetoothChannel = new SimulatedBluetoothChannel(this.central);

@@ -5,6 +5,7 @@
 import { IonModal, IonNav } from '@ionic/react';
 import {
   createContext,
+  createElement,
   useContext,
   useMemo,
   useRef,
@@ -13,10 +14,35 @@ import {
   type ReactNode,
 } from 'react';
 import { startWithoutWaiting } from '../../logger';
+import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
 
+/**
+ * The screens a page opens by name, with their props. The navigator knows their names only:
+ * `src/ui/screens.ts` supplies the screens themselves, loaded when first opened.
+ */
+export interface ScreenProps {
+  NavPage: object;
+  DeviceDiscoveryPage: object;
+  PairDevicePage: { device: Device };
+  TrueStanceMain: { device: Device };
+  TrueStanceSettings: { device: Device };
+  TrueStanceSetupView: { device: Device };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** A screen of the table: its component, and the fetch of its code ahead of its first showing. */
+export type TableScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+export type ScreenTable = { readonly [N in ScreenName]: TableScreen<ScreenProps[N]> };
+
 export interface Navigator {
-  /** Pushes a screen onto the stack. */
+  /**
+   * Pushes a screen onto the stack. A push or replace from a screen that is no longer on top (the
+   * second tap of a double tap, once the first has pushed) does nothing.
+   */
+  push<N extends ScreenName>(screen: N, props: ScreenProps[N]): Promise<void>;
   push<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Pops the top screen (the root stays). */
   pop(): Promise<void>;
@@ -26,6 +52,7 @@ export interface Navigator {
    */
   popToRoot(): Promise<void>;
   /** Replaces the top screen with another, so that back cannot return to it. */
+  replace<N extends ScreenName>(screen: N, props: ScreenProps[N]): Promise<void>;
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Number of screens on the stack, 1 when only the root is shown. */
   readonly depth: number;
@@ -55,21 +82,43 @@ export interface Overlays {
   present(render: (close: () => void) => ReactNode, options: OverlayOptions): OverlayHandle;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const OverlayContext = createContext<Overlays | null>(null);
+const OverlayContext = createContext<{ forPage(key: number): Overlays } | null>(null);
 const PageKeyContext = createContext(0);
 const StackContext = createContext<readonly number[]>([0]);
+const ScreenTableContext = createContext<ScreenTable | null>(null);
+
+/** The screen of that name, to host inside a page or to preload. */
+export function useScreen<N extends ScreenName>(name: N): ScreenTable[N] {
+  const screens = useContext(ScreenTableContext);
+  if (!screens) throw new Error('No screen table above this screen');
+  return screens[name];
+}
+
+/** Shows the screen of that name inside the calling page, as the pairing screen hosts the setup. */
+export function HostedScreen<N extends ScreenName>({ name, props }: { name: N; props: ScreenProps[N] }) {
+  return createElement(useScreen(name) as ComponentType<ScreenProps[N]>, props);
+}
+
+/** What the navigator hands each screen: its navigation, told which page asks. */
+interface NavigatorSource {
+  forPage(key: number): Navigator;
+}
+
+const SourceContext = createContext<NavigatorSource | null>(null);
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('No AppNavigation above this screen');
-  return navigator;
+  const source = useContext(SourceContext);
+  const key = useContext(PageKeyContext);
+  const depth = useContext(StackContext).length;
+  if (!source) throw new Error('No AppNavigation above this screen');
+  return useMemo(() => ({ ...source.forPage(key), depth }), [source, key, depth]);
 }
 
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlayContext);
+  const key = useContext(PageKeyContext);
   if (!overlays) throw new Error('No AppNavigation above this screen');
-  return overlays;
+  return useMemo(() => overlays.forPage(key), [overlays, key]);
 }
 
 /** True while the calling screen is the top of the stack. */
@@ -81,6 +130,8 @@ export function useIsTopPage(): boolean {
 
 interface OverlayEntry {
   id: number;
+  /** The page that opened it: its content navigates as that page. */
+  page: number;
   render: (close: () => void) => ReactNode;
   options: OverlayOptions;
   onClosed: () => void;
@@ -110,9 +161,25 @@ async function dismissAllOverlays(): Promise<void> {
  * Hosts the stack with `root` as its first screen, and the overlays. Pages pushed later see every
  * context above this element.
  */
-export function AppNavigation({ root: Root }: { root: ComponentType }) {
+export function AppNavigation({
+  root: Root,
+  screens = null,
+}: {
+  root: ComponentType;
+  screens?: ScreenTable | null;
+}) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
-  const [stack, setStack] = useState<readonly number[]>([0]);
+  const [stack, setStackState] = useState<readonly number[]>([0]);
+  // The stack as it is now, read when a screen asks to navigate (the state lags one render).
+  const current = useRef<readonly number[]>([0]);
+  // The app's screens are one table for its whole life.
+  const [table] = useState(screens);
+  // Transitions of ours under way: ion-nav's length is in between then, not a pop of its own.
+  const moving = useRef(0);
+  const setStack = (change: (s: readonly number[]) => readonly number[]) => {
+    current.current = change(current.current);
+    setStackState(current.current);
+  };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
 
   // ion-nav re-applies `root` whenever its identity changes: keep one factory.
@@ -123,8 +190,13 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
   ));
 
   const api = useMemo(() => {
-    const factory = <P extends object>(component: ComponentType<P>, props: P, key: number) => {
-      const Component = component;
+    // One of the table's names, or a component (any props: the overloads above check them).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    type Target = ComponentType<any> | ScreenName;
+    const factory = (target: Target, props: object, key: number) => {
+      const Component = (typeof target === 'string' ? table?.[target] : target) as
+        ComponentType<object> | undefined;
+      if (!Component) throw new Error(`No screen ${String(target)} in the table`);
       return () => (
         <PageKeyContext.Provider value={key}>
           <Component {...props} />
@@ -132,21 +204,31 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
       );
     };
 
-    const navigator: Navigator = {
+    const isTop = (page: number) => current.current[current.current.length - 1] === page;
+    const transition = async (run: () => Promise<unknown>) => {
+      moving.current += 1;
+      try {
+        await run();
+      } finally {
+        moving.current -= 1;
+      }
+    };
+
+    const navigator = (page: number): Navigator => ({
       depth: 1,
-      async push(component, props) {
+      async push(target: Target, props: object) {
         const nav = navRef.current;
-        if (!nav) return;
+        if (!nav || !isTop(page)) return;
         const key = nextKey++;
         // Mark the new page as top at once, so a back press during the transition finds it.
         setStack((s) => [...s, key]);
-        await nav.push(factory(component, props, key));
+        await transition(() => nav.push(factory(target, props, key)));
       },
       async pop() {
         const nav = navRef.current;
         if (!nav || !(await nav.canGoBack())) return;
         setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));
-        await nav.pop();
+        await transition(() => nav.pop());
       },
       async popToRoot() {
         // Their closing animations need not hold up the next screen.
@@ -154,24 +236,28 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         const nav = navRef.current;
         if (!nav) return;
         setStack((s) => s.slice(0, 1));
-        if (await nav.canGoBack()) await nav.popToRoot();
+        await transition(async () => {
+          if (await nav.canGoBack()) await nav.popToRoot();
+        });
       },
-      async replace(component, props) {
+      async replace(target: Target, props: object) {
         const nav = navRef.current;
-        if (!nav) return;
-        const length = await nav.getLength();
+        if (!nav || !isTop(page)) return;
         const key = nextKey++;
         setStack((s) => [...s.slice(0, -1), key]);
-        if (length <= 1) {
-          await nav.setRoot(factory(component, props, key));
-        } else {
-          await nav.push(factory(component, props, key));
-          await nav.removeIndex(length - 1, 1, { animated: false });
-        }
+        await transition(async () => {
+          const length = await nav.getLength();
+          if (length <= 1) {
+            await nav.setRoot(factory(target, props, key));
+          } else {
+            await nav.push(factory(target, props, key));
+            await nav.removeIndex(length - 1, 1, { animated: false });
+          }
+        });
       },
-    };
+    });
 
-    const overlayApi: Overlays = {
+    const overlayApi = (page: number): Overlays => ({
       present(render, options) {
         const id = nextKey++;
         let onClosed: () => void = () => undefined;
@@ -188,27 +274,27 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
         const close = () => {
           void dismiss();
         };
-        setOverlays((list) => [...list, { id, render, options, onClosed, attach, close }]);
+        setOverlays((list) => [...list, { id, page, render, options, onClosed, attach, close }]);
         return { closed, dismiss };
       },
-    };
-    return { navigator, overlayApi };
-  }, []);
+    });
+    const source: NavigatorSource = { forPage: navigator };
+    return { source, overlays: { forPage: overlayApi } };
+  }, [table]);
 
   // System back pops the stack; at the root it is ignored (the app does not close).
   useBackButton(BackPriority.nav, async () => {
-    await api.navigator.pop();
+    await api.source.forPage(0).pop();
   });
 
   // Keep the stack in step with pops that ion-nav made itself (the header's back button).
   const syncStack = async () => {
     const nav = navRef.current;
-    if (!nav) return;
+    if (!nav || moving.current > 0) return;
     const length = await nav.getLength();
+    if (moving.current > 0) return;
     setStack((s) => (s.length > length ? s.slice(0, length) : s));
   };
-
-  const navigator: Navigator = { ...api.navigator, depth: stack.length };
 
   const removeOverlay = (entry: OverlayEntry) => {
     setOverlays((list) => list.filter((e) => e.id !== entry.id));
@@ -216,29 +302,31 @@ export function AppNavigation({ root: Root }: { root: ComponentType }) {
   };
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <OverlayContext.Provider value={api.overlayApi}>
+    <SourceContext.Provider value={api.source}>
+      <OverlayContext.Provider value={api.overlays}>
         <StackContext.Provider value={stack}>
-          <IonNav
-            ref={navRef}
-            root={rootFactory}
-            swipeGesture={false}
-            onIonNavDidChange={() => {
-              void syncStack();
-            }}
-          />
-          {overlays.map((entry) => (
-            <OverlayModal
-              key={entry.id}
-              entry={entry}
-              onClosed={() => {
-                removeOverlay(entry);
+          <ScreenTableContext.Provider value={table}>
+            <IonNav
+              ref={navRef}
+              root={rootFactory}
+              swipeGesture={false}
+              onIonNavDidChange={() => {
+                void syncStack();
               }}
             />
-          ))}
+            {overlays.map((entry) => (
+              <OverlayModal
+                key={entry.id}
+                entry={entry}
+                onClosed={() => {
+                  removeOverlay(entry);
+                }}
+              />
+            ))}
+          </ScreenTableContext.Provider>
         </StackContext.Provider>
       </OverlayContext.Provider>
-    </NavigatorContext.Provider>
+    </SourceContext.Provider>
   );
 }
 
@@ -258,7 +346,7 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: () =
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
       onDidDismiss={onClosed}
     >
-      {entry.render(entry.close)}
+      <PageKeyContext.Provider value={entry.page}>{entry.render(entry.close)}</PageKeyContext.Provider>
     </IonModal>
   );
 }

@@ -7,7 +7,6 @@ import { enumFromIndex } from '../../models/enum_support';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../navigation/navigator';
 import { useService } from '../service_context';
-import { NavScreen } from '../navigation/screens';
 import './shell.css';
 
 interface OnboardingPageSpec {
@@ -144,7 +143,7 @@ export function OnboardingPage() {
     if (completed.current) return;
     completed.current = true;
     startWithoutWaiting(authService.completeOnboarding());
-    startWithoutWaiting(navigator.replace(NavScreen, {}));
+    startWithoutWaiting(navigator.replace('NavPage', {}));
   };
 
   const nextPage = () => {

@@ -20,8 +20,9 @@ import { VeyraSheet } from '../widgets/veyra_sheet';
 import './permissions_modal.css';
 import { usePictureFile } from '../picture_file';
 
-const DENIED_RED = '#F44336';
-const GRANTED_GREEN = '#4CAF50';
+// The theme's colours of the two outcomes (theme.css), each with a dark value of its own.
+const DENIED_RED = 'var(--veyra-permission-denied)';
+const GRANTED_GREEN = 'var(--veyra-permission-granted)';
 
 interface StatusBlock {
   line: string;
@@ -129,7 +130,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
         </IonButton>
       </div>
       <div className="permissions-scroll ion-content-scroll-host">
-        <img className="permissions-picture" src={picture('assets/images/need_permission.png')} alt="" />
+        <img className="permissions-picture veyra-plate" src={picture('assets/images/need_permission.png')} alt="" />
         {viewModel.requiresBluetooth && (
           <PermissionsSection
             title="Bluetooth Permission"

@@ -131,6 +131,12 @@ export interface VeyraSimulatorApi {
   screenAwake(): boolean;
   /** Haptic ticks the app has given since the page loaded. */
   hapticTicks(): number;
+  /** Level sounds the app has played since the page loaded. */
+  levelSounds(): number;
+  /** Whether the simulated phone is set to dark, and whether that is the browser's own setting. */
+  systemDark(): { dark: boolean; followsBrowser: boolean };
+  /** Sets the phone dark or light; null: the browser's own colour scheme again. */
+  setSystemDark(dark: boolean | null): void;
 }
 
 function randomSensorId(taken: readonly string[]): string {
@@ -290,5 +296,13 @@ export function createSimulatorApi(
     },
     screenAwake: () => simulator.screenWake.isAwake.value,
     hapticTicks: () => simulator.haptics.ticks.length,
+    levelSounds: () => simulator.levelSound.plays.length,
+    systemDark: () => ({
+      dark: simulator.systemColorScheme.dark,
+      followsBrowser: simulator.systemColorScheme.override === null,
+    }),
+    setSystemDark: (dark) => {
+      simulator.systemColorScheme.setOverride(dark);
+    },
   };
 }

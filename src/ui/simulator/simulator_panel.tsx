@@ -405,9 +405,24 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
             />
             <span className="vsim-chips">
               torch {api.torchOn() ? 'on' : 'off'} · screen {api.screenAwake() ? 'kept on' : 'may sleep'} ·{' '}
-              {api.hapticTicks()} ticks
+              {api.hapticTicks()} ticks · {api.levelSounds()} sounds
             </span>
           </div>
+          <label className="vsim-select">
+            <span>Phone theme</span>
+            <select
+              value={api.systemDark().followsBrowser ? 'browser' : api.systemDark().dark ? 'dark' : 'light'}
+              onChange={(event) => {
+                const value = event.target.value;
+                api.setSystemDark(value === 'browser' ? null : value === 'dark');
+                refresh();
+              }}
+            >
+              <option value="browser">as the browser</option>
+              <option value="light">light</option>
+              <option value="dark">dark</option>
+            </select>
+          </label>
           <label className="vsim-select">
             <span>SDK level {sdk.next !== sdk.current ? `(${sdk.current} until reload)` : ''}</span>
             <select

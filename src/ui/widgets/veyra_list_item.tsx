@@ -27,8 +27,9 @@ export interface VeyraListItemProps {
 export function veyraListItemColors(selected: boolean, color?: string): { fill: string; border: string } {
   if (selected) {
     return {
-      fill: 'rgba(var(--ion-color-primary-rgb), 0.1)',
-      border: 'rgba(var(--ion-color-primary-rgb), 0.15)',
+      // The theme's primary; the dark theme gives the border more weight (theme.css).
+      fill: 'var(--veyra-list-element-selected-fill, rgba(var(--ion-color-primary-rgb), 0.1))',
+      border: 'var(--veyra-list-element-selected-border, rgba(var(--ion-color-primary-rgb), 0.15))',
     };
   }
   if (color !== undefined) {
@@ -37,7 +38,7 @@ export function veyraListItemColors(selected: boolean, color?: string): { fill: 
       border: `color-mix(in srgb, ${color} 10%, transparent)`,
     };
   }
-  return { fill: '#F5F5F5', border: '#EEEEEE' };
+  return { fill: 'var(--veyra-list-element-fill)', border: 'var(--veyra-list-element-border)' };
 }
 
 export function VeyraListItem({

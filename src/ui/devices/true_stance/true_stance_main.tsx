@@ -20,8 +20,7 @@ import { useViewModel } from '../../../observable';
 import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator';
-import { TrueStanceSettingsScreen } from '../../navigation/screens';
+import { useNavigator } from '../../navigation/navigator';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useService } from '../../service_context';
@@ -57,15 +56,12 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const settingsService = useService(SettingsService);
   const platform = usePlatform();
   const navigator = useNavigator();
-  const isTopPage = useIsTopPage();
   const viewModel = useViewModel(
     () => new TrueStanceMainViewModel(appStateService, device, platform, settingsService),
   );
 
   const navigateSettings = () => {
-    // A second tap of a double tap finds the settings screen on top already.
-    if (!isTopPage) return;
-    startWithoutWaiting(navigator.push(TrueStanceSettingsScreen, { device }));
+    startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));
   };
 
   const state = device.connectionState.value;

@@ -27,14 +27,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { startWithoutWaiting } from '../../../logger';
-import { VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
-import {
-  InstallationOrientation,
-  installationOrientationLabels,
-} from '../../../models/installation_orientation';
-import { lengthUnitShort } from '../../../models/measurement_units';
-import { rvTypeLabels } from '../../../models/rv_type';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { SettingsService } from '../../../services/settings_service';
@@ -52,7 +45,11 @@ import {
 import { showTrueStanceSettingsNameDialog } from './settings/true_stance_settings_name_dialog';
 import { showTrueStanceSettingsOrientationDialog } from './settings/true_stance_settings_orientation_dialog';
 import { showTrueStanceSettingsRVTypeDialog } from './settings/true_stance_settings_rv_type_dialog';
-import { TrueStanceSettingsViewModel } from './view_models/true_stance_settings_view_model';
+import {
+  TrueStanceSettingsViewModel,
+  type TrueStanceSettingsRowId,
+  type TrueStanceSettingsSectionId,
+} from './view_models/true_stance_settings_view_model';
 import './true_stance_settings.css';
 
 function UnpairConfirmation({ answer }: { answer: (unpair: boolean) => void }) {
@@ -115,6 +112,33 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+type ShowDialog = (overlays: Overlays, viewModel: TrueStanceSettingsViewModel) => OverlayHandle;
+
+/** How each row looks on this screen, and the dialog an editable row opens. */
+const ROW_VIEWS: Record<TrueStanceSettingsRowId, { icon: string; testId: string; dialog?: ShowDialog }> = {
+  name: { icon: pencilOutline, testId: 'row-name', dialog: showTrueStanceSettingsNameDialog },
+  id: { icon: barcodeOutline, testId: 'row-id' },
+  firmware: { icon: hardwareChipOutline, testId: 'row-fw' },
+  rvType: { icon: busOutline, testId: 'row-rv-type', dialog: showTrueStanceSettingsRVTypeDialog },
+  orientation: {
+    icon: compassOutline,
+    testId: 'row-orientation',
+    dialog: showTrueStanceSettingsOrientationDialog,
+  },
+  width: { icon: swapHorizontalOutline, testId: 'row-width', dialog: showTrueStanceSettingsWidthDialog },
+  length: { icon: resizeOutline, testId: 'row-length', dialog: showTrueStanceSettingsLengthDialog },
+  recalibrate: {
+    icon: refreshOutline,
+    testId: 'row-recalibrate',
+    dialog: showTrueStanceSettingsCalibrationDialog,
+  },
+};
+
+/** The sections drawn as a group of their own, greyed while they are disabled. */
+const SECTION_GROUPS: Partial<Record<TrueStanceSettingsSectionId, string>> = {
+  configuration: 'configuration-group',
+};
+
 export function TrueStanceSettings({ device }: { device: Device }) {
   const deviceService = useService(DeviceService);
   const units = useService(SettingsService).measurementUnits;
@@ -127,7 +151,7 @@ export function TrueStanceSettings({ device }: { device: Device }) {
   // One dialog at a time: the second tap of a double tap opens nothing more.
   const dialogOpen = useRef(false);
 
-  const open = (show: (overlays: Overlays, viewModel: TrueStanceSettingsViewModel) => OverlayHandle) => {
+  const open = (show: ShowDialog) => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
     startWithoutWaiting(
@@ -143,16 +167,48 @@ export function TrueStanceSettings({ device }: { device: Device }) {
     const confirmed = await unpairDeviceConfirmation(overlays);
     dialogOpen.current = false;
     if (!confirmed) return;
-    startWithoutWaiting(deviceService.unPairDevice(device.id));
+    startWithoutWaiting(viewModel.unpair());
     await navigator.popToRoot();
   };
 
-  const config = device.config;
-  const connected = device.connectionState.value === VeyraConnectionState.connected;
-  const disabled = !connected;
-  // The suffix of the numbers the view model gives, in the units it was made with.
-  const unit = lengthUnitShort[viewModel.units];
-  const withUnit = (value: number | undefined) => (value === undefined ? undefined : `${value} ${unit}`);
+  const sections = viewModel.sections.map((section) => {
+    const rows = (
+      <Section key={section.id} title={section.title}>
+        {section.rows.map((row) => {
+          const view = ROW_VIEWS[row.id];
+          const dialog = row.editable ? view.dialog : undefined;
+          return (
+            <SettingsRow
+              key={row.id}
+              icon={view.icon}
+              title={row.title}
+              {...(row.subtitle === undefined ? {} : { subtitle: row.subtitle })}
+              {...(dialog
+                ? {
+                    onTap: () => {
+                      open(dialog);
+                    },
+                  }
+                : {})}
+              disabled={row.disabled}
+              testId={view.testId}
+            />
+          );
+        })}
+      </Section>
+    );
+    const group = SECTION_GROUPS[section.id];
+    if (group === undefined) return rows;
+    return (
+      <div
+        key={section.id}
+        className={`ts-settings-configuration${section.disabled ? ' disabled' : ''}`}
+        data-testid={group}
+      >
+        {rows}
+      </div>
+    );
+  });
 
   return (
     <>
@@ -168,81 +224,7 @@ export function TrueStanceSettings({ device }: { device: Device }) {
       </IonHeader>
       <IonContent>
         <div className="ts-settings" data-testid="true-stance-settings">
-          <Section title="General">
-            <SettingsRow
-              icon={pencilOutline}
-              title="Device Name"
-              subtitle={device.name}
-              onTap={() => {
-                open(showTrueStanceSettingsNameDialog);
-              }}
-              testId="row-name"
-            />
-            <SettingsRow icon={barcodeOutline} title="Device ID" subtitle={device.id} testId="row-id" />
-            <SettingsRow
-              icon={hardwareChipOutline}
-              title="FW Version"
-              subtitle={device.fwRevision ?? 'n/a'}
-              testId="row-fw"
-            />
-          </Section>
-          <div
-            className={`ts-settings-configuration${disabled ? ' disabled' : ''}`}
-            data-testid="configuration-group"
-          >
-            <Section title="Device Configuration">
-              <SettingsRow
-                icon={busOutline}
-                title="RV Type"
-                {...(config ? { subtitle: rvTypeLabels[config.rvType] } : {})}
-                onTap={() => {
-                  open(showTrueStanceSettingsRVTypeDialog);
-                }}
-                disabled={disabled}
-                testId="row-rv-type"
-              />
-              <SettingsRow
-                icon={compassOutline}
-                title="Installation Orientation"
-                subtitle={installationOrientationLabels[config?.orientation ?? InstallationOrientation.back]}
-                onTap={() => {
-                  open(showTrueStanceSettingsOrientationDialog);
-                }}
-                disabled={disabled}
-                testId="row-orientation"
-              />
-              <SettingsRow
-                icon={swapHorizontalOutline}
-                title="Wheel Base Width"
-                {...(viewModel.width === undefined ? {} : { subtitle: withUnit(viewModel.width) })}
-                onTap={() => {
-                  open(showTrueStanceSettingsWidthDialog);
-                }}
-                disabled={disabled}
-                testId="row-width"
-              />
-              <SettingsRow
-                icon={resizeOutline}
-                title="Pivot Length"
-                {...(viewModel.length === undefined ? {} : { subtitle: withUnit(viewModel.length) })}
-                onTap={() => {
-                  open(showTrueStanceSettingsLengthDialog);
-                }}
-                disabled={disabled}
-                testId="row-length"
-              />
-              <SettingsRow
-                icon={refreshOutline}
-                title="Recalibrate"
-                subtitle="Level your RV with a bubble level before recalibrating"
-                onTap={() => {
-                  open(showTrueStanceSettingsCalibrationDialog);
-                }}
-                disabled={disabled}
-                testId="row-recalibrate"
-              />
-            </Section>
-          </div>
+          {sections}
           <hr className="ts-settings-divider" />
           <IonButton
             fill="clear"

@@ -120,6 +120,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
       <div className="ts-picture">
         <img
           ref={pictureRef}
+          className="veyra-plate"
           src={pictureFile(display.picture)}
           alt=""
           data-testid="rv-picture"

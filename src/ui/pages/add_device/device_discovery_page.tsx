@@ -4,8 +4,7 @@ import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { DeviceDiscoveryViewModel } from '../../../view_models/device_discovery_view_model';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator';
-import { PairDeviceScreen } from '../../navigation/screens';
+import { useNavigator } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
@@ -17,13 +16,10 @@ export function DeviceDiscoveryPage() {
   const deviceService = useService(DeviceService);
   const viewModel = useViewModel(() => new DeviceDiscoveryViewModel(deviceService));
   const navigator = useNavigator();
-  // Once the pairing screen has replaced this one, a second tap of a double tap does nothing.
-  const isTopPage = useIsTopPage();
   const devices = viewModel.discoveredDevices;
 
   const openPairing = (device: Device) => {
-    if (!isTopPage) return;
-    startWithoutWaiting(navigator.replace(PairDeviceScreen, { device }));
+    startWithoutWaiting(navigator.replace('PairDevicePage', { device }));
   };
 
   return (

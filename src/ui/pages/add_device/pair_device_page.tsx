@@ -16,8 +16,7 @@ import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import { PairDeviceViewModel } from '../../../view_models/pair_device_view_model';
-import { useNavigator } from '../../navigation/navigator';
-import { TrueStanceSetupScreen } from '../../navigation/screens';
+import { HostedScreen, useNavigator, useScreen } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { CloseRequestContext, type CloseRequests } from './close_request';
@@ -36,13 +35,14 @@ function dropFocus(event: PointerEvent) {
 export function PairDevicePage({ device }: { device: Device }) {
   const deviceService = useService(DeviceService);
   const navigator = useNavigator();
+  const setupScreen = useScreen('TrueStanceSetupView');
   const viewModel = useViewModel(() => new PairDeviceViewModel(deviceService, device), [device]);
   const { state } = viewModel;
   const inSetup = state === AddDeviceState.setup;
   // The wizard's code arrives while the sensor connects, before a sensor that is not set up needs it.
   useEffect(() => {
-    startWithoutWaiting(TrueStanceSetupScreen.preload());
-  }, []);
+    startWithoutWaiting(setupScreen.preload());
+  }, [setupScreen]);
 
   // The wizard answers the close button while it shows (it asks before dropping entered values).
   const closeHandler = useRef<(() => void) | null>(null);
@@ -100,7 +100,7 @@ export function PairDevicePage({ device }: { device: Device }) {
           )}
           {state === AddDeviceState.setup && (
             <CloseRequestContext.Provider value={closeRequests}>
-              <TrueStanceSetupScreen device={viewModel.device} />
+              <HostedScreen name="TrueStanceSetupView" props={{ device: viewModel.device }} />
             </CloseRequestContext.Provider>
           )}
           {state === AddDeviceState.pairingComplete && <PairDeviceSuccessView />}

@@ -14,7 +14,6 @@ import {
   type Navigator,
   type Overlays,
 } from '../../navigation/navigator';
-import { DeviceDiscoveryScreen, PairDeviceScreen } from '../../navigation/screens';
 import { useService } from '../../service_context';
 import { PermissionsModal } from '../permissions_modal';
 import { HomeBadgeArea } from './badges';
@@ -67,7 +66,7 @@ export function showDeviceDiscoveredModal(overlays: Overlays, navigator: Navigat
           startWithoutWaiting(
             (async () => {
               await navigator.popToRoot();
-              await navigator.push(PairDeviceScreen, { device });
+              await navigator.push('PairDevicePage', { device });
             })(),
           );
         }}
@@ -106,14 +105,12 @@ export function HomePage() {
   );
   const columns = gridColumnsForWidth(useWindowWidth());
 
-  // Once a screen is pushed over the shell, a second tap of a double tap does nothing, and no
-  // sheet opens over that screen.
+  // Covered by a pushed screen, the shell offers no sheet of a newly found sensor.
   const isTopPage = useIsTopPage();
   useEffect(() => {
     viewModel.setVisible(isTopPage);
   }, [viewModel, isTopPage]);
   const onAddDevice = () => {
-    if (!isTopPage) return;
     switch (viewModel.addDevice()) {
       case AddDeviceChoice.bluetoothDisabledDialog:
         showBluetoothDisabledDialog(overlays);
@@ -122,7 +119,7 @@ export function HomePage() {
         PermissionsModal.show(overlays);
         break;
       case AddDeviceChoice.discovery:
-        startWithoutWaiting(navigator.push(DeviceDiscoveryScreen, {}));
+        startWithoutWaiting(navigator.push('DeviceDiscoveryPage', {}));
         break;
     }
   };
@@ -166,7 +163,13 @@ export function HomePage() {
                 style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
               >
                 {devices.map((device) => (
-                  <TrueStanceDeviceItem key={device.id} device={device} />
+                  <TrueStanceDeviceItem
+                    key={device.id}
+                    device={device}
+                    onRemove={() => {
+                      startWithoutWaiting(viewModel.removeDevice(device));
+                    }}
+                  />
                 ))}
               </div>
             </section>

@@ -1,27 +1,35 @@
 /**
- * The app settings destination: the measurement units, the app's version and build, and the About,
- * Support, privacy policy and terms of use entries.
+ * The app settings destination: the measurement units, the theme, the level sound, the app's
+ * version and build, and the About, Support, privacy policy and terms of use entries.
  */
 import {
   IonButton,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
   IonLabel,
   IonList,
   IonPage,
+  IonRadio,
+  IonRadioGroup,
   IonSegment,
   IonSegmentButton,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
+  contrastOutline,
   documentTextOutline,
   headsetOutline,
   informationCircleOutline,
   phonePortraitOutline,
   shieldCheckmarkOutline,
   swapHorizontalOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { MeasurementUnits, measurementUnitsLabels } from '../../../models/measurement_units';
+import { THEME_MODES, ThemeMode, themeModeLabels } from '../../../models/theme_mode';
 import { productSettings } from '../../../product_settings';
 import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
@@ -59,6 +67,66 @@ function UnitSettingsDialog({ close }: { close: () => void }) {
   );
 }
 
+function ThemeSettingsDialog({ close }: { close: () => void }) {
+  const settingsService = useWatchedService(SettingsService);
+  return (
+    <VeyraDialog title="Select Theme" testId="theme-dialog" actions={[{ label: 'Done', onPress: close }]}>
+      <IonRadioGroup
+        aria-label="Theme"
+        value={settingsService.themeMode}
+        onIonChange={(event) => {
+          const mode = event.detail.value as ThemeMode;
+          if (mode !== settingsService.themeMode) settingsService.setThemeMode(mode);
+        }}
+      >
+        {THEME_MODES.map((mode) => (
+          <IonItem key={mode} lines="none" className="theme-choice">
+            <IonRadio value={mode} justify="start" labelPlacement="end">
+              {themeModeLabels[mode]}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+    </VeyraDialog>
+  );
+}
+
+/** The level sound's row: a tap on the row or on its switch turns the sound on or off. */
+function LevelSoundRow() {
+  const settingsService = useWatchedService(SettingsService);
+  return (
+    <IonItem
+      className="settings-row"
+      lines="none"
+      button
+      detail={false}
+      onClick={(event) => {
+        // The switch reports its own change.
+        if ((event.target as HTMLElement).closest('ion-toggle')) return;
+        settingsService.setLevelSound(!settingsService.levelSound);
+      }}
+    >
+      <IonIcon slot="start" icon={volumeHighOutline} aria-hidden="true" className="settings-row-icon" />
+      <IonLabel>
+        <h3 className="settings-row-title">Level Sound</h3>
+        <p className="settings-row-subtitle">Beep when the RV comes level</p>
+      </IonLabel>
+      <IonToggle
+        slot="end"
+        className="settings-row-switch"
+        justify="end"
+        aria-label="Level Sound"
+        checked={settingsService.levelSound}
+        onIonChange={(event) => {
+          if (event.detail.checked !== settingsService.levelSound) {
+            settingsService.setLevelSound(event.detail.checked);
+          }
+        }}
+      />
+    </IonItem>
+  );
+}
+
 function AboutDialog({ close }: { close: () => void }) {
   return (
     <VeyraDialog title="About" testId="about-dialog" actions={[{ label: 'OK', onPress: close }]}>
@@ -92,6 +160,11 @@ export function showUnitSettingsDialog(overlays: Overlays): OverlayHandle {
   return overlays.present((close) => <UnitSettingsDialog close={close} />, { kind: 'dialog' });
 }
 
+/** The theme dialog; the choice is applied and stored as soon as it is made. */
+export function showThemeSettingsDialog(overlays: Overlays): OverlayHandle {
+  return overlays.present((close) => <ThemeSettingsDialog close={close} />, { kind: 'dialog' });
+}
+
 export function showAboutDialog(overlays: Overlays): OverlayHandle {
   return overlays.present((close) => <AboutDialog close={close} />, { kind: 'dialog' });
 }
@@ -115,7 +188,7 @@ export function SettingsPage() {
       <IonContent>
         <div className="settings-column">
           <img
-            className="settings-logo"
+            className="settings-logo veyra-plate"
             src={picture('assets/images/veyra_icon_w_text_lrg.png')}
             alt="Veyra"
           />
@@ -131,6 +204,15 @@ export function SettingsPage() {
                 showUnitSettingsDialog(overlays);
               }}
             />
+            <SettingsRow
+              icon={contrastOutline}
+              title="Theme"
+              subtitle={themeModeLabels[settingsService.themeMode]}
+              onTap={() => {
+                showThemeSettingsDialog(overlays);
+              }}
+            />
+            <LevelSoundRow />
             <SensorConnectionRow />
           </IonList>
           <h2 className="veyra-label-large settings-heading">Information</h2>

@@ -8,7 +8,6 @@ import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_set
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { OVERLAY_BACK_PRIORITY } from './edit_dialog_actions';
 import { CalibrationPicture } from '../setup_views/calibration_picture';
-import { calibrationPose, calibrationStatus } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -38,8 +37,7 @@ function RecalibrationConfirmation({ close, onProceed }: { close: () => void; on
 export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
   useBackButton(OVERLAY_BACK_PRIORITY, close);
-  const { isCalibrating, calibrationComplete } = viewModel;
-  const status = calibrationStatus(viewModel);
+  const { isCalibrating, calibrationStatus: status } = viewModel;
   return (
     <VeyraDialog
       title="Recalibration"
@@ -49,7 +47,7 @@ export function TrueStanceSettingsCalibrationDialog({ viewModel, close }: Dialog
       <div className="settings-dialog-content settings-calibration-content">
         <p>Your RV must be level before calibrating. Please use a bubble level to ensure your RV is level.</p>
         <div className="settings-calibration-picture">
-          <CalibrationPicture pose={calibrationPose(isCalibrating, calibrationComplete)} />
+          <CalibrationPicture pose={viewModel.calibrationPose} />
         </div>
         <p
           className={`settings-calibration-status${status?.error ? ' error' : ''}`}

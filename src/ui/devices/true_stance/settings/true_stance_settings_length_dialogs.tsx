@@ -7,16 +7,13 @@ import { useState } from 'react';
 import { startWithoutWaiting } from '../../../../logger';
 import { pivotLengthExplanation, RVType } from '../../../../models/rv_type';
 import { useObservable } from '../../../../observable';
-import { SettingsService } from '../../../../services/settings_service';
 import { TextController } from '../../../../text_controller';
 import type { Overlays } from '../../../navigation/navigator';
-import { useService } from '../../../service_context';
 import { LengthField } from '../setup_views/length_field';
 import { rvLengthPicture, rvWidthPicture } from '../setup_views/rv_type_pictures';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { lengthEntry, startingLengthText } from './settings_dialog_rules';
 import { usePictureFile } from '../../../picture_file';
 
 interface DialogProps {
@@ -25,23 +22,32 @@ interface DialogProps {
 }
 
 interface LengthDialogProps {
+  viewModel: TrueStanceSettingsViewModel;
   title: string;
   quantity: 'Width' | 'Length';
   picture: string;
   text: string;
-  start: number | undefined;
+  start: string;
   save: (value: number) => Promise<void>;
   close: () => void;
   testId: string;
 }
 
-function LengthDialog({ title, quantity, picture, text, start, save, close, testId }: LengthDialogProps) {
-  // Units as they are now, at every build.
-  const units = useService(SettingsService).measurementUnits;
-  const [controller] = useState(() => new TextController(startingLengthText(start)));
+function LengthDialog({
+  viewModel,
+  title,
+  quantity,
+  picture,
+  text,
+  start,
+  save,
+  close,
+  testId,
+}: LengthDialogProps) {
+  const [controller] = useState(() => new TextController(start));
   useObservable(controller);
   const pictureFile = usePictureFile();
-  const entry = lengthEntry(controller.text, units);
+  const entry = viewModel.lengthEntry(controller.text);
   return (
     <VeyraDialog
       title={title}
@@ -56,9 +62,14 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
       )}
     >
       <div className="settings-dialog-content settings-length-content">
-        <img className="settings-length-picture" src={pictureFile(picture)} alt="" />
+        <img className="settings-length-picture veyra-plate" src={pictureFile(picture)} alt="" />
         <p className="settings-length-text">{text}</p>
-        <LengthField quantity={quantity} units={units} controller={controller} error={entry.error} />
+        <LengthField
+          quantity={quantity}
+          units={viewModel.units}
+          controller={controller}
+          error={entry.error}
+        />
       </div>
     </VeyraDialog>
   );
@@ -66,14 +77,15 @@ function LengthDialog({ title, quantity, picture, text, start, save, close, test
 
 export function TrueStanceSettingsWidthDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
-  const rvType = viewModel.device.config?.rvType ?? RVType.travelTrailer;
+  const rvType = viewModel.rvType ?? RVType.travelTrailer;
   return (
     <LengthDialog
+      viewModel={viewModel}
       title="Wheel Base Width"
       quantity="Width"
       picture={rvWidthPicture(rvType)}
       text="Measure the wheelbase of your RV from the outside of each wheel."
-      start={viewModel.width}
+      start={viewModel.startingWidthText}
       save={(value) => viewModel.setWidth(value)}
       close={close}
       testId="width-dialog"
@@ -83,14 +95,15 @@ export function TrueStanceSettingsWidthDialog({ viewModel, close }: DialogProps)
 
 export function TrueStanceSettingsLengthDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
-  const rvType = viewModel.device.config?.rvType;
+  const rvType = viewModel.rvType;
   return (
     <LengthDialog
+      viewModel={viewModel}
       title="Pivot Length"
       quantity="Length"
       picture={rvLengthPicture(rvType ?? RVType.travelTrailer)}
       text={pivotLengthExplanation(rvType)}
-      start={viewModel.length}
+      start={viewModel.startingLengthText}
       save={(value) => viewModel.setLength(value)}
       close={close}
       testId="length-dialog"

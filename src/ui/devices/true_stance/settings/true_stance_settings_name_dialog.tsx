@@ -1,10 +1,13 @@
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Overlays } from '../../../navigation/navigator';
-import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
+import {
+  limitName,
+  NAME_MAX_LENGTH,
+  type TrueStanceSettingsViewModel,
+} from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { limitName, NAME_MAX_LENGTH, nameSaveEnabled } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -21,7 +24,7 @@ export function TrueStanceSettingsNameDialog({ viewModel, close }: DialogProps) 
     if (input.current && input.current.value !== limited) input.current.value = limited;
     setName(limited);
   };
-  const saveEnabled = nameSaveEnabled(name);
+  const saveEnabled = viewModel.nameSaveEnabled(name);
   const save = () => {
     if (!saveEnabled) return;
     viewModel.setName(name);

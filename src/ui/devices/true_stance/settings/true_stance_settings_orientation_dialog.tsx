@@ -9,7 +9,6 @@ import { ForwardButton } from '../setup_views/setup_step';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { orientationSaveEnabled, rotateOrientationCW, startingOrientation } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -19,14 +18,14 @@ interface DialogProps {
 /** Turns the sensor picture until it matches how the sensor is mounted; nothing is written until "Save". */
 export function TrueStanceSettingsOrientationDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
-  const [choice, setChoice] = useState(() => startingOrientation(viewModel.device.config));
+  const [choice, setChoice] = useState(() => viewModel.startingOrientation());
   const label = installationOrientationLabels[choice.orientation];
   return (
     <VeyraDialog
       title="Installation Orientation"
       testId="orientation-dialog"
       actions={editDialogActions(
-        orientationSaveEnabled(choice.orientation, viewModel.device.config),
+        viewModel.orientationSaveEnabled(choice.orientation),
         () => {
           startWithoutWaiting(viewModel.setOrientation(choice.orientation));
           close();
@@ -45,7 +44,7 @@ export function TrueStanceSettingsOrientationDialog({ viewModel, close }: Dialog
           label="Rotate"
           icon={reload}
           onClick={() => {
-            setChoice(rotateOrientationCW);
+            setChoice((current) => viewModel.rotateOrientationCW(current));
           }}
         />
       </div>

@@ -8,7 +8,6 @@ import { RV_TYPES_IN_ORDER } from '../setup_views/rv_type_pictures';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
-import { rvTypeSaveEnabled } from './settings_dialog_rules';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -18,15 +17,13 @@ interface DialogProps {
 /** Chooses the RV type; nothing is written until "Save". */
 export function TrueStanceSettingsRVTypeDialog({ viewModel, close }: DialogProps) {
   useObservable(viewModel);
-  const [selectedRVType, setSelectedRVType] = useState<RVType | undefined>(
-    () => viewModel.device.config?.rvType,
-  );
+  const [selectedRVType, setSelectedRVType] = useState<RVType | undefined>(() => viewModel.rvType);
   return (
     <VeyraDialog
       title="RV Type"
       testId="rv-type-dialog"
       actions={editDialogActions(
-        rvTypeSaveEnabled(selectedRVType),
+        viewModel.rvTypeSaveEnabled(selectedRVType),
         () => {
           if (selectedRVType === undefined) return;
           startWithoutWaiting(viewModel.setRVType(selectedRVType));

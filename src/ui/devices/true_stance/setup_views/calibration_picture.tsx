@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ELASTIC_IN_OUT } from '../../../animation_curves';
 import { usePictureFile } from '../../../picture_file';
+import type { CalibrationPose } from '../view_models/true_stance_settings_view_model';
 
-export type CalibrationPose = 'tilted' | 'turning' | 'level';
+export type { CalibrationPose };
 
 /** Angle of each pose, and whether the picture springs there (2 s) or jumps. */
 const POSES: Record<CalibrationPose, { angle: number; animated: boolean }> = {

@@ -39,14 +39,14 @@ export function OrientationPicture({ rotation, backdrop = true }: OrientationPic
     <div className="orientation-picture" data-testid="orientation-picture" data-rotation={rotation}>
       {backdrop && (
         <img
-          className="orientation-picture-backdrop"
+          className="orientation-picture-backdrop veyra-plate"
           src={picture('assets/images/rvs/class_bc_top.png')}
           alt=""
         />
       )}
       <img
         ref={sensor}
-        className="orientation-picture-sensor"
+        className="orientation-picture-sensor veyra-plate-dim"
         data-testid="orientation-sensor"
         src={picture('assets/images/ts_orientation_back.png')}
         alt=""

@@ -36,6 +36,7 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
       </div>
       <div className="setup-length-picture">
         <img
+          className="veyra-plate"
           src={pictureFile(rvLengthPicture(viewModel.rvType))}
           alt=""
           style={{ maxWidth: 'min(325px, 100%)' }}

@@ -35,6 +35,7 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
       </div>
       <div className="setup-length-picture">
         <img
+          className="veyra-plate"
           src={pictureFile(rvWidthPicture(viewModel.rvType))}
           alt=""
           style={{ maxWidth: 'min(300px, 100%)' }}

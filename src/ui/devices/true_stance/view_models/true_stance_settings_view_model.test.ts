@@ -12,7 +12,12 @@ import { DeviceService } from '../../../../services/device_service';
 import { BoxStore } from '../../../../storage/box_store';
 import { deviceForSensor } from '../../../../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/memory_file_system';
-import { RECALIBRATION_WAIT_MS, TrueStanceSettingsViewModel } from './true_stance_settings_view_model';
+import {
+  CALIBRATION_ERROR_TEXT,
+  limitName,
+  RECALIBRATION_WAIT_MS,
+  TrueStanceSettingsViewModel,
+} from './true_stance_settings_view_model';
 
 const STORED_CONFIG = {
   rvType: RVType.fifthWheel,
@@ -71,6 +76,159 @@ afterEach(async () => {
   logs.stop();
   central.dispose();
   vi.useRealTimers();
+});
+
+/** Each section's rows as `title: subtitle`, a disabled row marked with "(off)". */
+function shownRows(vm: TrueStanceSettingsViewModel): Record<string, string[]> {
+  return Object.fromEntries(
+    vm.sections.map((section) => [
+      `${section.title}${section.disabled ? ' (off)' : ''}`,
+      section.rows.map(
+        (row) =>
+          `${row.title}: ${row.subtitle ?? '-'}${row.editable ? '' : ' (shown)'}${row.disabled ? ' (off)' : ''}`,
+      ),
+    ]),
+  );
+}
+
+describe('TrueStanceSettingsViewModel rows', () => {
+  it('before a connection: names and ids, the configuration rows disabled and empty', () => {
+    expect(shownRows(model())).toEqual({
+      General: [`Device Name: ${device.name}`, 'Device ID: 0a1b2c3d (shown)', 'FW Version: n/a (shown)'],
+      'Device Configuration (off)': [
+        'RV Type: - (off)',
+        'Installation Orientation: Label facing back of RV (off)',
+        'Wheel Base Width: - (off)',
+        'Pivot Length: - (off)',
+        'Recalibrate: Level your RV with a bubble level before recalibrating (off)',
+      ],
+    });
+  });
+
+  it.each([
+    [MeasurementUnits.imperial, '96 in', '300 in'],
+    [MeasurementUnits.metric, '244 cm', '762 cm'],
+  ])(
+    'connected, in units %i: the reported configuration, every row enabled',
+    async (units, width, length) => {
+      await connect();
+      const rows = shownRows(model(units));
+      expect(rows['Device Configuration']).toEqual([
+        'RV Type: Fifth Wheel',
+        "Installation Orientation: Label facing passenger's side",
+        `Wheel Base Width: ${width}`,
+        `Pivot Length: ${length}`,
+        'Recalibrate: Level your RV with a bubble level before recalibrating',
+      ]);
+      expect(rows.General?.[2]).toMatch(/^FW Version: (?!n\/a)/);
+
+      // A lost link disables the rows again and keeps the last reported values.
+      sensor.dropLink();
+      await vi.advanceTimersByTimeAsync(500);
+      const offline = shownRows(model(units));
+      expect(offline['Device Configuration (off)']?.[2]).toBe(`Wheel Base Width: ${width} (off)`);
+    },
+  );
+
+  it('unpair forgets the sensor: no longer paired, stored or connected', async () => {
+    deviceService.addPairedDevice(device);
+    await deviceService.saveDevice(device);
+    await connect();
+    const vm = model();
+    await vm.unpair();
+    await vi.advanceTimersByTimeAsync(200);
+    await fileSystem.settled();
+    expect(deviceService.pairedDevices).toEqual([]);
+    expect(await deviceService.deviceRepository.getDevices()).toEqual([]);
+    expect(device.connectionState.value).toBe(VeyraConnectionState.disconnected);
+  });
+});
+
+describe('TrueStanceSettingsViewModel dialogs', () => {
+  const { back, front, right, left } = InstallationOrientation;
+  const { imperial, metric } = MeasurementUnits;
+
+  it.each([
+    // the sensor configured (orientation right) or not, the check → Save enabled
+    ['name "Camper"', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled('Camper'), true],
+    ['name of one space', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled(' '), true],
+    ['empty name', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled(''), false],
+    ['RV type chosen', true, (vm: TrueStanceSettingsViewModel) => vm.rvTypeSaveEnabled(RVType.classA), true],
+    ['no RV type chosen', false, (vm: TrueStanceSettingsViewModel) => vm.rvTypeSaveEnabled(undefined), false],
+    [
+      'orientation as configured',
+      true,
+      (vm: TrueStanceSettingsViewModel) => vm.orientationSaveEnabled(right),
+      false,
+    ],
+    ['orientation changed', true, (vm: TrueStanceSettingsViewModel) => vm.orientationSaveEnabled(back), true],
+    [
+      'back without a configuration',
+      false,
+      (vm: TrueStanceSettingsViewModel) => vm.orientationSaveEnabled(back),
+      false,
+    ],
+    [
+      'left without a configuration',
+      false,
+      (vm: TrueStanceSettingsViewModel) => vm.orientationSaveEnabled(left),
+      true,
+    ],
+  ] as const)('"Save" with %s', async (_case, configured, check, expected) => {
+    if (configured) await connect();
+    expect(check(model())).toBe(expected);
+  });
+
+  it.each([
+    // text, units, value, error, Save enabled
+    ['96', imperial, 96, null, true],
+    ['1', metric, 1, null, true],
+    ['', imperial, 0, null, false],
+    ['0', metric, 0, null, false],
+    ['000', imperial, 0, null, false],
+    ['12900', imperial, 12900, null, true],
+    ['12901', imperial, 12901, 'At most 12900 in', false],
+    ['32767', metric, 32767, null, true],
+    ['32768', metric, 32768, 'At most 32767 cm', false],
+    ['99999999999999999999999', metric, 1e23, 'At most 32767 cm', false],
+  ] as const)('width or length "%s" in units %i', (text, units, value, error, enabled) => {
+    expect(model(units).lengthEntry(text)).toEqual({ value, error, saveEnabled: enabled });
+  });
+
+  it('names keep 30 characters, and never half of a two-unit character', () => {
+    expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));
+    expect(limitName('a'.repeat(30))).toBe('a'.repeat(30));
+    expect(limitName(`${'a'.repeat(29)}🚐`)).toBe('a'.repeat(29));
+  });
+
+  it('without a configuration the dialogs start empty, at back, with no RV type', () => {
+    const vm = model();
+    expect(vm.startingOrientation()).toEqual({ orientation: back, rotation: 0 });
+    expect([vm.startingWidthText, vm.startingLengthText, vm.rvType]).toEqual(['', '', undefined]);
+  });
+
+  it('"Rotate" from right: back enables "Save", four presses bring right back and disable it', async () => {
+    await connect();
+    const vm = model(imperial);
+    expect([vm.startingWidthText, vm.startingLengthText, vm.rvType]).toEqual([
+      '96',
+      '300',
+      RVType.fifthWheel,
+    ]);
+    let choice = vm.startingOrientation();
+    expect(choice).toEqual({ orientation: right, rotation: (3 * Math.PI) / 2 });
+    const seen: InstallationOrientation[] = [];
+    const enabled: boolean[] = [];
+    for (let press = 0; press < 4; press++) {
+      choice = vm.rotateOrientationCW(choice);
+      seen.push(choice.orientation);
+      enabled.push(vm.orientationSaveEnabled(choice.orientation));
+    }
+    expect(seen).toEqual([back, left, front, right]);
+    expect(enabled).toEqual([true, true, true, false]);
+    // The picture keeps turning clockwise: one full turn past where it started.
+    expect(choice.rotation).toBeCloseTo((3 * Math.PI) / 2 + 2 * Math.PI);
+  });
 });
 
 describe('TrueStanceSettingsViewModel display', () => {
@@ -200,19 +358,26 @@ describe('TrueStanceSettingsViewModel recalibration', () => {
   it('runs until two seconds after the sensor answered, then stays complete', async () => {
     await connect();
     const vm = model();
+    expect([vm.calibrationPose, vm.calibrationStatus]).toEqual(['tilted', null]);
     const run = vm.recalibrate();
     expect(vm).toMatchObject({ isCalibrating: true, calibrationComplete: false, calibrationError: false });
+    expect([vm.calibrationPose, vm.calibrationStatus]).toEqual(['turning', null]);
 
     await vi.advanceTimersByTimeAsync(10 + RECALIBRATION_WAIT_MS - 20);
     expect(vm.isCalibrating).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     await run;
     expect(vm).toMatchObject({ isCalibrating: false, calibrationComplete: true, calibrationError: false });
+    expect([vm.calibrationPose, vm.calibrationStatus]).toEqual([
+      'level',
+      { text: 'Calibration Complete', error: false },
+    ]);
     expect(fieldCommands().at(-1)).toEqual([0x04]);
 
     // A second run: only isCalibrating tells it is running.
     const second = vm.recalibrate();
     expect(vm).toMatchObject({ isCalibrating: true, calibrationComplete: true });
+    expect([vm.calibrationPose, vm.calibrationStatus]).toEqual(['turning', null]);
     await vi.advanceTimersByTimeAsync(RECALIBRATION_WAIT_MS + 20);
     await second;
     expect(vm.isCalibrating).toBe(false);
@@ -228,6 +393,7 @@ describe('TrueStanceSettingsViewModel recalibration', () => {
     await vi.advanceTimersByTimeAsync(200);
     await run;
     expect(vm).toMatchObject({ isCalibrating: false, calibrationComplete: true, calibrationError: true });
+    expect(vm.calibrationStatus).toEqual({ text: CALIBRATION_ERROR_TEXT, error: true });
     expect(logs.entries.some((e) => e.level === 'warning' && e.message === 'Recalibration failed: ')).toBe(
       true,
     );

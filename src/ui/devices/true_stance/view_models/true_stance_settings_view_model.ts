@@ -1,19 +1,94 @@
 import { logger, startWithoutWaiting } from '../../../../logger';
+import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
-import type { InstallationOrientation } from '../../../../models/installation_orientation';
-import { MeasurementUnits } from '../../../../models/measurement_units';
-import type { RVType } from '../../../../models/rv_type';
-import { roundedCentimeters } from '../../../../models/true_stance_config';
+import {
+  InstallationOrientation,
+  installationOrientationLabels,
+} from '../../../../models/installation_orientation';
+import { lengthUnitShort, MeasurementUnits } from '../../../../models/measurement_units';
+import { rvTypeLabels, type RVType } from '../../../../models/rv_type';
+import { configLengthError, roundedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
+import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
 
+/** Where the recalibration picture stands: tilted before, turning while it runs, level after. */
+export type CalibrationPose = 'tilted' | 'turning' | 'level';
+
+/** The longest device name the name field takes. */
+export const NAME_MAX_LENGTH = 30;
+
+export const CALIBRATION_ERROR_TEXT =
+  'Calibration Error. Make sure your device is mounted on a vertical surface and try again.';
+
 /**
- * The settings screen's logic: the sensor's configuration in the user's units, the writes of its
- * fields, a recalibration with its progress flags, and the rename.
+ * The first 30 characters of a typed or pasted name, counted as the field's counter counts them
+ * (UTF-16 units), without leaving half of a character that takes two.
+ */
+export function limitName(text: string): string {
+  if (text.length <= NAME_MAX_LENGTH) return text;
+  const cut = text.slice(0, NAME_MAX_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * Every row the screen lists. A new row gets an id here, its place in `sections` and, on the
+ * screen, its symbol and the dialog it opens.
+ */
+export type TrueStanceSettingsRowId =
+  'name' | 'id' | 'firmware' | 'rvType' | 'orientation' | 'width' | 'length' | 'recalibrate';
+
+export interface TrueStanceSettingsRow {
+  readonly id: TrueStanceSettingsRowId;
+  readonly title: string;
+  /** The line under the title; undefined: none (a value the sensor has not reported yet). */
+  readonly subtitle: string | undefined;
+  /** A row that opens a dialog; the others only show. */
+  readonly editable: boolean;
+  readonly disabled: boolean;
+}
+
+export type TrueStanceSettingsSectionId = 'general' | 'configuration';
+
+export interface TrueStanceSettingsSection {
+  readonly id: TrueStanceSettingsSectionId;
+  readonly title: string;
+  /** Every row of the section is disabled (the screen greys the whole group). */
+  readonly disabled: boolean;
+  readonly rows: readonly TrueStanceSettingsRow[];
+}
+
+/** "Rotate" turns the label a quarter turn clockwise: back, driver's side, front, passenger's side. */
+const CLOCKWISE: readonly InstallationOrientation[] = [
+  InstallationOrientation.back,
+  InstallationOrientation.left,
+  InstallationOrientation.front,
+  InstallationOrientation.right,
+];
+
+export interface OrientationChoice {
+  orientation: InstallationOrientation;
+  /** Angle of the sensor picture, radians clockwise; it only grows, so the picture turns one way. */
+  rotation: number;
+}
+
+export interface LengthEntry {
+  /** The typed whole number in the view model's units (0 for an empty text). */
+  value: number;
+  /** The line under the field when the value is more than the sensor's record holds. */
+  error: string | null;
+  saveEnabled: boolean;
+}
+
+/**
+ * The settings screen's logic: its rows, the sensor's configuration in the user's units, the edit
+ * dialogs' starting values and "Save" rules, the writes of the fields, a recalibration with its
+ * progress flags, the rename and unpairing.
  *
  * No write changes the phone's copy of the configuration: the rows follow the sensor's report of
  * its configuration, which the device relays to this view model. A failed write is silent; the row
@@ -38,8 +113,134 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     readonly units: MeasurementUnits,
   ) {
     super();
-    device.addListener(this.relay);
-    device.connectionState.addListener(this.relay);
+    this.observe(device, this.relay);
+    this.observe(device.connectionState, this.relay);
+  }
+
+  /** The configuration rows and their dialogs only work while the sensor is connected. */
+  get connected(): boolean {
+    return this.device.connectionState.value === VeyraConnectionState.connected;
+  }
+
+  get sections(): readonly TrueStanceSettingsSection[] {
+    const device = this.device;
+    const config = device.config;
+    const disabled = !this.connected;
+    const row = (
+      id: TrueStanceSettingsRowId,
+      title: string,
+      subtitle: string | undefined,
+      editable: boolean,
+      rowDisabled = false,
+    ): TrueStanceSettingsRow => ({ id, title, subtitle, editable, disabled: rowDisabled });
+    const withUnit = (value: number | undefined) =>
+      value === undefined ? undefined : `${value} ${lengthUnitShort[this.units]}`;
+    return [
+      {
+        id: 'general',
+        title: 'General',
+        disabled: false,
+        rows: [
+          row('name', 'Device Name', device.name, true),
+          row('id', 'Device ID', device.id, false),
+          row('firmware', 'FW Version', device.fwRevision ?? 'n/a', false),
+        ],
+      },
+      {
+        id: 'configuration',
+        title: 'Device Configuration',
+        disabled,
+        rows: [
+          row('rvType', 'RV Type', config ? rvTypeLabels[config.rvType] : undefined, true, disabled),
+          row(
+            'orientation',
+            'Installation Orientation',
+            installationOrientationLabels[config?.orientation ?? InstallationOrientation.back],
+            true,
+            disabled,
+          ),
+          row('width', 'Wheel Base Width', withUnit(this.width), true, disabled),
+          row('length', 'Pivot Length', withUnit(this.length), true, disabled),
+          row(
+            'recalibrate',
+            'Recalibrate',
+            'Level your RV with a bubble level before recalibrating',
+            true,
+            disabled,
+          ),
+        ],
+      },
+    ];
+  }
+
+  /** A name is saved as typed, spaces included; only an empty one is refused. */
+  nameSaveEnabled(text: string): boolean {
+    return text.length > 0;
+  }
+
+  /** The configured RV type; without a configuration no tile is chosen until the user taps one. */
+  get rvType(): RVType | undefined {
+    return this.device.config?.rvType;
+  }
+
+  rvTypeSaveEnabled(selected: RVType | undefined): boolean {
+    return selected !== undefined;
+  }
+
+  /** The configured orientation (back without a configuration) and its picture angle. */
+  startingOrientation(): OrientationChoice {
+    const orientation = this.device.config?.orientation ?? InstallationOrientation.back;
+    return { orientation, rotation: (CLOCKWISE.indexOf(orientation) * Math.PI) / 2 };
+  }
+
+  /** The next orientation clockwise; the picture turns on by a quarter. */
+  rotateOrientationCW(choice: OrientationChoice): OrientationChoice {
+    const next = CLOCKWISE[(CLOCKWISE.indexOf(choice.orientation) + 1) % CLOCKWISE.length];
+    return { orientation: next ?? InstallationOrientation.back, rotation: choice.rotation + Math.PI / 2 };
+  }
+
+  /** Saving the orientation the sensor already has would change nothing. */
+  orientationSaveEnabled(orientation: InstallationOrientation): boolean {
+    return orientation !== (this.device.config?.orientation ?? InstallationOrientation.back);
+  }
+
+  /** The text the width field starts with: the shown value, or nothing. */
+  get startingWidthText(): string {
+    return this.width === undefined ? '' : String(this.width);
+  }
+
+  /** The text the length field starts with: the shown value, or nothing. */
+  get startingLengthText(): string {
+    return this.length === undefined ? '' : String(this.length);
+  }
+
+  /**
+   * A typed width or length in the view model's units: "Save" from 1 up, as long as its
+   * centimetres fit the sensor's record.
+   */
+  lengthEntry(text: string): LengthEntry {
+    const value = parseDigits(text);
+    const error = configLengthError(roundedCentimeters(value, this.units), this.units);
+    return { value, error, saveEnabled: value >= 1 && error === null };
+  }
+
+  /** The pose of the recalibration dialog's RV picture. */
+  get calibrationPose(): CalibrationPose {
+    if (this.isCalibrating) return 'turning';
+    return this.calibrationComplete ? 'level' : 'tilted';
+  }
+
+  /** The status line of the recalibration dialog; null: none. */
+  get calibrationStatus(): { text: string; error: boolean } | null {
+    if (this.calibrationError) return { text: CALIBRATION_ERROR_TEXT, error: true };
+    if (this.calibrationComplete && !this.isCalibrating)
+      return { text: 'Calibration Complete', error: false };
+    return null;
+  }
+
+  /** Forgets the sensor: the device service disconnects it and removes it from the stored ones. */
+  async unpair(): Promise<void> {
+    await this.deviceService.unPairDevice(this.device.id);
   }
 
   /** The wheel-base width in the view model's units; undefined until the sensor reported a configuration. */
@@ -100,12 +301,6 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     this.calibrationComplete = true;
     this.isCalibrating = false;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.device.removeListener(this.relay);
-    this.device.connectionState.removeListener(this.relay);
-    super.dispose();
   }
 
   private async write(field: string, command: () => Promise<void>): Promise<void> {

@@ -101,9 +101,9 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     private readonly onDisconnected: () => void,
   ) {
     super();
-    this.widthController.addListener(this.onWidthChanged);
-    this.lengthController.addListener(this.onLengthChanged);
-    device.connectionState.addListener(this.connectionStateChanged);
+    this.observe(this.widthController, this.onWidthChanged);
+    this.observe(this.lengthController, this.onLengthChanged);
+    this.observe(device.connectionState, this.connectionStateChanged);
   }
 
   /** The step's place in the order, 0 (installation) to 8 (setup complete). */
@@ -255,9 +255,8 @@ export class TrueStanceSetupViewModel extends ObservableObject {
       logger.debug('Setup closed before it completed, disconnecting: ', this.device.id);
       startWithoutWaiting(this.device.disconnect());
     }
+    super.dispose();
     this.widthController.dispose();
     this.lengthController.dispose();
-    this.device.connectionState.removeListener(this.connectionStateChanged);
-    super.dispose();
   }
 }

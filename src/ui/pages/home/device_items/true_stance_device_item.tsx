@@ -4,16 +4,13 @@ import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
-import { DeviceService } from '../../../../services/device_service';
-import { useIsTopPage, useNavigator, useOverlays } from '../../../navigation/navigator';
-import { useService } from '../../../service_context';
+import { useNavigator, useOverlays } from '../../../navigation/navigator';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
-import { TrueStanceMainScreen } from '../../../navigation/screens';
 import { usePictureFile } from '../../../picture_file';
 
-// Green, amber and red, each dark enough for text on the tile (theme.css).
+// Green, amber and red, each dark enough for text on the tile, with dark values of their own (theme.css).
 const CONNECTED_GREEN = 'var(--veyra-status-connected)';
 const CONNECTING_AMBER = 'var(--veyra-status-connecting)';
 const PROBLEM_RED = 'var(--veyra-status-problem)';
@@ -34,33 +31,21 @@ export function deviceStatus(
   }
 }
 
-/** The tile of one paired sensor on the home page. */
-export function TrueStanceDeviceItem({ device }: { device: Device }) {
+/** The tile of one paired sensor on the home page; `onRemove` forgets it. */
+export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onRemove: () => void }) {
   useObservable(device);
   useObservable(device.connectionState);
   const navigator = useNavigator();
   const overlays = useOverlays();
-  const deviceService = useService(DeviceService);
-  // Once the device screen is pushed, a second tap of a double tap does nothing.
-  const isTopPage = useIsTopPage();
 
   const openDeviceView = () => {
-    if (!isTopPage) return;
-    startWithoutWaiting(navigator.push(TrueStanceMainScreen, { device }));
+    startWithoutWaiting(navigator.push('TrueStanceMain', { device }));
   };
 
   const showUnpairedDialog = () => {
-    overlays.present(
-      (close) => (
-        <DeviceNotPairedDialog
-          close={close}
-          onRemove={() => {
-            startWithoutWaiting(deviceService.unPairDevice(device.id));
-          }}
-        />
-      ),
-      { kind: 'dialog' },
-    );
+    overlays.present((close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} />, {
+      kind: 'dialog',
+    });
   };
 
   const status = deviceStatus(device.isSetup, device.connectionState.value);
@@ -69,7 +54,8 @@ export function TrueStanceDeviceItem({ device }: { device: Device }) {
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img src={picture('assets/images/true_stance_top.png')} alt="" />
+          <img className="veyra-plate veyra-plate-tile"
+          src={picture('assets/images/true_stance_top.png')} alt="" />
         </div>
         <AutoSizeText
           className="device-tile-name"

@@ -7,6 +7,7 @@ import android.bluetooth.BluetoothManager;
 import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
+import android.content.res.Configuration;
 import android.os.Build;
 import androidx.activity.result.ActivityResult;
 import androidx.core.app.ActivityCompat;
@@ -31,6 +32,11 @@ import com.getcapacitor.annotation.PermissionCallback;
  *       answer {@code { status: "granted" | "denied" | "permanentlyDenied" }} for the run-time
  *       permissions Bluetooth LE needs: "location" (Android 11 and below), "bluetoothScan" and
  *       "bluetoothConnect" (Android 12 and later).
+ *   <li>{@code isNightMode()} answers {@code { dark }}, whether the system is set to its dark
+ *       theme, and the event "nightModeChange" ({@code { dark }}) reports each change. The web
+ *       view cannot tell: its {@code prefers-color-scheme} follows the app's own theme, which is
+ *       a light one. MainActivity handles uiMode changes itself (the manifest's configChanges),
+ *       so a change reaches {@link #handleOnConfigurationChanged} instead of a restart.
  * </ul>
  *
  * <p>"permanentlyDenied" means the system no longer shows its dialog, so only the app's page in
@@ -66,6 +72,12 @@ public class VeyraBlePlugin extends Plugin {
 
     /** Call data: whether the system wanted an explanation before this request. */
     private static final String RATIONALE_BEFORE = "rationaleBefore";
+
+    /** The event of a change of the system's night mode. */
+    static final String NIGHT_MODE_CHANGE = "nightModeChange";
+
+    /** The night mode last reported, so that other configuration changes send nothing. */
+    private Boolean reportedNight;
 
     @PluginMethod
     public void turnOn(PluginCall call) {
@@ -122,6 +134,30 @@ public class VeyraBlePlugin extends Plugin {
             recordRefusal(alias, Boolean.TRUE.equals(call.getBoolean(RATIONALE_BEFORE, false)));
         }
         resolveStatus(call, statusOf(alias));
+    }
+
+    @PluginMethod
+    public void isNightMode(PluginCall call) {
+        boolean night = isNight(getContext().getResources().getConfiguration());
+        reportedNight = night;
+        JSObject result = new JSObject();
+        result.put("dark", night);
+        call.resolve(result);
+    }
+
+    @Override
+    protected void handleOnConfigurationChanged(Configuration newConfig) {
+        super.handleOnConfigurationChanged(newConfig);
+        boolean night = isNight(newConfig);
+        if (reportedNight != null && reportedNight == night) return;
+        reportedNight = night;
+        JSObject event = new JSObject();
+        event.put("dark", night);
+        notifyListeners(NIGHT_MODE_CHANGE, event);
+    }
+
+    private static boolean isNight(Configuration configuration) {
+        return (configuration.uiMode & Configuration.UI_MODE_NIGHT_MASK) == Configuration.UI_MODE_NIGHT_YES;
     }
 
     private String statusOf(String alias) {

@@ -1,0 +1,56 @@
+import type { DocumentTheme } from '../document_theme';
+
+/**
+ * The key under which the last effective theme is kept in the page's localStorage. index.html
+ * reads it too, before any code has loaded, so that the start-up screen is drawn in that theme.
+ */
+export const RECORDED_THEME_KEY = 'veyra.theme';
+
+/** The class on the document root that switches the app's colour roles to their dark values. */
+export const DARK_CLASS = 'veyra-dark';
+/** Ionic's own class for its dark palette (its `palettes/dark.class.css`). */
+export const IONIC_DARK_CLASS = 'ion-palette-dark';
+
+/** The colours the browser's (or web view's) own chrome takes, as the page's surface. */
+const THEME_COLOR = { light: '#ffffff', dark: '#111318' } as const;
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The document of this page and its localStorage; used in the browser and on the phone alike. */
+export class BrowserDocumentTheme implements DocumentTheme {
+  constructor(
+    private readonly root: HTMLElement = document.documentElement,
+    private readonly storage: Storage | null = pageStorage(),
+  ) {}
+
+  recordedDark(): boolean | null {
+    let value: string | null;
+    try {
+      value = this.storage?.getItem(RECORDED_THEME_KEY) ?? null;
+    } catch {
+      return null;
+    }
+    if (value === 'dark') return true;
+    if (value === 'light') return false;
+    return null;
+  }
+
+  apply(dark: boolean): void {
+    this.root.classList.toggle(DARK_CLASS, dark);
+    this.root.classList.toggle(IONIC_DARK_CLASS, dark);
+    this.root.ownerDocument
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', dark ? THEME_COLOR.dark : THEME_COLOR.light);
+    try {
+      this.storage?.setItem(RECORDED_THEME_KEY, dark ? 'dark' : 'light');
+    } catch {
+      // A full or blocked storage only costs the next start-up screen its theme.
+    }
+  }
+}

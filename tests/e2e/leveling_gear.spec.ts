@@ -1,13 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, openApp, seed } from './support';
+import { dialogs, openApp, seed, selectTab } from './support';
 
 const SENSOR = 'b10c4e21';
 
 /** A paired, set-up class A motorhome streaming fast; the device screen open and connected. */
-async function openDeviceScreen(page: Page, rvType: RVType = RVType.classA): Promise<void> {
+async function openDeviceScreen(page: Page, rvType: RVType = RVType.classA, metric = false): Promise<void> {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
+  if (metric) {
+    await selectTab(page, 'Settings');
+    await page.locator('ion-item', { hasText: 'Units' }).click();
+    await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+    await dialogs(page).getByRole('button', { name: 'Done' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await selectTab(page, 'Home');
+  }
   await page.evaluate(
     ({ id, rvType }) => {
       const sim = window.veyraSimulator!;
@@ -150,4 +158,42 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   await openDevice(page);
   await openSettings(page);
   await expect(blocksRow(page)).toContainText('Off');
+});
+
+test('a travel trailer in centimetres: side counts, and the hitch beyond the tongue jack in both directions', async ({
+  page,
+}) => {
+  await openDeviceScreen(page, RVType.travelTrailer, true);
+  await openSettings(page);
+  await blocksRow(page).click();
+  const blocksDialog = dialogs(page).filter({ hasText: 'Leveling Blocks' });
+  await blocksDialog.getByRole('switch', { name: 'Count blocks' }).click();
+  await blocksDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(blocksRow(page)).toContainText('2.50 cm blocks, up to 4 per wheel');
+  const jackRow = page.getByTestId('row-jack-travel');
+  await expect(jackRow).toContainText('Tongue Jack Travel');
+  await expect(jackRow).toContainText('Not set');
+  await jackRow.click();
+  const jackDialog = dialogs(page).filter({ hasText: 'Tongue Jack Travel' });
+  await jackDialog.getByRole('textbox', { name: /^Travel/ }).fill('10');
+  await jackDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(jackRow).toContainText('10 cm');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Front high by 1°: the hitch must come down 10.50 cm, more than the jack's 10 cm.
+  await tilt(page, 1, -0.5);
+  await expect(page.getByTestId('block-line')).toHaveText('1 block · 0.50 cm over');
+  await expect(banner(page)).toContainText(
+    'The hitch must come down 10.50 cm; the tongue jack travels 10 cm.',
+  );
+  await expect(banner(page)).toContainText('Move the RV to flatter ground.');
+  await selectView(page, 'Top');
+  await expectCorners(page, { 'driver-rear': ' / ', 'passenger-rear': '1 block / 0.50 cm over' });
+  await expect(page.getByTestId('indicator-hitch-blocks')).toHaveCount(0);
+
+  await tilt(page, -1, -0.5);
+  await expect(banner(page)).toContainText('The hitch must go up 10.50 cm; the tongue jack travels 10 cm.');
+  await expect(banner(page)).toContainText(
+    'Put a block under the jack foot, or move the RV to flatter ground.',
+  );
 });

@@ -16,7 +16,7 @@ import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
 import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
-import type { LevelingDisplay } from './leveling_display';
+import type { IndicatorDisplay, LevelingDisplay } from './leveling_display';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
 
 let central: SimulatedBleCentral;
@@ -304,5 +304,117 @@ describe('LevelingDisplay', () => {
     expect(counts()).not.toEqual(before);
     model?.dispose();
     expect(counts()).toEqual(before);
+  });
+});
+
+describe('LevelingDisplay block counts', () => {
+  /** The block lines of every wheel of the top view, "block / detail", "!" marking over the limit. */
+  function wheels(d: LevelingDisplay) {
+    const line = (i: IndicatorDisplay) =>
+      i.visible ? `${i.blocks.block} / ${i.blocks.detail}${i.blocks.overLimit ? ' !' : ''}` : 'hidden';
+    return [line(d.driverFront), line(d.passengerFront), line(d.driverRear), line(d.passengerRear)];
+  }
+
+  /** The gauge's block line in a view, or "none" when the view has none. */
+  function gaugeLine(d: LevelingDisplay, view: TSSelectorType): string {
+    d.selectViewType(view);
+    return d.showsBlockLine ? d.gaugeBlocks.oneLine : 'none';
+  }
+
+  // Wheels in the order driver front, passenger front, driver rear (a towable's driver side),
+  // passenger rear (its passenger side).
+  it.each([
+    {
+      name: 'a travel trailer with the driver side low: the side counts, the hitch and pitch view never',
+      rv: RVType.travelTrailer,
+      units: MeasurementUnits.imperial,
+      mm: 25,
+      limit: 4,
+      pitchTilt: 1,
+      rollTilt: 1,
+      wheels: ['hidden', 'hidden', '1 block / 0.50 in short', ' / '],
+      roll: '1 block · 0.50 in short',
+      pitch: 'none',
+      top: 'Hitch lower 4.25 in, Driver side raise 1.50 in, 1 block, 0.50 in short, Passenger side level',
+    },
+    {
+      name: 'a motorhome in centimetres, beyond the limit at the rear',
+      rv: RVType.classA,
+      units: MeasurementUnits.metric,
+      mm: 25,
+      limit: 4,
+      pitchTilt: 2,
+      rollTilt: -1,
+      wheels: [' / ', '2 blocks / 1.00 cm over', '8 blocks / you carry 4 !', '10 blocks / you carry 4 !'],
+      roll: '2 blocks · 1.00 cm over',
+      pitch: '8 blocks · you carry 4',
+      top:
+        'Driver front level, Passenger front raise 4.00 cm, 2 blocks, 1.00 cm over, ' +
+        'Driver rear raise 21.00 cm, 8 blocks, you carry 4, Passenger rear raise 25.00 cm, 10 blocks, you carry 4',
+    },
+    {
+      name: 'a motorhome with 1.50 in blocks and 2 to a wheel',
+      rv: RVType.classBC,
+      units: MeasurementUnits.imperial,
+      mm: 38,
+      limit: 2,
+      pitchTilt: -1,
+      rollTilt: 1,
+      wheels: ['4 blocks / you carry 2 !', '3 blocks / you carry 2 !', '1 block / ', ' / '],
+      roll: '1 block',
+      pitch: '3 blocks · you carry 2',
+      top:
+        'Driver front raise 5.75 in, 4 blocks, you carry 2, Passenger front raise 4.25 in, 3 blocks, you carry 2, ' +
+        'Driver rear raise 1.50 in, 1 block, Passenger rear level',
+    },
+    {
+      name: 'blocks off: no lines and the texts of before',
+      rv: RVType.fifthWheel,
+      units: MeasurementUnits.imperial,
+      mm: 0,
+      limit: 4,
+      pitchTilt: 0,
+      rollTilt: -2,
+      wheels: ['hidden', 'hidden', ' / ', ' / '],
+      roll: 'none',
+      pitch: 'none',
+      top: 'Hitch level, Driver side level, Passenger side raise 3.25 in',
+    },
+  ])('$name', async (c) => {
+    setUp(c.rv);
+    settings.setMeasurementUnits(c.units);
+    device.leveling.setBlocks(c.mm, c.limit);
+    await connect();
+    const d = open();
+    d.selectViewType(TSSelectorType.top);
+    await tilt(c.pitchTilt, c.rollTilt);
+    expect(d.blocksApply).toBe(c.mm > 0);
+    expect(wheels(d)).toEqual(c.wheels);
+    expect(d.hitch.blocks.block).toBe('');
+    expect(d.topLabel).toBe(c.top);
+    expect(gaugeLine(d, TSSelectorType.roll)).toBe(c.roll);
+    expect(gaugeLine(d, TSSelectorType.pitch)).toBe(c.pitch);
+  });
+
+  it('redraws on a change of the gear, and empties the lines while there is no reading', async () => {
+    setUp(RVType.classA);
+    await connect();
+    const d = open();
+    d.selectViewType(TSSelectorType.top);
+    await tilt(0, 1);
+    expect(d.blocksApply).toBe(false);
+    let notified = 0;
+    d.addListener(() => notified++);
+    device.leveling.setBlocks(25, 4);
+    expect(notified).toBe(1);
+    expect(d.blocksApply).toBe(true);
+    expect(d.driverFront.blocks.block).toBe('1 block');
+    expect(d.topLabel).toContain('Driver front raise 1.50 in, 1 block, 0.50 in short');
+    d.selectViewType(TSSelectorType.roll);
+    expect(d.gaugeLabel).toBe('Roll 1.0°, raise 1.50 in, 1 block, 0.50 in short, Driver side low');
+    startWithoutWaiting(device.disconnect());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wheels(d)).toEqual([' / ', ' / ', ' / ', ' / ']);
+    expect(d.topLabel).toBe('Top view: no reading');
   });
 });

@@ -27,7 +27,10 @@ import {
   type IndicatorDirection,
   type LevelingAmounts,
   type Offset,
+  type WheelBlockSpeech,
 } from './leveling_readout';
+import { blocksApply } from './leveling_gear';
+import { WheelBlocks } from './wheel_blocks';
 
 /** One arrow-and-amount of the top view. */
 export class IndicatorDisplay {
@@ -37,6 +40,8 @@ export class IndicatorDisplay {
   direction: IndicatorDirection = 'unknown';
   /** |value| with two decimals, or "---" without a reading. */
   amountText = '---';
+  /** The two block lines under the amount (never set for the hitch). */
+  readonly blocks = new WheelBlocks();
 
   constructor(
     /** Whether a positive amount means "lower" (the hitch). */
@@ -68,6 +73,8 @@ export function gaugeAction(
   if (raise === 0) return 'Side to side level';
   return raise > 0 ? 'Raise driver side' : 'Raise passenger side';
 }
+
+const WHEELS = ['driverFront', 'passengerFront', 'driverRear', 'passengerRear'] as const;
 
 export class LevelingDisplay extends ObservableObject {
   viewType = TSSelectorType.roll;
@@ -118,6 +125,21 @@ export class LevelingDisplay extends ObservableObject {
   message = '';
   gaugeLabel = '';
 
+  // ---- Blocks ----
+  /** Block counting is on for this sensor: the top view reserves the two lines under each wheel. */
+  blocksApply = false;
+  /** The gauge's one block line: in the roll view, and in a motorhome's pitch view. */
+  showsBlockLine = false;
+  readonly gaugeBlocks = new WheelBlocks();
+  private readonly topBlockSpeech: WheelBlockSpeech = {
+    driverFront: '',
+    passengerFront: '',
+    driverRear: '',
+    passengerRear: '',
+  };
+  /** Counts every recomputation, so that a reader can tell whether anything has changed since. */
+  revision = 0;
+
   // ---- Top view ----
   readonly driverFront = new IndicatorDisplay(false);
   readonly passengerFront = new IndicatorDisplay(false);
@@ -151,6 +173,8 @@ export class LevelingDisplay extends ObservableObject {
     passengerRear: number;
     viewType: TSSelectorType | undefined;
     name: string;
+    blockHeightMm: number;
+    stackLimit: number;
   } = {
     units: undefined,
     connected: false,
@@ -166,6 +190,8 @@ export class LevelingDisplay extends ObservableObject {
     passengerRear: Number.NaN,
     viewType: undefined,
     name: '',
+    blockHeightMm: -1,
+    stackLimit: -1,
   };
 
   constructor(
@@ -197,12 +223,24 @@ export class LevelingDisplay extends ObservableObject {
     const connected = this.device.connectionState.value === VeyraConnectionState.connected;
     const readingChanged = this.takeReading(accel, units);
     const linkChanged = connected !== this.seen.connected || this.device.name !== this.seen.name;
-    if (!readingChanged && !linkChanged) return;
+    const gearChanged = this.takeGear();
+    if (!readingChanged && !linkChanged && !gearChanged) return;
     this.seen.connected = connected;
     this.seen.name = this.device.name;
+    this.revision++;
     this.connected = connected;
     this.compute(accel, units, readingChanged);
     this.notifyListeners();
+  }
+
+  /** Records the block gear of the sensor's leveling record; true when it changed. */
+  private takeGear(): boolean {
+    const gear = this.device.leveling;
+    const s = this.seen;
+    if (s.blockHeightMm === gear.blockHeightMm && s.stackLimit === gear.stackLimit) return false;
+    s.blockHeightMm = gear.blockHeightMm;
+    s.stackLimit = gear.stackLimit;
+    return true;
   }
 
   /** Records the reading's shown inputs; true when any of them changed. */
@@ -278,7 +316,16 @@ export class LevelingDisplay extends ObservableObject {
     this.angleText = shown ? formatAngle(this.angle) : '--°';
     this.action = shown ? gaugeAction(this.viewType, this.raise, this.towable, this.level) : '';
     this.message = !shown ? '' : this.level ? 'Level' : isPitch ? accel.pitchMessage : accel.rollMessage;
-    this.gaugeLabel = gaugeSpeech(this.viewType, shown, this.angle, this.raise, units, this.message);
+    this.computeGaugeBlocks(shown, units);
+    this.gaugeLabel = gaugeSpeech(
+      this.viewType,
+      shown,
+      this.angle,
+      this.raise,
+      units,
+      this.message,
+      this.showsBlockLine ? this.gaugeBlocks.speech : '',
+    );
 
     const towable = this.towable;
     this.driverFront.set(a.driverFront, !towable, shown);
@@ -286,11 +333,40 @@ export class LevelingDisplay extends ObservableObject {
     this.driverRear.set(towable ? Math.max(a.side, 0) : a.driverRear, true, shown);
     this.passengerRear.set(towable ? Math.min(a.side, 0) : a.passengerRear, true, shown);
     this.hitch.set(a.end, towable, shown);
-    this.topLabel = topViewSpeech(a, towable, shown, units);
+    this.computeWheelBlocks(shown, units);
+    this.topLabel = topViewSpeech(
+      a,
+      towable,
+      shown,
+      units,
+      this.blocksApply ? this.topBlockSpeech : undefined,
+    );
     this.advanceOffset();
 
     this.statusTitle = this.connected ? '' : `Reconnecting to ${this.device.name}…`;
     this.statusDetail = this.connected ? '' : 'Keep the phone near the RV';
+  }
+
+  // ---- Blocks ----
+
+  private computeGaugeBlocks(shown: boolean, units: MeasurementUnits): void {
+    const gear = this.device.leveling;
+    this.blocksApply = blocksApply(gear.blockHeightMm);
+    const isPitch = this.viewType === TSSelectorType.pitch;
+    this.showsBlockLine =
+      this.blocksApply && (this.viewType === TSSelectorType.roll || (isPitch && !this.towable));
+    this.gaugeBlocks.set(this.showsBlockLine ? this.raise : 0, shown, gear, units);
+  }
+
+  /** The lines under each wheel of the top view; the hitch is set with its jack and gets none. */
+  private computeWheelBlocks(shown: boolean, units: MeasurementUnits): void {
+    const gear = this.device.leveling;
+    const speech = this.topBlockSpeech;
+    for (const place of WHEELS) {
+      const indicator = this[place];
+      indicator.blocks.set(indicator.visible ? indicator.value : 0, shown, gear, units);
+      speech[place] = indicator.blocks.speech;
+    }
   }
 
   /** The bubble moves on from where it is drawn; without a reading it rests in the centre. */

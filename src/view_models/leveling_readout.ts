@@ -167,7 +167,10 @@ export function indicatorSpeech(value: number, downWhenPositive: boolean, units:
   return `${direction === 'down' ? 'lower' : 'raise'} ${formatAmount(value)} ${lengthUnitShort[units]}`;
 }
 
-/** The gauge view's text alternative: "Roll 1.2°, raise 0.45 in, Driver side low". */
+/**
+ * The gauge view's text alternative: "Roll 1.2°, raise 0.45 in, Driver side low". `blocks`, when
+ * blocks are counted, follows the amount (", 3 blocks, 0.25 in over").
+ */
 export function gaugeSpeech(
   viewType: TSSelectorType,
   shown: boolean,
@@ -175,11 +178,23 @@ export function gaugeSpeech(
   raise: number,
   units: MeasurementUnits,
   message: string,
+  blocks = '',
 ): string {
   const axis = viewType === TSSelectorType.pitch ? 'Pitch' : 'Roll';
   if (!shown) return `${axis}: no reading`;
-  const text = `${axis} ${formatAngle(angle)}, raise ${formatAmount(raise)} ${lengthUnitShort[units]}`;
+  const text = `${axis} ${formatAngle(angle)}, raise ${formatAmount(raise)} ${lengthUnitShort[units]}${blocks}`;
   return message ? `${text}, ${message}` : text;
+}
+
+/**
+ * What a screen reader hears after each wheel's amount while blocks are counted (", 3 blocks,
+ * 0.25 in over"); a towable's sides are `driverRear` and `passengerRear`, as in the top view.
+ */
+export interface WheelBlockSpeech {
+  driverFront: string;
+  passengerFront: string;
+  driverRear: string;
+  passengerRear: string;
 }
 
 /** The top view's text alternative: each corner (or side and hitch) with its direction, or "Level". */
@@ -188,20 +203,21 @@ export function topViewSpeech(
   towable: boolean,
   shown: boolean,
   units: MeasurementUnits,
+  blocks?: WheelBlockSpeech,
 ): string {
   if (!shown) return 'Top view: no reading';
   if (levelTestPasses(amounts, towable)) return 'Level';
   const parts = towable
     ? [
         `Hitch ${indicatorSpeech(amounts.end, true, units)}`,
-        `Driver side ${indicatorSpeech(Math.max(amounts.side, 0), false, units)}`,
-        `Passenger side ${indicatorSpeech(Math.min(amounts.side, 0), false, units)}`,
+        `Driver side ${indicatorSpeech(Math.max(amounts.side, 0), false, units)}${blocks?.driverRear ?? ''}`,
+        `Passenger side ${indicatorSpeech(Math.min(amounts.side, 0), false, units)}${blocks?.passengerRear ?? ''}`,
       ]
     : [
-        `Driver front ${indicatorSpeech(amounts.driverFront, false, units)}`,
-        `Passenger front ${indicatorSpeech(amounts.passengerFront, false, units)}`,
-        `Driver rear ${indicatorSpeech(amounts.driverRear, false, units)}`,
-        `Passenger rear ${indicatorSpeech(amounts.passengerRear, false, units)}`,
+        `Driver front ${indicatorSpeech(amounts.driverFront, false, units)}${blocks?.driverFront ?? ''}`,
+        `Passenger front ${indicatorSpeech(amounts.passengerFront, false, units)}${blocks?.passengerFront ?? ''}`,
+        `Driver rear ${indicatorSpeech(amounts.driverRear, false, units)}${blocks?.driverRear ?? ''}`,
+        `Passenger rear ${indicatorSpeech(amounts.passengerRear, false, units)}${blocks?.passengerRear ?? ''}`,
       ];
   return parts.join(', ');
 }

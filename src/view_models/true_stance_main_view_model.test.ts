@@ -240,6 +240,75 @@ describe('TrueStanceMainViewModel', () => {
   });
 });
 
+describe('TrueStanceMainViewModel too-steep banner', () => {
+  /** A travel trailer rolled 1°: the driver side needs 1.50 in, six 0.25 in blocks. */
+  async function openRolled(): Promise<TrueStanceMainViewModel> {
+    await connect();
+    sensor.setTilt({ pitch: 0, roll: 1 });
+    await advanceUntil(() => device.accelData.roll === 1);
+    const model = newViewModel();
+    await vi.advanceTimersByTimeAsync(300);
+    return model;
+  }
+
+  it('shows at once, holds through an excess that comes and goes every 100 ms, and goes 2 s after the last', async () => {
+    device.leveling.setBlocks(6, 5);
+    const model = await openRolled();
+    expect(model.excessBanner).toEqual({
+      title: 'Too steep to level here',
+      lines: ['The driver side wheels need 6 blocks each; you carry 5.', 'Move the RV to flatter ground.'],
+      wheelLine: 'The driver side wheels need 6 blocks each; you carry 5.',
+      hitchLine: undefined,
+      adviceLine: 'Move the RV to flatter ground.',
+    });
+    let notified = 0;
+    model.addListener(() => notified++);
+
+    // Frames keep coming; the limit flips between 5 (too few) and 6 (enough) every 100 ms.
+    for (let i = 0; i < 10; i++) {
+      device.leveling.setBlocks(6, i % 2 === 0 ? 6 : 5);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(model.excess).toBeDefined();
+    }
+    expect(notified).toBe(0);
+    device.leveling.setBlocks(6, 6);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(model.excess).toBeDefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(model.excess).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+
+  it('notifies when the texts change, and hides at once on a disconnection', async () => {
+    device.leveling.setBlocks(6, 4);
+    const model = await openRolled();
+    let notified = 0;
+    model.addListener(() => notified++);
+    device.leveling.setBlocks(6, 3);
+    expect(model.excessBanner?.wheelLine).toBe('The driver side wheels need 6 blocks each; you carry 3.');
+    expect(notified).toBe(1);
+
+    startWithoutWaiting(device.disconnect());
+    await advanceUntil(() => device.connectionState.value !== VeyraConnectionState.connected);
+    expect(model.excess).toBeUndefined();
+  });
+
+  it('shows in the top and pitch views too, never without gear, and stops its timer on dispose', async () => {
+    const model = await openRolled();
+    expect(model.excess).toBeUndefined();
+    device.leveling.setBlocks(6, 4);
+    model.selectViewType(TSSelectorType.top);
+    expect(model.excess?.wheel).toEqual({ place: 'driverSide', count: 6, stackLimit: 4 });
+    model.selectViewType(TSSelectorType.pitch);
+    expect(model.excess).toBeDefined();
+    device.leveling.setBlocks(0, 4);
+    expect(model.excess).toBeDefined();
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.excess).toBeDefined();
+  });
+});
+
 function isLevelNow(): boolean {
   return device.accelData.hasData && device.accelData.pitch === 0 && device.accelData.roll === 0;
 }

@@ -32,6 +32,8 @@ import {
 } from './leveling_gear';
 import { isTowable } from './leveling_readout';
 import { LevelingDisplay } from './leveling_display';
+import { ExcessHold } from './excess_hold';
+import { excessBanner, excessSlope, type ExcessBanner, type ExcessSlope } from './leveling_gear';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -99,6 +101,13 @@ export interface MainScreenPhone {
   levelSound?: LevelSound;
 }
 
+/** The views that can show the too-steep banner (never the Hitch view). */
+const EXCESS_VIEWS: readonly TSSelectorType[] = [
+  TSSelectorType.roll,
+  TSSelectorType.pitch,
+  TSSelectorType.top,
+];
+
 export class TrueStanceMainViewModel extends ObservableObject {
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
@@ -114,6 +123,14 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** Set while a change of view updates the displays: that change never ticks. */
   private changingView = false;
   private lastTickAt: number | undefined;
+  private readonly excessHold = new ExcessHold(() => {
+    this.notifyListeners();
+  });
+  /** The excess of the display's reading at `excessRevision` (worked out once per change). */
+  private readingExcess: ExcessSlope | undefined;
+  private excessRevision = -1;
+  private bannerFor: ExcessSlope | undefined;
+  private bannerTexts: ExcessBanner | undefined;
 
   // ---- Hitch memory ----
   /** What the Hitch view shows. */
@@ -149,6 +166,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.observe(this.hitch, this.onTickTestInputs);
     // ----
     this.observe(appStateService, this.onAppStateChanged);
+    this.observe(device.leveling, this.onGearChanged);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
   }
@@ -199,6 +217,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.changingView = false;
     }
     this.wasPassing = this.tickTestPasses();
+    this.updateExcess();
     this.notifyListeners();
   }
 
@@ -238,6 +257,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.keepingAwake = false;
       startWithoutWaiting(this.setScreenAwake(false));
     }
+    this.excessHold.dispose();
     super.dispose();
     this.leveling.dispose();
     this.hitch.dispose();
@@ -279,12 +299,59 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   private readonly onDeviceChanged = (): void => {
     this.leveling.update();
+    this.updateExcess();
     this.notifyListeners();
   };
 
   private readonly onReading = (): void => {
     this.leveling.update();
+    this.updateExcess();
   };
+
+  // ---- Too steep to level ----
+
+  /**
+   * What the too-steep banner shows, or none while it is hidden. It appears with the first shown
+   * reading that needs more blocks than the user carries (or more jack travel than there is),
+   * and goes 2 s after the last such reading, so a reading at a limit does not make it blink.
+   */
+  get excess(): ExcessSlope | undefined {
+    return this.excessHold.excess;
+  }
+
+  /** The banner's title and lines, or none while it is hidden. */
+  get excessBanner(): ExcessBanner | undefined {
+    const excess = this.excessHold.excess;
+    if (excess !== this.bannerFor) {
+      this.bannerFor = excess;
+      this.bannerTexts = excess ? excessBanner(excess) : undefined;
+    }
+    return this.bannerTexts;
+  }
+
+  private readonly onGearChanged = (): void => {
+    this.leveling.update();
+    this.excessRevision = -1;
+    this.updateExcess();
+  };
+
+  /** Runs on every reading, device notification, view change and change of the leveling gear. */
+  private updateExcess(): void {
+    if (this.isDisposed) return;
+    const display = this.leveling;
+    const applies =
+      display.hasReading && this.device.config !== undefined && EXCESS_VIEWS.includes(this._selectedViewType);
+    if (applies && this.excessRevision !== display.revision) {
+      this.excessRevision = display.revision;
+      this.readingExcess = excessSlope(
+        display.amounts,
+        this.device.config,
+        this.device.leveling,
+        display.units,
+      );
+    }
+    this.excessHold.update(applies, applies ? this.readingExcess : undefined);
+  }
 
   /** The hitch test in the Hitch view, the level test in the others. */
   private tickTestPasses(): boolean {

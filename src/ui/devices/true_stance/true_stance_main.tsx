@@ -26,6 +26,7 @@ import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';
+import { TSExcessBanner } from './ts_excess_banner';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { useHitchQuestions } from './ts_hitch_question';
@@ -127,6 +128,8 @@ export function TrueStanceMain({ device }: { device: Device }) {
             <LevelingStatus display={viewModel.leveling} />
           </div>
           {/* Further rows between the status slot and the view go here, each of fixed height. */}
+          {/* The too-steep banner: the leveling view gives up its height while it is shown. */}
+          <TSExcessBanner banner={viewModel.excessBanner} />
           <TSPitchRollView
             display={viewModel.leveling}
             hitch={{

@@ -19,10 +19,12 @@ import {
   busOutline,
   compassOutline,
   hardwareChipOutline,
+  layersOutline,
   pencilOutline,
   refreshOutline,
   resizeOutline,
   swapHorizontalOutline,
+  swapVerticalOutline,
   unlinkOutline,
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
@@ -37,6 +39,7 @@ import { SettingsRow } from '../../widgets/settings_row';
 import { useBackButton } from '../../navigation/back_button';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 import { OVERLAY_BACK_PRIORITY } from './settings/edit_dialog_actions';
+import { showJackTravelDialog, showLevelingBlocksDialog } from './settings/leveling_gear_row_dialogs';
 import { showTrueStanceSettingsCalibrationDialog } from './settings/true_stance_settings_calibration_dialog';
 import {
   showTrueStanceSettingsLengthDialog,
@@ -132,6 +135,8 @@ const ROW_VIEWS: Record<TrueStanceSettingsRowId, { icon: string; testId: string;
     testId: 'row-recalibrate',
     dialog: showTrueStanceSettingsCalibrationDialog,
   },
+  blocks: { icon: layersOutline, testId: 'row-blocks', dialog: showLevelingBlocksDialog },
+  jackTravel: { icon: swapVerticalOutline, testId: 'row-jack-travel', dialog: showJackTravelDialog },
 };
 
 /** The sections drawn as a group of their own, greyed while they are disabled. */

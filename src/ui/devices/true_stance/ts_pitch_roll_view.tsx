@@ -12,6 +12,7 @@ import { TSSelectorType } from '../../../models/app_states';
 import { useObservable } from '../../../observable';
 import type { IndicatorDisplay, LevelingDisplay } from '../../../view_models/leveling_display';
 import type { IndicatorDirection } from '../../../view_models/leveling_readout';
+import type { WheelBlocks } from '../../../view_models/wheel_blocks';
 import { usePictureFile } from '../../picture_file';
 import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
@@ -122,6 +123,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
           </div>
         </TSGauge>
       </div>
+      {display.showsBlockLine && <BlockLine blocks={display.gaugeBlocks} />}
       <p className="ts-action" data-testid="action" aria-hidden="true">
         {display.action}
       </p>
@@ -158,6 +160,8 @@ function TopView({ display }: { display: LevelingDisplay }) {
   const transform = bubbleTransform(display.currentOffset);
   useTransformAnimation(bubbleRef, bubbleTransform(display.previousOffset), transform, 100, 'ease-in-out');
   const { unit, towable } = display;
+  // Block lines under the wheels only while blocks are counted; the hitch never has them.
+  const blocks = display.blocksApply;
 
   return (
     <div
@@ -167,9 +171,19 @@ function TopView({ display }: { display: LevelingDisplay }) {
       data-layout={towable ? 'towable' : 'motorhome'}
     >
       <div className="ts-top-side">
-        <Indicator indicator={display.driverFront} unit={unit} testId="indicator-driver-front" />
+        <Indicator
+          indicator={display.driverFront}
+          unit={unit}
+          blocks={blocks}
+          testId="indicator-driver-front"
+        />
         <span className="ts-top-label">Driver</span>
-        <Indicator indicator={display.driverRear} unit={unit} testId="indicator-driver-rear" />
+        <Indicator
+          indicator={display.driverRear}
+          unit={unit}
+          blocks={blocks}
+          testId="indicator-driver-rear"
+        />
       </div>
       <div className="ts-top-middle">
         {towable ? (
@@ -195,9 +209,19 @@ function TopView({ display }: { display: LevelingDisplay }) {
         <span className="ts-top-label">Rear</span>
       </div>
       <div className="ts-top-side">
-        <Indicator indicator={display.passengerFront} unit={unit} testId="indicator-passenger-front" />
+        <Indicator
+          indicator={display.passengerFront}
+          unit={unit}
+          blocks={blocks}
+          testId="indicator-passenger-front"
+        />
         <span className="ts-top-label">Passenger</span>
-        <Indicator indicator={display.passengerRear} unit={unit} testId="indicator-passenger-rear" />
+        <Indicator
+          indicator={display.passengerRear}
+          unit={unit}
+          blocks={blocks}
+          testId="indicator-passenger-rear"
+        />
       </div>
     </div>
   );
@@ -208,11 +232,14 @@ function Indicator({
   indicator,
   unit,
   testId,
+  blocks = false,
 }: {
   indicator: IndicatorDisplay;
   unit: string;
   testId: string;
+  blocks?: boolean;
 }) {
+  const counted = blocks ? indicator.blocks : undefined;
   return (
     <DistanceIndicator
       visible={indicator.visible}
@@ -220,7 +247,21 @@ function Indicator({
       amountText={indicator.amountText}
       unit={unit}
       testId={testId}
+      block={counted?.block}
+      detail={counted?.detail}
+      overLimit={counted?.overLimit}
     />
+  );
+}
+
+/** The gauge's block line: the count, then " · " and what is short or over, one line 24 high. */
+function BlockLine({ blocks }: { blocks: WheelBlocks }) {
+  const over = blocks.overLimit ? ' over-limit' : '';
+  return (
+    <p className={`ts-block-line${over}`} data-testid="block-line" aria-hidden="true">
+      {blocks.block}
+      {blocks.detail && <span className="ts-block-line-detail">{` · ${blocks.detail}`}</span>}
+    </p>
   );
 }
 
@@ -238,12 +279,19 @@ export const DistanceIndicator = memo(function DistanceIndicator({
   amountText,
   unit,
   testId,
+  block,
+  detail,
+  overLimit,
 }: {
   visible: boolean;
   direction: IndicatorDirection;
   amountText: string;
   unit: string;
   testId?: string;
+  /** The block lines, only while blocks are counted ("" keeps a line's height). */
+  block?: string;
+  detail?: string;
+  overLimit?: boolean;
 }) {
   if (!visible) return <span className="ts-indicator-none" />;
   return (
@@ -253,6 +301,22 @@ export const DistanceIndicator = memo(function DistanceIndicator({
         {amountText}
         <span className="ts-indicator-unit">{unit}</span>
       </span>
+      {block !== undefined && (
+        <>
+          <span
+            className={`ts-indicator-blocks${overLimit ? ' over-limit' : ''}`}
+            data-testid={testId && `${testId}-blocks`}
+          >
+            {block}
+          </span>
+          <span
+            className={`ts-indicator-detail${overLimit ? ' over-limit' : ''}`}
+            data-testid={testId && `${testId}-detail`}
+          >
+            {detail}
+          </span>
+        </>
+      )}
     </div>
   );
 });

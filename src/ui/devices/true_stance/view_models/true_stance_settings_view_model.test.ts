@@ -103,7 +103,32 @@ describe('TrueStanceSettingsViewModel rows', () => {
         'Pivot Length: - (off)',
         'Recalibrate: Level your RV with a bubble level before recalibrating (off)',
       ],
+      'Leveling Gear': ['Leveling Blocks: Off'],
     });
+  });
+
+  it('the leveling gear: never off, the landing gear row for a fifth wheel, new texts after a save', async () => {
+    await connect();
+    const vm = model();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    expect(shownRows(vm)['Leveling Gear']).toEqual(['Leveling Blocks: Off', 'Landing Gear Travel: Not set']);
+
+    vm.setBlocks(1, 4);
+    vm.setJackTravel(18);
+    expect(notified).toBe(2);
+    expect([device.leveling.blockHeightMm, device.leveling.stackLimit, device.leveling.jackTravelCm]).toEqual(
+      [25, 4, 46],
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await deviceService.levelingRepository.getAll()).get(device.id)).toBeDefined();
+
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shownRows(vm)['Leveling Gear']).toEqual([
+      'Leveling Blocks: 1.00 in blocks, up to 4 per wheel',
+      'Landing Gear Travel: 18 in',
+    ]);
   });
 
   it.each([

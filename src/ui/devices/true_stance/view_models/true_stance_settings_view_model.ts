@@ -13,6 +13,8 @@ import type { DeviceService } from '../../../../services/device_service';
 import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 import { EditSession } from '../../../../view_models/edit_session';
+import { LEVELING_GEAR_HEADING } from '../../../../view_models/leveling_gear';
+import { LevelingGearSettings } from './leveling_gear_settings';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
@@ -53,7 +55,16 @@ export function limitName(text: string): string {
  * screen, its symbol and the dialog it opens.
  */
 export type TrueStanceSettingsRowId =
-  'name' | 'id' | 'firmware' | 'rvType' | 'orientation' | 'width' | 'length' | 'recalibrate';
+  | 'name'
+  | 'id'
+  | 'firmware'
+  | 'rvType'
+  | 'orientation'
+  | 'width'
+  | 'length'
+  | 'recalibrate'
+  | 'blocks'
+  | 'jackTravel';
 
 export interface TrueStanceSettingsRow {
   readonly id: TrueStanceSettingsRowId;
@@ -65,7 +76,7 @@ export interface TrueStanceSettingsRow {
   readonly disabled: boolean;
 }
 
-export type TrueStanceSettingsSectionId = 'general' | 'configuration';
+export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear';
 
 export interface TrueStanceSettingsSection {
   readonly id: TrueStanceSettingsSectionId;
@@ -114,6 +125,9 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   /** The last recalibration's command failed. */
   calibrationError = false;
 
+  /** The "Leveling Gear" rows' texts and saves. */
+  readonly levelingGear: LevelingGearSettings;
+
   private readonly relay = () => {
     this.notifyListeners();
   };
@@ -125,8 +139,10 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     readonly units: MeasurementUnits,
   ) {
     super();
+    this.levelingGear = new LevelingGearSettings(device, deviceService, units);
     this.observe(device, this.relay);
     this.observe(device.connectionState, this.relay);
+    this.observe(device.leveling, this.relay);
   }
 
   /** The configuration rows and their dialogs only work while the sensor is connected. */
@@ -182,7 +198,51 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
           ),
         ],
       },
+      this.levelingGearSection(),
     ];
+  }
+
+  // ---- Leveling gear ----
+
+  /**
+   * The blocks and, for towed RVs, the jack's travel. Kept on the phone: never disabled, with or
+   * without a connection.
+   */
+  private levelingGearSection(): TrueStanceSettingsSection {
+    const gear = this.levelingGear;
+    const jackTitle = gear.jackTravelTitle;
+    const rows: TrueStanceSettingsRow[] = [
+      {
+        id: 'blocks',
+        title: gear.blocksTitle,
+        subtitle: gear.blocksSubtitle,
+        editable: true,
+        disabled: false,
+      },
+    ];
+    if (jackTitle !== undefined) {
+      rows.push({
+        id: 'jackTravel',
+        title: jackTitle,
+        subtitle: gear.jackTravelSubtitle,
+        editable: true,
+        disabled: false,
+      });
+    }
+    return { id: 'levelingGear', title: LEVELING_GEAR_HEADING, disabled: false, rows };
+  }
+
+  /**
+   * `height` in the dialog's units (the view model's by default), 0 for off. Synchronous; the
+   * record's save runs on without waiting.
+   */
+  setBlocks(height: number, stackLimit: number, units: MeasurementUnits = this.units): void {
+    this.levelingGear.setBlocks(height, stackLimit, units);
+  }
+
+  /** `value` a whole number in the dialog's units (the view model's by default), 0 for not set. */
+  setJackTravel(value: number, units: MeasurementUnits = this.units): void {
+    this.levelingGear.setJackTravel(value, units);
   }
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */

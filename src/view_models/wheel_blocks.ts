@@ -1,0 +1,56 @@
+/**
+ * The block lines of one wheel (or of the gauge's axis) as the leveling views draw them, kept in
+ * one object that is updated in place: the texts are worked out again only when the amount, the
+ * reading's presence, the gear or the units change, so a frame that moves nothing costs a few
+ * comparisons.
+ */
+import type { MeasurementUnits } from '../models/measurement_units';
+import { blockSpeech, wheelBlockTexts, type LevelingGear } from './leveling_gear';
+
+export class WheelBlocks {
+  /** "3 blocks", or "" while there is nothing to count (the line keeps its height). */
+  block = '';
+  /** "0.25 in over", "you carry 4", or "". */
+  detail = '';
+  /** "3 blocks · 0.25 in over", or "". */
+  oneLine = '';
+  /** More blocks than the user stacks: drawn in the over-limit colour. */
+  overLimit = false;
+  /** Said after the amount: ", 3 blocks, 0.25 in over", or "". */
+  speech = '';
+
+  private amount = Number.NaN;
+  private shown = false;
+  private heightMm = -1;
+  private stackLimit = -1;
+  private units: MeasurementUnits | undefined;
+
+  /** `amount` in the display unit, either sign (the count is taken of its size). */
+  set(
+    amount: number,
+    shown: boolean,
+    gear: Pick<LevelingGear, 'blockHeightMm' | 'stackLimit'>,
+    units: MeasurementUnits,
+  ): void {
+    if (
+      amount === this.amount &&
+      shown === this.shown &&
+      gear.blockHeightMm === this.heightMm &&
+      gear.stackLimit === this.stackLimit &&
+      units === this.units
+    ) {
+      return;
+    }
+    this.amount = amount;
+    this.shown = shown;
+    this.heightMm = gear.blockHeightMm;
+    this.stackLimit = gear.stackLimit;
+    this.units = units;
+    const texts = wheelBlockTexts(Math.abs(amount), shown, gear, units);
+    this.block = texts?.block ?? '';
+    this.detail = texts?.detail ?? '';
+    this.oneLine = texts?.oneLine ?? '';
+    this.overLimit = texts?.overLimit ?? false;
+    this.speech = blockSpeech(texts);
+  }
+}

@@ -114,12 +114,14 @@ for (const c of [
     width: ['96 in', '97', 246, '97 in'],
     length: ['300 in', '301', 765, '301 in'],
     tooLong: ['12901', 'At most 12900 in'],
+    usual: { Width: '47 to 110 in', Length: '59 to 512 in' },
   },
   {
     units: 'Metric',
     width: ['244 cm', '250', 250, '250 cm'],
     length: ['762 cm', '700', 700, '700 cm'],
     tooLong: ['32768', 'At most 32767 cm'],
+    usual: { Width: '120 to 280 cm', Length: '150 to 1300 cm' },
   },
 ] as const) {
   test(`in ${c.units.toLowerCase()} units every configuration change reaches the sensor and shows once it reports back`, async ({
@@ -168,7 +170,20 @@ for (const c of [
       await field.fill(c.tooLong[0]);
       await expect(lengthDialog.getByText(c.tooLong[1])).toBeVisible();
       await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+      // An unusual value and a pasted decimal get a line under the field, and "Save" stays.
+      await field.fill('5');
+      await expect(
+        lengthDialog.getByText(`Unusual for an RV: most measure ${c.usual[quantity]}. Check the value.`),
+      ).toBeVisible();
+      await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
+      await field.fill('');
+      await page.keyboard.insertText('24.4');
+      await expect(field).toHaveValue('244');
+      await expect(
+        lengthDialog.getByText('Whole numbers only: the decimal point was left out.'),
+      ).toBeVisible();
       await field.fill(typed);
+      await expect(lengthDialog.getByText(/^(Unusual|Whole numbers)/)).toHaveCount(0);
       await lengthDialog.getByRole('button', { name: 'Save' }).click();
       await expect(rowText(page, title)).toContainText(after);
       const config = await sensorConfig(page, id);

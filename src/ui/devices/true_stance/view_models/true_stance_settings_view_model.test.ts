@@ -192,8 +192,21 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     ['32768', metric, 32768, 'At most 32767 cm', false],
     ['99999999999999999999999', metric, 1e23, 'At most 32767 cm', false],
   ] as const)('width or length "%s" in units %i', (text, units, value, error, enabled) => {
-    expect(model(units).lengthEntry(text)).toEqual({ value, error, saveEnabled: enabled });
+    expect(model(units).lengthEntry(text, 'width')).toMatchObject({ value, error, saveEnabled: enabled });
   });
+
+  it.each([
+    // text, dimension, units, decimal point refused, hint
+    ['96', 'width', imperial, false, null],
+    ['960', 'width', imperial, false, 'Unusual for an RV: most measure 47 to 110 in. Check the value.'],
+    ['125', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
+    ['2000', 'length', metric, false, 'Unusual for an RV: most measure 150 to 1300 cm. Check the value.'],
+  ] as const)(
+    '"%s" as %s in units %i: the hint keeps "Save" enabled',
+    (text, dimension, units, refused, hint) => {
+      expect(model(units).lengthEntry(text, dimension, refused)).toMatchObject({ hint, saveEnabled: true });
+    },
+  );
 
   it('names keep 30 characters, and never half of a two-unit character', () => {
     expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));

@@ -6,6 +6,7 @@ import {
   installationOrientationLabels,
 } from '../../../../models/installation_orientation';
 import { lengthUnitShort, MeasurementUnits } from '../../../../models/measurement_units';
+import { rvDimensionHint, type RVDimension } from '../../../../models/rv_dimensions';
 import { rvTypeLabels, type RVType } from '../../../../models/rv_type';
 import { configLengthError, roundedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
@@ -82,6 +83,8 @@ export interface LengthEntry {
   value: number;
   /** The line under the field when the value is more than the sensor's record holds. */
   error: string | null;
+  /** The line under the field that does not stop "Save": an unusual value, a refused decimal point. */
+  hint: string | null;
   saveEnabled: boolean;
 }
 
@@ -216,12 +219,13 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /**
    * A typed width or length in the view model's units: "Save" from 1 up, as long as its
-   * centimetres fit the sensor's record.
+   * centimetres fit the sensor's record. `decimalRefused`: the field left out a decimal point.
    */
-  lengthEntry(text: string): LengthEntry {
+  lengthEntry(text: string, dimension: RVDimension, decimalRefused = false): LengthEntry {
     const value = parseDigits(text);
     const error = configLengthError(roundedCentimeters(value, this.units), this.units);
-    return { value, error, saveEnabled: value >= 1 && error === null };
+    const hint = rvDimensionHint(dimension, value, this.units, decimalRefused);
+    return { value, error, hint, saveEnabled: value >= 1 && error === null };
   }
 
   /** The pose of the recalibration dialog's RV picture. */

@@ -308,12 +308,22 @@ test('without a link the configuration is dimmed and ignores taps; rename and un
 }) => {
   const id = await pairedSensor(page);
   await openSettings(page);
+  const away = page.getByText('Connect to the sensor to change its configuration.');
+  await expect(page.getByTestId('row-fw')).toContainText('1.4.2');
+  await expect(away).toHaveCount(0);
   // The RV drives out of range: the link drops and the sensor is not seen again.
   await page.evaluate((sensor) => {
     window.veyraSimulator!.setInRange(sensor, false);
   }, id);
   const group = page.getByTestId('configuration-group');
   await expect(group).toHaveCSS('opacity', '0.5');
+  // The reason sits above the dimmed rows at full strength; the firmware version stays.
+  await expect(away).toBeVisible();
+  await expect(page.getByTestId('configuration-group-note')).toHaveCSS('opacity', '1');
+  const noteBox = (await away.boundingBox())!;
+  const groupBox = (await group.boundingBox())!;
+  expect(noteBox.y + noteBox.height).toBeLessThanOrEqual(groupBox.y);
+  await expect(page.getByTestId('row-fw')).toContainText('1.4.2');
   for (const title of [
     'RV Type',
     'Installation Orientation',

@@ -14,6 +14,7 @@ import { deviceForSensor } from '../../../../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/memory_file_system';
 import {
   CALIBRATION_ERROR_TEXT,
+  CONFIGURATION_AWAY_NOTE,
   limitName,
   RECALIBRATION_WAIT_MS,
   TrueStanceSettingsViewModel,
@@ -129,6 +130,32 @@ describe('TrueStanceSettingsViewModel rows', () => {
       expect(offline['Device Configuration (off)']?.[2]).toBe(`Wheel Base Width: ${width} (off)`);
     },
   );
+
+  it('the dimmed configuration says why, and the firmware version stays once the link is lost', async () => {
+    const vm = model();
+    const firmwareAndNote = () => {
+      const [general, configuration] = vm.sections;
+      return [general?.rows.find((r) => r.id === 'firmware')?.subtitle, configuration?.note];
+    };
+    const seen = [firmwareAndNote()];
+    await connect();
+    seen.push(firmwareAndNote());
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.fwRevision).toBeUndefined();
+    seen.push(firmwareAndNote());
+    await connect();
+    seen.push(firmwareAndNote());
+    const firmware = device.fwRevision;
+    expect(firmware).toMatch(/\d/);
+    expect(seen).toEqual([
+      // state: FW Version, line above the configuration
+      ['n/a', CONFIGURATION_AWAY_NOTE], // never connected this run
+      [firmware, undefined], // connected
+      [firmware, CONFIGURATION_AWAY_NOTE], // link lost
+      [firmware, undefined], // back
+    ]);
+  });
 
   it('unpair forgets the sensor: no longer paired, stored or connected', async () => {
     deviceService.addPairedDevice(device);

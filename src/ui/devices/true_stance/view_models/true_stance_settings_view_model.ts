@@ -23,6 +23,9 @@ export type CalibrationPose = 'tilted' | 'turning' | 'level';
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;
 
+/** Above the dimmed configuration rows while the sensor is not connected. */
+export const CONFIGURATION_AWAY_NOTE = 'Connect to the sensor to change its configuration.';
+
 export const CALIBRATION_ERROR_TEXT =
   'Calibration Error. Make sure your device is mounted on a vertical surface and try again.';
 
@@ -61,6 +64,8 @@ export interface TrueStanceSettingsSection {
   readonly title: string;
   /** Every row of the section is disabled (the screen greys the whole group). */
   readonly disabled: boolean;
+  /** A line above the rows, saying why they are disabled; none: no line. */
+  readonly note?: string | undefined;
   readonly rows: readonly TrueStanceSettingsRow[];
 }
 
@@ -146,13 +151,14 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         rows: [
           row('name', 'Device Name', device.name, true),
           row('id', 'Device ID', device.id, false),
-          row('firmware', 'FW Version', device.fwRevision ?? 'n/a', false),
+          row('firmware', 'FW Version', device.fwRevision ?? device.lastFwRevision ?? 'n/a', false),
         ],
       },
       {
         id: 'configuration',
         title: 'Device Configuration',
         disabled,
+        note: disabled ? CONFIGURATION_AWAY_NOTE : undefined,
         rows: [
           row('rvType', 'RV Type', config ? rvTypeLabels[config.rvType] : undefined, true, disabled),
           row(

@@ -40,3 +40,33 @@ export function parseDigits(text: string): number {
   if (!/^[0-9]+$/.test(text)) return 0;
   return Number(text);
 }
+
+/**
+ * The text of a field that takes whole numbers: what is typed or pasted keeps only its digits,
+ * and the controller remembers that a decimal point or comma was left out, so the screen can say
+ * that "12.5" was read as 125 instead of changing it without a word. The note holds while the
+ * user types on after the point; a deletion, a new text or an empty field ends it.
+ */
+export class DigitsController extends TextController {
+  private refused = false;
+
+  /** A decimal point or comma was left out of the digits the field now shows. */
+  get decimalRefused(): boolean {
+    return this.refused;
+  }
+
+  /** Takes a typed or pasted text: its digits, the first `maxLength` of them when given. */
+  input(raw: string, maxLength?: number): void {
+    const digits = digitsOnly(raw);
+    const next = maxLength === undefined ? digits : digits.slice(0, maxLength);
+    const typedOn = this.refused && next !== '' && next.startsWith(this.text);
+    const refused = /[.,]/.test(raw) || typedOn;
+    if (refused === this.refused) {
+      this.setText(next);
+      return;
+    }
+    this.refused = refused;
+    if (next === this.text) this.notifyListeners();
+    else this.setText(next);
+  }
+}

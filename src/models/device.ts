@@ -93,6 +93,7 @@ export class Device extends ObservableObject {
   private _temperatureC: number | undefined;
   private _temperatureF: number | undefined;
   private _fwRevision: string | undefined;
+  private _lastFwRevision: string | undefined;
 
   private readonly bleCentral: BleCentral;
   /** Found by the latest service discovery; kept across disconnections. */
@@ -159,6 +160,14 @@ export class Device extends ObservableObject {
 
   get fwRevision(): string | undefined {
     return this._fwRevision;
+  }
+
+  /**
+   * The firmware revision the sensor last reported while the app has been running; unlike
+   * `fwRevision` it stays through disconnections.
+   */
+  get lastFwRevision(): string | undefined {
+    return this._lastFwRevision;
   }
 
   /** The link and notification subscriptions held now (none once disconnected). */
@@ -324,6 +333,7 @@ export class Device extends ObservableObject {
       const bytes = await session.central.read(handle.address);
       session.ensureOpen();
       this._fwRevision = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+      this._lastFwRevision = this._fwRevision;
       logger.info('Firmware revision: ', this._fwRevision);
       this.notifyListeners();
     } catch (error) {

@@ -121,12 +121,14 @@ for (const c of [
     width: ['96 in', '97', 246, '97 in'],
     length: ['300 in', '301', 765, '301 in'],
     tooLong: ['12901', 'At most 12900 in'],
+    usual: { Width: '47 to 110 in', Length: '59 to 512 in' },
   },
   {
     units: 'Metric',
     width: ['244 cm', '250', 250, '250 cm'],
     length: ['762 cm', '700', 700, '700 cm'],
     tooLong: ['32768', 'At most 32767 cm'],
+    usual: { Width: '120 to 280 cm', Length: '150 to 1300 cm' },
   },
 ] as const) {
   test(`in ${c.units.toLowerCase()} units every configuration change reaches the sensor and shows once it reports back`, async ({
@@ -175,7 +177,20 @@ for (const c of [
       await field.fill(c.tooLong[0]);
       await expect(lengthDialog.getByText(c.tooLong[1])).toBeVisible();
       await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+      // An unusual value and a pasted decimal get a line under the field, and "Save" stays.
+      await field.fill('5');
+      await expect(
+        lengthDialog.getByText(`Unusual for an RV: most measure ${c.usual[quantity]}. Check the value.`),
+      ).toBeVisible();
+      await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
+      await field.fill('');
+      await page.keyboard.insertText('24.4');
+      await expect(field).toHaveValue('244');
+      await expect(
+        lengthDialog.getByText('Whole numbers only: the decimal point was left out.'),
+      ).toBeVisible();
       await field.fill(typed);
+      await expect(lengthDialog.getByText(/^(Unusual|Whole numbers)/)).toHaveCount(0);
       await lengthDialog.getByRole('button', { name: 'Save' }).click();
       await expect(rowText(page, title)).toContainText(after);
       const config = await sensorConfig(page, id);
@@ -300,12 +315,22 @@ test('without a link the configuration is dimmed and ignores taps; rename and un
 }) => {
   const id = await pairedSensor(page);
   await openSettings(page);
+  const away = page.getByText('Connect to the sensor to change its configuration.');
+  await expect(page.getByTestId('row-fw')).toContainText('1.4.2');
+  await expect(away).toHaveCount(0);
   // The RV drives out of range: the link drops and the sensor is not seen again.
   await page.evaluate((sensor) => {
     window.veyraSimulator!.setInRange(sensor, false);
   }, id);
   const group = page.getByTestId('configuration-group');
   await expect(group).toHaveCSS('opacity', '0.5');
+  // The reason sits above the dimmed rows at full strength; the firmware version stays.
+  await expect(away).toBeVisible();
+  await expect(page.getByTestId('configuration-group-note')).toHaveCSS('opacity', '1');
+  const noteBox = (await away.boundingBox())!;
+  const groupBox = (await group.boundingBox())!;
+  expect(noteBox.y + noteBox.height).toBeLessThanOrEqual(groupBox.y);
+  await expect(page.getByTestId('row-fw')).toContainText('1.4.2');
   for (const title of [
     'RV Type',
     'Installation Orientation',

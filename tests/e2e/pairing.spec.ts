@@ -78,21 +78,36 @@ test('a newcomer pairs and sets up the waiting sensor from the first launch', as
   const width = page.getByLabel('Width (in)');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
+  // Digits only, and a left-out decimal point is told, not hidden.
   await width.pressSequentially('12.5');
   await expect(width).toHaveValue('125');
+  await expect(page.getByText('Whole numbers only: the decimal point was left out.')).toBeVisible();
+  await expect(next).toBeEnabled();
   await width.fill('');
   await width.focus();
   await page.keyboard.insertText('-40');
   await expect(width).toHaveValue('40');
+  // A width no RV has is hinted at, without holding "Next" back.
+  const unusualWidth = page.getByText('Unusual for an RV: most measure 47 to 110 in. Check the value.');
+  await expect(unusualWidth).toBeVisible();
+  await expect(next).toBeEnabled();
   await width.fill('12901');
   await expect(page.getByText('At most 12900 in')).toBeVisible();
+  await expect(unusualWidth).toHaveCount(0);
   await expect(next).toBeDisabled();
   await width.fill('102');
   await expect(page.getByText('At most 12900 in')).toHaveCount(0);
+  await expect(unusualWidth).toHaveCount(0);
   await next.click();
 
   await expect(page.getByText(/center of the rear wheel to the jack\.$/)).toBeVisible();
-  await page.getByLabel('Length (in)').fill('240');
+  const length = page.getByLabel('Length (in)');
+  await length.fill('2400');
+  await expect(
+    page.getByText('Unusual for an RV: most measure 59 to 512 in. Check the value.'),
+  ).toBeVisible();
+  await length.fill('240');
+  await expect(page.getByText(/^Unusual for an RV/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Next' }).click();
 
   // The calibration step is the sixth of nine: 5 / 8.

@@ -19,6 +19,7 @@ import {
   busOutline,
   compassOutline,
   hardwareChipOutline,
+  informationCircleOutline,
   layersOutline,
   pencilOutline,
   refreshOutline,
@@ -104,13 +105,48 @@ export function unpairDeviceConfirmation(overlays: Overlays): Promise<boolean> {
   return handle.closed.then(() => unpair);
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A heading and its rows. A section drawn as a group of its own (`group`: its test id) is greyed
+ * while disabled, under its heading and the note that says why, which both stay at full strength.
+ */
+function Section({
+  title,
+  note,
+  group,
+  disabled,
+  children,
+}: {
+  title: string;
+  note?: string | undefined;
+  group?: string | undefined;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  const list = (
+    <IonList lines="none" className="settings-list">
+      {children}
+    </IonList>
+  );
   return (
     <>
       <h2 className="veyra-label-large settings-heading">{title}</h2>
-      <IonList lines="none" className="settings-list">
-        {children}
-      </IonList>
+      {group === undefined ? (
+        list
+      ) : (
+        <>
+          <div role="status">
+            {note === undefined ? null : (
+              <p className="ts-settings-note veyra-body-medium" data-testid={`${group}-note`}>
+                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                {note}
+              </p>
+            )}
+          </div>
+          <div className={`ts-settings-configuration${disabled ? ' disabled' : ''}`} data-testid={group}>
+            {list}
+          </div>
+        </>
+      )}
     </>
   );
 }
@@ -176,44 +212,37 @@ export function TrueStanceSettings({ device }: { device: Device }) {
     await navigator.popToRoot();
   };
 
-  const sections = viewModel.sections.map((section) => {
-    const rows = (
-      <Section key={section.id} title={section.title}>
-        {section.rows.map((row) => {
-          const view = ROW_VIEWS[row.id];
-          const dialog = row.editable ? view.dialog : undefined;
-          return (
-            <SettingsRow
-              key={row.id}
-              icon={view.icon}
-              title={row.title}
-              {...(row.subtitle === undefined ? {} : { subtitle: row.subtitle })}
-              {...(dialog
-                ? {
-                    onTap: () => {
-                      open(dialog);
-                    },
-                  }
-                : {})}
-              disabled={row.disabled}
-              testId={view.testId}
-            />
-          );
-        })}
-      </Section>
-    );
-    const group = SECTION_GROUPS[section.id];
-    if (group === undefined) return rows;
-    return (
-      <div
-        key={section.id}
-        className={`ts-settings-configuration${section.disabled ? ' disabled' : ''}`}
-        data-testid={group}
-      >
-        {rows}
-      </div>
-    );
-  });
+  const sections = viewModel.sections.map((section) => (
+    <Section
+      key={section.id}
+      title={section.title}
+      note={section.note}
+      group={SECTION_GROUPS[section.id]}
+      disabled={section.disabled}
+    >
+      {section.rows.map((row) => {
+        const view = ROW_VIEWS[row.id];
+        const dialog = row.editable ? view.dialog : undefined;
+        return (
+          <SettingsRow
+            key={row.id}
+            icon={view.icon}
+            title={row.title}
+            {...(row.subtitle === undefined ? {} : { subtitle: row.subtitle })}
+            {...(dialog
+              ? {
+                  onTap: () => {
+                    open(dialog);
+                  },
+                }
+              : {})}
+            disabled={row.disabled}
+            testId={view.testId}
+          />
+        );
+      })}
+    </Section>
+  ));
 
   return (
     <>

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { startWithoutWaiting } from '../../../../logger';
 import { pivotLengthExplanation, RVType } from '../../../../models/rv_type';
 import { useObservable } from '../../../../observable';
-import { TextController } from '../../../../text_controller';
+import { DigitsController } from '../../../../text_controller';
 import type { Overlays } from '../../../navigation/navigator';
 import { LengthField } from '../setup_views/length_field';
 import { rvLengthPicture, rvWidthPicture } from '../setup_views/rv_type_pictures';
@@ -45,10 +45,14 @@ function LengthDialog({
   testId,
 }: LengthDialogProps) {
   const [edit] = useState(() => viewModel.openEdit());
-  const [controller] = useState(() => new TextController(start));
+  const [controller] = useState(() => new DigitsController(start));
   useObservable(controller);
   const pictureFile = usePictureFile();
-  const entry = viewModel.lengthEntry(controller.text);
+  const entry = viewModel.lengthEntry(
+    controller.text,
+    quantity === 'Width' ? 'width' : 'length',
+    controller.decimalRefused,
+  );
   return (
     <VeyraDialog
       title={title}
@@ -72,6 +76,7 @@ function LengthDialog({
           units={viewModel.units}
           controller={controller}
           error={entry.error}
+          hint={entry.hint}
         />
       </div>
     </VeyraDialog>

@@ -2,36 +2,38 @@
  * The width and length field of the setup steps and the device settings dialogs: outlined, with
  * the unit in its label, hint and suffix, a numeric keyboard, and a filter that lets only the
  * digits 0 to 9 through (a paste of "-40" leaves "40", "12.5" leaves "125"). The text lives in a
- * `TextController`, so it survives the screen being rebuilt.
+ * `DigitsController`, so it survives the screen being rebuilt; the view model words the hint
+ * under the field from it.
  */
 import { IonInput } from '@ionic/react';
 import { useRef } from 'react';
 import { lengthUnitLong, lengthUnitShort, type MeasurementUnits } from '../../../../models/measurement_units';
 import { useObservable } from '../../../../observable';
-import { digitsOnly, type TextController } from '../../../../text_controller';
+import type { DigitsController } from '../../../../text_controller';
 import './length_field.css';
 
 export interface LengthFieldProps {
   /** "Width", "Length" or "Travel": the label reads "Width (in)", the hint "Enter width in inches". */
   quantity: 'Width' | 'Length' | 'Travel';
   units: MeasurementUnits;
-  controller: TextController;
+  controller: DigitsController;
   /** The line under the field when the value cannot be used ("At most 12900 in"); none: no line. */
   error?: string | null;
+  /** A line under the field that does not stop the user (an unusual value); shown when no error is. */
+  hint?: string | null;
   /** The most digits the field takes; none: no limit. */
   maxLength?: number;
 }
 
-export function LengthField({ quantity, units, controller, error, maxLength }: LengthFieldProps) {
+export function LengthField({ quantity, units, controller, error, hint, maxLength }: LengthFieldProps) {
   useObservable(controller);
   const input = useRef<HTMLIonInputElement | null>(null);
   const unit = lengthUnitShort[units];
   const onInput = (value: string | null | undefined) => {
-    const digits = digitsOnly(value ?? '');
-    const filtered = maxLength === undefined ? digits : digits.slice(0, maxLength);
+    controller.input(value ?? '', maxLength);
     // Put the filtered text back at once, so a refused character never shows.
+    const filtered = controller.text;
     if (input.current && input.current.value !== filtered) input.current.value = filtered;
-    controller.setText(filtered);
   };
   const invalid = error !== undefined && error !== null;
   return (
@@ -50,6 +52,7 @@ export function LengthField({ quantity, units, controller, error, maxLength }: L
       enterkeyhint="done"
       value={controller.text}
       errorText={invalid ? error : undefined}
+      helperText={!invalid && hint ? hint : undefined}
       onIonInput={(event) => {
         onInput(event.detail.value);
       }}

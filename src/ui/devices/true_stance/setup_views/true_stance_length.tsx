@@ -33,6 +33,7 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
           units={viewModel.units}
           controller={viewModel.lengthController}
           error={viewModel.lengthError}
+          hint={viewModel.lengthHint}
         />
       </div>
       <div className="setup-length-picture">

@@ -32,6 +32,7 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
           units={viewModel.units}
           controller={viewModel.widthController}
           error={viewModel.widthError}
+          hint={viewModel.widthHint}
         />
       </div>
       <div className="setup-length-picture">

@@ -5,7 +5,7 @@
  */
 import { lengthUnitShort, type MeasurementUnits } from '../../../../models/measurement_units';
 import { ObservableObject } from '../../../../observable';
-import { TextController } from '../../../../text_controller';
+import { DigitsController } from '../../../../text_controller';
 import {
   blockHeightRange,
   blockHeightSpeech,
@@ -106,7 +106,7 @@ export class BlocksDialogModel extends ObservableObject {
 
 export class JackDialogModel extends ObservableObject {
   /** The field's text; digits only (the field filters what is typed or pasted). */
-  readonly text: TextController;
+  readonly text: DigitsController;
 
   constructor(
     readonly units: MeasurementUnits,
@@ -115,7 +115,7 @@ export class JackDialogModel extends ObservableObject {
     private readonly onSave: (value: number, units: MeasurementUnits) => void,
   ) {
     super();
-    this.text = new TextController(startingTravelText(jackTravelCm, units));
+    this.text = new DigitsController(startingTravelText(jackTravelCm, units));
     this.observe(this.text, () => {
       this.notifyListeners();
     });

@@ -14,6 +14,7 @@ import { deviceForSensor } from '../../../../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/memory_file_system';
 import {
   CALIBRATION_ERROR_TEXT,
+  CONFIGURATION_AWAY_NOTE,
   limitName,
   nameLength,
   RECALIBRATION_WAIT_MS,
@@ -156,6 +157,32 @@ describe('TrueStanceSettingsViewModel rows', () => {
     },
   );
 
+  it('the dimmed configuration says why, and the firmware version stays once the link is lost', async () => {
+    const vm = model();
+    const firmwareAndNote = () => {
+      const [general, configuration] = vm.sections;
+      return [general?.rows.find((r) => r.id === 'firmware')?.subtitle, configuration?.note];
+    };
+    const seen = [firmwareAndNote()];
+    await connect();
+    seen.push(firmwareAndNote());
+    sensor.dropLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.fwRevision).toBeUndefined();
+    seen.push(firmwareAndNote());
+    await connect();
+    seen.push(firmwareAndNote());
+    const firmware = device.fwRevision;
+    expect(firmware).toMatch(/\d/);
+    expect(seen).toEqual([
+      // state: FW Version, line above the configuration
+      ['n/a', CONFIGURATION_AWAY_NOTE], // never connected this run
+      [firmware, undefined], // connected
+      [firmware, CONFIGURATION_AWAY_NOTE], // link lost
+      [firmware, undefined], // back
+    ]);
+  });
+
   it('unpair forgets the sensor: no longer paired, stored or connected', async () => {
     deviceService.addPairedDevice(device);
     await deviceService.saveDevice(device);
@@ -218,8 +245,21 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     ['32768', metric, 32768, 'At most 32767 cm', false],
     ['99999999999999999999999', metric, 1e23, 'At most 32767 cm', false],
   ] as const)('width or length "%s" in units %i', (text, units, value, error, enabled) => {
-    expect(model(units).lengthEntry(text)).toEqual({ value, error, saveEnabled: enabled });
+    expect(model(units).lengthEntry(text, 'width')).toMatchObject({ value, error, saveEnabled: enabled });
   });
+
+  it.each([
+    // text, dimension, units, decimal point refused, hint
+    ['96', 'width', imperial, false, null],
+    ['960', 'width', imperial, false, 'Unusual for an RV: most measure 47 to 110 in. Check the value.'],
+    ['125', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
+    ['2000', 'length', metric, false, 'Unusual for an RV: most measure 150 to 1300 cm. Check the value.'],
+  ] as const)(
+    '"%s" as %s in units %i: the hint keeps "Save" enabled',
+    (text, dimension, units, refused, hint) => {
+      expect(model(units).lengthEntry(text, dimension, refused)).toMatchObject({ hint, saveEnabled: true });
+    },
+  );
 
   it('names keep 30 characters, and never half of one', () => {
     expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));

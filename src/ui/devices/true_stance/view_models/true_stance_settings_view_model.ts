@@ -6,6 +6,7 @@ import {
   installationOrientationLabels,
 } from '../../../../models/installation_orientation';
 import { lengthUnitShort, MeasurementUnits } from '../../../../models/measurement_units';
+import { rvDimensionHint, type RVDimension } from '../../../../models/rv_dimensions';
 import { rvTypeLabels, type RVType } from '../../../../models/rv_type';
 import { configLengthError, roundedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
@@ -24,6 +25,9 @@ export type CalibrationPose = 'tilted' | 'turning' | 'level';
 
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;
+
+/** Above the dimmed configuration rows while the sensor is not connected. */
+export const CONFIGURATION_AWAY_NOTE = 'Connect to the sensor to change its configuration.';
 
 export const CALIBRATION_ERROR_TEXT =
   'Calibration Error. Make sure your device is mounted on a vertical surface and try again.';
@@ -83,6 +87,8 @@ export interface TrueStanceSettingsSection {
   readonly title: string;
   /** Every row of the section is disabled (the screen greys the whole group). */
   readonly disabled: boolean;
+  /** A line above the rows, saying why they are disabled; none: no line. */
+  readonly note?: string | undefined;
   readonly rows: readonly TrueStanceSettingsRow[];
 }
 
@@ -105,6 +111,8 @@ export interface LengthEntry {
   value: number;
   /** The line under the field when the value is more than the sensor's record holds. */
   error: string | null;
+  /** The line under the field that does not stop "Save": an unusual value, a refused decimal point. */
+  hint: string | null;
   saveEnabled: boolean;
 }
 
@@ -171,13 +179,14 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         rows: [
           row('name', 'Device Name', device.name, true),
           row('id', 'Device ID', device.id, false),
-          row('firmware', 'FW Version', device.fwRevision ?? 'n/a', false),
+          row('firmware', 'FW Version', device.fwRevision ?? device.lastFwRevision ?? 'n/a', false),
         ],
       },
       {
         id: 'configuration',
         title: 'Device Configuration',
         disabled,
+        note: disabled ? CONFIGURATION_AWAY_NOTE : undefined,
         rows: [
           row('rvType', 'RV Type', config ? rvTypeLabels[config.rvType] : undefined, true, disabled),
           row(
@@ -288,12 +297,13 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /**
    * A typed width or length in the view model's units: "Save" from 1 up, as long as its
-   * centimetres fit the sensor's record.
+   * centimetres fit the sensor's record. `decimalRefused`: the field left out a decimal point.
    */
-  lengthEntry(text: string): LengthEntry {
+  lengthEntry(text: string, dimension: RVDimension, decimalRefused = false): LengthEntry {
     const value = parseDigits(text);
     const error = configLengthError(roundedCentimeters(value, this.units), this.units);
-    return { value, error, saveEnabled: value >= 1 && error === null };
+    const hint = rvDimensionHint(dimension, value, this.units, decimalRefused);
+    return { value, error, hint, saveEnabled: value >= 1 && error === null };
   }
 
   /** The pose of the recalibration dialog's RV picture. */

@@ -255,6 +255,25 @@ describe('TrueStanceSetupViewModel', () => {
     viewModel.dispose();
   });
 
+  it('hints at a pasted decimal and an unusual value without holding "Next" back', () => {
+    const viewModel = wizard(MeasurementUnits.metric);
+    viewModel.widthController.input('24.4');
+    viewModel.lengthController.input('2000');
+    expect([viewModel.widthHint, viewModel.canLeaveWidth]).toEqual([
+      'Whole numbers only: the decimal point was left out.',
+      true,
+    ]);
+    expect([viewModel.lengthHint, viewModel.canLeaveLength]).toEqual([
+      'Unusual for an RV: most measure 150 to 1300 cm. Check the value.',
+      true,
+    ]);
+    viewModel.widthController.input('');
+    viewModel.widthController.input('244');
+    viewModel.lengthController.input('762');
+    expect([viewModel.widthHint, viewModel.lengthHint]).toEqual([null, null]);
+    viewModel.dispose();
+  });
+
   it('shows the calibration busy for two seconds even when the sensor answers at once', async () => {
     const viewModel = wizard();
     const states: CalibrationState[] = [];

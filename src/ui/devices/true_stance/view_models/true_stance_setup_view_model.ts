@@ -3,11 +3,12 @@ import { CalibrationState, TrueStanceSetupStep, VeyraConnectionState } from '../
 import type { Device } from '../../../../models/device';
 import { InstallationOrientation } from '../../../../models/installation_orientation';
 import type { MeasurementUnits } from '../../../../models/measurement_units';
+import { rvDimensionHint } from '../../../../models/rv_dimensions';
 import { RVType } from '../../../../models/rv_type';
 import { configLengthError, truncatedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
-import { TextController } from '../../../../text_controller';
+import { DigitsController } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 
 /** The busy display of a calibration lasts at least this long. */
@@ -70,8 +71,8 @@ function parseTypedNumber(text: string): number {
  * (above 32767 cm) keeps "Next" disabled and is never sent.
  */
 export class TrueStanceSetupViewModel extends ObservableObject {
-  readonly widthController = new TextController();
-  readonly lengthController = new TextController();
+  readonly widthController = new DigitsController();
+  readonly lengthController = new DigitsController();
   step = TrueStanceSetupStep.installation;
   /** Wheel-base width in the display unit, as typed. */
   width = 0;
@@ -162,6 +163,16 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   /** The error line under the length field, or null. */
   get lengthError(): string | null {
     return configLengthError(truncatedCentimeters(this.length, this.units), this.units);
+  }
+
+  /** The line under the width field that does not hold the user back, or null. */
+  get widthHint(): string | null {
+    return rvDimensionHint('width', this.width, this.units, this.widthController.decimalRefused);
+  }
+
+  /** The line under the length field that does not hold the user back, or null. */
+  get lengthHint(): string | null {
+    return rvDimensionHint('length', this.length, this.units, this.lengthController.decimalRefused);
   }
 
   /** "Next" on the width step: a width above 0 that the sensor's record can hold. */

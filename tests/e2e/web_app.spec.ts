@@ -254,3 +254,44 @@ test('two windows of the installed app: the second waits with "Use here", and no
     await context.close();
   }
 });
+
+test('the title bar takes the surface colour of the theme, from the first frame on', async ({
+  page,
+  request,
+}) => {
+  const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  await withoutWebBluetooth(page);
+  await seedDemo(page);
+  await page.goto('/');
+  await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(new URL(href ?? '', page.url()).href)).json()) as {
+    theme_color: string;
+  };
+  expect(await themeColor()).toBe(manifest.theme_color);
+  expect(manifest.theme_color).toBe('#fdfbff');
+
+  const chooseTheme = async (choice: string) => {
+    await settingsRow(page, 'Theme').click();
+    const dialog = page.getByRole('dialog', { name: 'Select Theme' });
+    await dialog.getByRole('radio', { name: choice }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+  };
+  await demoHome(page);
+  await selectTab(page, 'Settings');
+  await chooseTheme('Dark');
+  await expect(page.locator('html')).toHaveClass(/veyra-dark/);
+  expect(await themeColor()).toBe('#111318');
+
+  // The next start is dark before the app's code has run, and stays so.
+  await page.reload();
+  await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+  expect(await themeColor()).toBe('#111318');
+  await demoHome(page);
+  expect(await themeColor()).toBe('#111318');
+  await selectTab(page, 'Settings');
+  await chooseTheme('Light');
+  await expect(page.locator('html')).not.toHaveClass(/veyra-dark/);
+  expect(await themeColor()).toBe('#fdfbff');
+});

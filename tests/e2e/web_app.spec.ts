@@ -167,16 +167,24 @@ test('a new build at the same address offers "Reload", never while a device scre
     await expect(prompt).toContainText('A new version is ready.');
     await page.screenshot({ path: `/tmp/shots/web/update-prompt-${page.viewportSize()?.width}.png` });
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+    // The new version goes on with the demo.
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('demo-mark')).toBeInViewport();
     await expect(page.locator('script[type="module"]')).not.toHaveAttribute('src', firstScript ?? '');
   } finally {
     await server.close();
   }
 });
 
-/** The demo's home page, with its sensor's first offer dismissed. */
+/** "Try the demo", to its home page with its sensor's first offer dismissed. */
 async function demoHome(page: Page): Promise<void> {
   await startDemo(page);
+  await dismissOffer(page);
+}
+
+/** The demo sensor waits in pairing mode next to the phone: Home offers it first. */
+async function dismissOffer(page: Page): Promise<void> {
+  await expect(page.getByTestId('demo-mark')).toHaveText('Demo');
   const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
   await expect(offer).toBeVisible({ timeout: 10_000 });
   await offer.getByRole('button', { name: 'Dismiss' }).click();
@@ -224,9 +232,10 @@ test('two windows of the installed app: the second waits with "Use here", and no
     await expect(second.getByText('Veyra could not start')).toHaveCount(0);
 
     // "Use here": the first closes its store and says so; the second reads what the first wrote.
+    // It goes on with the demo the user chose there.
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(elsewhere(first)).toBeVisible();
-    await demoHome(second);
+    await dismissOffer(second);
     await selectTab(second, 'Settings');
     await expect(settingsRow(second, 'Units')).toContainText('Metric');
     await settingsRow(second, 'Theme').click();
@@ -238,7 +247,7 @@ test('two windows of the installed app: the second waits with "Use here", and no
     // Back to the first window: both settings are there.
     await first.getByRole('button', { name: 'Use here' }).click();
     await expect(elsewhere(second)).toBeVisible();
-    await demoHome(first);
+    await dismissOffer(first);
     await selectTab(first, 'Settings');
     await expect(settingsRow(first, 'Units')).toContainText('Metric');
     await expect(settingsRow(first, 'Theme')).toContainText('Dark');
@@ -246,7 +255,7 @@ test('two windows of the installed app: the second waits with "Use here", and no
     // Closing the window that holds the store frees it: the other starts at once, with both.
     await first.close();
     await second.reload();
-    await demoHome(second);
+    await dismissOffer(second);
     await selectTab(second, 'Settings');
     await expect(settingsRow(second, 'Units')).toContainText('Metric');
     await expect(settingsRow(second, 'Theme')).toContainText('Dark');
@@ -284,11 +293,15 @@ test('the title bar takes the surface colour of the theme, from the first frame 
   await expect(page.locator('html')).toHaveClass(/veyra-dark/);
   expect(await themeColor()).toBe('#111318');
 
-  // The next start is dark before the app's code has run, and stays so.
+  // The next start is dark before the app's code has run (a new tab, which asks for the demo
+  // again), and stays so.
+  const next = await page.context().newPage();
+  await next.goto('/');
+  await expect(next.getByTestId('unsupported-browser')).toBeVisible();
+  expect(await next.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#111318');
+  await next.close();
   await page.reload();
-  await expect(page.getByTestId('unsupported-browser')).toBeVisible();
-  expect(await themeColor()).toBe('#111318');
-  await demoHome(page);
+  await dismissOffer(page);
   expect(await themeColor()).toBe('#111318');
   await selectTab(page, 'Settings');
   await chooseTheme('Light');

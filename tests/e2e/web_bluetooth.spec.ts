@@ -83,7 +83,8 @@ test('Bluetooth switched off: the badge and the add-device dialog say where to s
   await expect(dialog).toContainText(
     "Bluetooth is disabled. Switch it on in this device's settings to add a device.",
   );
-  await expect(dialog.getByRole('button')).toHaveText(['OK']);
+  await expect(dialog.getByRole('button')).toHaveCount(1);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialogs(page)).toHaveCount(0);
   await emulation.setAdapter('powered-on');

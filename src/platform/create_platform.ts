@@ -168,6 +168,36 @@ function pageLocalStorage(): Storage | null {
 }
 
 /**
+ * The key under which a tab of the web app notes that its user chose the demo: a reload of that
+ * tab (also the one that "Use here" makes) goes on with the demo instead of asking again.
+ */
+const DEMO_KEY = 'veyra.demo';
+
+function pageSessionStorage(): Storage | null {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function demoChosen(): boolean {
+  try {
+    return pageSessionStorage()?.getItem(DEMO_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function recordDemoChosen(): void {
+  try {
+    pageSessionStorage()?.setItem(DEMO_KEY, '1');
+  } catch {
+    // Without storage a reload asks again.
+  }
+}
+
+/**
  * A browser on real sensors, through Web Bluetooth: the browser's chooser is the only permission,
  * Bluetooth cannot be switched on from the page, and there is no torch.
  */
@@ -228,7 +258,8 @@ export type StartChoice = PlatformChoice | { unsupported: true; demo: () => Plat
  * The platform of this run, and in a browser on simulated sensors the simulator behind it. A
  * browser with Web Bluetooth offers the choice of sensor connection; its stored value decides.
  * The web app (`webApp`) reaches real sensors unless simulated ones were chosen, marks simulated
- * ones as a demo, and takes new versions from its service worker.
+ * ones as a demo, and takes new versions from its service worker. Without Web Bluetooth it offers
+ * the demo, and a tab that took it stays in it when reloaded.
  */
 export function createPlatform({ webApp = false }: { webApp?: boolean } = {}): StartChoice {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
@@ -257,6 +288,15 @@ export function createPlatform({ webApp = false }: { webApp?: boolean } = {}): S
     platform.demo = webApp;
     return { platform, simulator };
   };
-  if (webApp && !bluetooth) return { unsupported: true, demo: simulated };
+  if (webApp && !bluetooth) {
+    if (demoChosen()) return simulated();
+    return {
+      unsupported: true,
+      demo: () => {
+        recordDemoChosen();
+        return simulated();
+      },
+    };
+  }
   return simulated();
 }

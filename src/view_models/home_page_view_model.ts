@@ -129,7 +129,7 @@ export class HomePageViewModel extends ObservableObject {
 
   /**
    * The Bluetooth-disabled badge offers "Enable" only where the app can switch Bluetooth on;
-   * elsewhere it says where the user does it.
+   * elsewhere it, and the "Bluetooth Disabled" dialog, say where the user does it.
    */
   get canEnableBluetooth(): boolean {
     return this.permissionsService.canEnableBluetooth;

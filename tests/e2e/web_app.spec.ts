@@ -2,15 +2,16 @@
  * The web app (`dist-web/`): installable, starts with the network off, tells a browser without
  * Web Bluetooth what to use, and offers a new version without interrupting a leveling session.
  */
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../../tools/find_chromium';
-import { sheets } from './support';
+import { dialogs, selectTab, sheets } from './support';
 import {
   serveFolder,
   serviceWorkerReady,
   seedDemo,
   startDemo,
   twoWebBuilds,
+  underServiceWorker,
   withoutWebBluetooth,
 } from './web_app_support';
 
@@ -166,9 +167,144 @@ test('a new build at the same address offers "Reload", never while a device scre
     await expect(prompt).toContainText('A new version is ready.');
     await page.screenshot({ path: `/tmp/shots/web/update-prompt-${page.viewportSize()?.width}.png` });
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+    // The new version goes on with the demo.
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('demo-mark')).toBeInViewport();
     await expect(page.locator('script[type="module"]')).not.toHaveAttribute('src', firstScript ?? '');
   } finally {
     await server.close();
   }
+});
+
+/** "Try the demo", to its home page with its sensor's first offer dismissed. */
+async function demoHome(page: Page): Promise<void> {
+  await startDemo(page);
+  await dismissOffer(page);
+}
+
+/** The demo sensor waits in pairing mode next to the phone: Home offers it first. */
+async function dismissOffer(page: Page): Promise<void> {
+  await expect(page.getByTestId('demo-mark')).toHaveText('Demo');
+  const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+}
+
+/** The settings tab's row of `label`. */
+function settingsRow(page: Page, label: string) {
+  return page.locator('ion-item', { hasText: label });
+}
+
+test('two windows of the installed app: the second waits with "Use here", and nothing either wrote is lost', async ({
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // The installed app's windows share one profile and its service worker.
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+    viewport: { width: 412, height: 915 },
+    baseURL,
+  });
+  try {
+    await withoutWebBluetooth(context);
+    await seedDemo(context);
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.goto('/');
+    await serviceWorkerReady(first);
+    await first.reload();
+    expect(await underServiceWorker(first)).toBe(true);
+    await demoHome(first);
+    await selectTab(first, 'Settings');
+    await settingsRow(first, 'Units').click();
+    await dialogs(first).locator('ion-segment-button', { hasText: 'Metric' }).click();
+    await dialogs(first).getByRole('button', { name: 'Done' }).click();
+    await expect(settingsRow(first, 'Units')).toContainText('Metric');
+
+    // The second window finds the store open in the first, and writes nothing.
+    const second = await context.newPage();
+    await second.goto('/');
+    expect(await underServiceWorker(second)).toBe(true);
+    await second.getByRole('button', { name: 'Try the demo' }).click();
+    const elsewhere = (page: Page) => page.getByRole('heading', { name: 'Veyra is open in another tab.' });
+    await expect(elsewhere(second)).toBeVisible();
+    await expect(second.getByText('Veyra could not start')).toHaveCount(0);
+
+    // "Use here": the first closes its store and says so; the second reads what the first wrote.
+    // It goes on with the demo the user chose there.
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(first)).toBeVisible();
+    await dismissOffer(second);
+    await selectTab(second, 'Settings');
+    await expect(settingsRow(second, 'Units')).toContainText('Metric');
+    await settingsRow(second, 'Theme').click();
+    const theme = second.getByRole('dialog', { name: 'Select Theme' });
+    await theme.getByRole('radio', { name: 'Dark' }).click();
+    await theme.getByRole('button', { name: 'Done' }).click();
+    await expect(settingsRow(second, 'Theme')).toContainText('Dark');
+
+    // Back to the first window: both settings are there.
+    await first.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(second)).toBeVisible();
+    await dismissOffer(first);
+    await selectTab(first, 'Settings');
+    await expect(settingsRow(first, 'Units')).toContainText('Metric');
+    await expect(settingsRow(first, 'Theme')).toContainText('Dark');
+
+    // Closing the window that holds the store frees it: the other starts at once, with both.
+    await first.close();
+    await second.reload();
+    await dismissOffer(second);
+    await selectTab(second, 'Settings');
+    await expect(settingsRow(second, 'Units')).toContainText('Metric');
+    await expect(settingsRow(second, 'Theme')).toContainText('Dark');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the title bar takes the surface colour of the theme, from the first frame on', async ({
+  page,
+  request,
+}) => {
+  const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  await withoutWebBluetooth(page);
+  await seedDemo(page);
+  await page.goto('/');
+  await expect(page.getByTestId('unsupported-browser')).toBeVisible();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(new URL(href ?? '', page.url()).href)).json()) as {
+    theme_color: string;
+  };
+  expect(await themeColor()).toBe(manifest.theme_color);
+  expect(manifest.theme_color).toBe('#fdfbff');
+
+  const chooseTheme = async (choice: string) => {
+    await settingsRow(page, 'Theme').click();
+    const dialog = page.getByRole('dialog', { name: 'Select Theme' });
+    await dialog.getByRole('radio', { name: choice }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+  };
+  await demoHome(page);
+  await selectTab(page, 'Settings');
+  await chooseTheme('Dark');
+  await expect(page.locator('html')).toHaveClass(/veyra-dark/);
+  expect(await themeColor()).toBe('#111318');
+
+  // The next start is dark before the app's code has run (a new tab, which asks for the demo
+  // again), and stays so.
+  const next = await page.context().newPage();
+  await next.goto('/');
+  await expect(next.getByTestId('unsupported-browser')).toBeVisible();
+  expect(await next.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#111318');
+  await next.close();
+  await page.reload();
+  await dismissOffer(page);
+  expect(await themeColor()).toBe('#111318');
+  await selectTab(page, 'Settings');
+  await chooseTheme('Light');
+  await expect(page.locator('html')).not.toHaveClass(/veyra-dark/);
+  expect(await themeColor()).toBe('#fdfbff');
 });

@@ -8,20 +8,20 @@ import { cp, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..', '..');
 export const WEB_BUILD = join(root, 'dist-web');
 
-/** A browser without Web Bluetooth, as Firefox and Safari are. */
-export async function withoutWebBluetooth(page: Page): Promise<void> {
+/** A browser without Web Bluetooth, as Firefox and Safari are (one page, or each of a context's). */
+export async function withoutWebBluetooth(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript(() => {
     delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
   });
 }
 
 /** The demo's simulated phone past onboarding, with its Bluetooth permissions granted. */
-export async function seedDemo(page: Page): Promise<void> {
+export async function seedDemo(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript(() => {
     if (localStorage.getItem('e2e.seeded')) return;
     localStorage.setItem('e2e.seeded', '1');
@@ -39,6 +39,11 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** Whether the page was loaded through the service worker, as the installed app's pages are. */
+export function underServiceWorker(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.serviceWorker.controller !== null);
 }
 
 /** "Try the demo" on the one screen of a browser without Web Bluetooth, to the home page. */

@@ -63,7 +63,7 @@ test('a sensor chosen through "Find a sensor" is listed, and offered when close,
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
-test('Bluetooth switched off shows the badge, which says where to switch it on, and it goes when Bluetooth is back', async ({
+test('Bluetooth switched off: the badge and the add-device dialog say where to switch it on; the badge goes when Bluetooth is back', async ({
   page,
   emulation,
 }) => {
@@ -77,6 +77,16 @@ test('Bluetooth switched off shows the badge, which says where to switch it on, 
     "Bluetooth is disabled. Switch it on in this device's settings to connect to devices.",
   );
   await expect(badge.getByRole('button')).toHaveCount(0);
+  // Adding a device says the same, with nothing to tap but "OK".
+  await page.getByRole('button', { name: 'Add device', exact: true }).click();
+  const dialog = dialogs(page);
+  await expect(dialog).toContainText(
+    "Bluetooth is disabled. Switch it on in this device's settings to add a device.",
+  );
+  await expect(dialog.getByRole('button')).toHaveCount(1);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
   await emulation.setAdapter('powered-on');
   await expect(page.getByTestId('bluetooth-disabled-badge')).toHaveCount(0, { timeout: 5000 });
 });

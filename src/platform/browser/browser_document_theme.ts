@@ -12,7 +12,7 @@ export const DARK_CLASS = 'veyra-dark';
 export const IONIC_DARK_CLASS = 'ion-palette-dark';
 
 /** The colours the browser's (or web view's) own chrome takes, as the page's surface. */
-const THEME_COLOR = { light: '#ffffff', dark: '#111318' } as const;
+const THEME_COLOR = { light: '#fdfbff', dark: '#111318' } as const;
 
 function pageStorage(): Storage | null {
   try {

@@ -22,7 +22,11 @@ export function DeviceDiscoveredSheet({
         Non-Setup Device Discovered
       </h2>
       <p className="veyra-body-large device-discovered-question">Would you like to setup this device now?</p>
-      <img className="device-discovered-picture veyra-plate" src={picture('assets/images/true_stance_top.png')} alt="" />
+      <img
+        className="device-discovered-picture veyra-plate"
+        src={picture('assets/images/true_stance_top.png')}
+        alt=""
+      />
       <p className="veyra-headline-large device-discovered-product">trueStance</p>
       <p className="veyra-title-medium device-discovered-id">{device.id}</p>
       <div className="device-discovered-actions">

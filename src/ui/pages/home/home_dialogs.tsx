@@ -1,10 +1,17 @@
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 
-/** "Bluetooth Disabled": shown when a device is to be added while Bluetooth is off. */
-export function BluetoothDisabledDialog({ close }: { close: () => void }) {
+/**
+ * "Bluetooth Disabled": shown when a device is to be added while Bluetooth is off. Where the app
+ * cannot switch Bluetooth on (a web page), it says where the user does it, as the badge does.
+ */
+export function BluetoothDisabledDialog({ close, canEnable }: { close: () => void; canEnable: boolean }) {
   return (
     <VeyraDialog title="Bluetooth Disabled" actions={[{ label: 'OK', onPress: close }]}>
-      <p>Bluetooth is disabled. Please enable to add a device.</p>
+      <p>
+        {canEnable
+          ? 'Bluetooth is disabled. Please enable to add a device.'
+          : "Bluetooth is disabled. Switch it on in this device's settings to add a device."}
+      </p>
     </VeyraDialog>
   );
 }

@@ -46,9 +46,14 @@ function useWindowWidth(): number {
   );
 }
 
-/** Opens the "Bluetooth Disabled" dialog. */
-export function showBluetoothDisabledDialog(overlays: Overlays): void {
-  overlays.present((close) => <BluetoothDisabledDialog close={close} />, { kind: 'dialog' });
+/**
+ * Opens the "Bluetooth Disabled" dialog; `canEnable` is false where the app cannot switch
+ * Bluetooth on itself.
+ */
+export function showBluetoothDisabledDialog(overlays: Overlays, canEnable = true): void {
+  overlays.present((close) => <BluetoothDisabledDialog close={close} canEnable={canEnable} />, {
+    kind: 'dialog',
+  });
 }
 
 /** Opens the "Non-Setup Device Discovered" sheet for `device`. */
@@ -113,7 +118,7 @@ export function HomePage() {
   const onAddDevice = () => {
     switch (viewModel.addDevice()) {
       case AddDeviceChoice.bluetoothDisabledDialog:
-        showBluetoothDisabledDialog(overlays);
+        showBluetoothDisabledDialog(overlays, viewModel.canEnableBluetooth);
         break;
       case AddDeviceChoice.permissionsSheet:
         PermissionsModal.show(overlays);

@@ -9,7 +9,6 @@ import {
   lazy,
   Suspense,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -191,15 +190,14 @@ export function AppNavigation({
     setStackState(current.current);
   };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
-  // The overlays' code, fetched once the first screen is on screen, ahead of the first overlay.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      startWithoutWaiting(loadOverlayModal());
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, []);
+  // The overlays' code, fetched once the first screen is shown (ion-nav's first change), ahead of
+  // the first overlay.
+  const overlaysFetched = useRef(false);
+  const fetchOverlays = () => {
+    if (overlaysFetched.current) return;
+    overlaysFetched.current = true;
+    startWithoutWaiting(loadOverlayModal());
+  };
 
   // ion-nav re-applies `root` whenever its identity changes: keep one factory.
   const [rootFactory] = useState(() => () => (
@@ -330,6 +328,7 @@ export function AppNavigation({
               root={rootFactory}
               swipeGesture={false}
               onIonNavDidChange={() => {
+                fetchOverlays();
                 void syncStack();
               }}
             />

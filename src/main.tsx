@@ -178,8 +178,9 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 /** Starts the app on `platform`: into the page's own markup, or into `root` (after another screen). */
 function startApp(container: HTMLElement, { platform, simulator }: PlatformChoice, root?: Root): void {
   // The first screen's code is fetched while the later start-up steps run; the pictures' files
-  // after it, at low priority and once the settings step has issued its storage read, so that
-  // their responses do not stand between that read and the main thread.
+  // after it, at low priority and once the settings have been read: on a first start that read
+  // waits for the file storage to be created, and the pictures' responses, a task each, would
+  // stand between the storage's answer and the main thread.
   const state: VeyraState = new VeyraState(
     platform,
     async (path) => {
@@ -188,10 +189,12 @@ function startApp(container: HTMLElement, { platform, simulator }: PlatformChoic
     },
     (onboardingComplete) => {
       startWithoutWaiting(firstScreen(onboardingComplete).preload());
-      // In a task of its own, after the settings step has issued its read.
-      setTimeout(() => {
+      // The settings' first notification ends their start-up.
+      const fetchOnceRead = () => {
+        state.settingsService.removeListener(fetchOnceRead);
         fetchPictures(state.precacheFiles);
-      }, 0);
+      };
+      state.settingsService.addListener(fetchOnceRead);
     },
   );
   // Like the root's state on creation, before its first view is built: system bars, portrait,

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { EXPECTED_WRAPPERS, splitIonicReact, type SplitOptions } from './split_ionic_react.ts';
+import {
+  EXPECTED_HELPER_WRAPPERS,
+  EXPECTED_WRAPPERS,
+  splitIonicReact,
+  type SplitOptions,
+} from './split_ionic_react.ts';
 
 // Inside the project, so that the sources resolve its node_modules.
 const cache = join(process.cwd(), 'node_modules', '.cache');
@@ -42,7 +47,11 @@ function rewriteIonicReact(change: (code: string) => string): Plugin {
   };
 }
 
-it('puts a component that only a lazy chunk renders into that chunk, not the entry', async () => {
+it.each([
+  ['a plain wrapper', 'IonSegmentButton', 'ion-segment-button'],
+  ['a wrapper built by the router-link helper', 'IonItem', 'ion-item'],
+  ['a wrapper built by the overlay helper', 'IonModal', 'ion-modal'],
+])('puts %s that only a lazy chunk renders into that chunk, not the entry', async (_, lazy, lazyTag) => {
   writeFileSync(
     join(dir, 'entry.js'),
     `import { IonSpinner } from '@ionic/react';
@@ -51,8 +60,8 @@ it('puts a component that only a lazy chunk renders into that chunk, not the ent
   );
   writeFileSync(
     join(dir, 'later.js'),
-    `import { IonSegmentButton } from '@ionic/react';
-     export const button = IonSegmentButton;`,
+    `import { ${lazy} } from '@ionic/react';
+     export const lazy = ${lazy};`,
   );
   const output = await buildEntry();
   const chunks = output.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
@@ -66,8 +75,8 @@ it('puts a component that only a lazy chunk renders into that chunk, not the ent
   // A component's tag name, as its wrapper and its element definition spell it.
   const tag = (name: string) => new RegExp(`["'\`]${name}["'\`]`);
   expect(initial).toMatch(tag('ion-spinner'));
-  expect(initial).not.toMatch(tag('ion-segment-button'));
-  expect(later?.code).toMatch(tag('ion-segment-button'));
+  expect(initial).not.toMatch(tag(lazyTag));
+  expect(later?.code).toMatch(tag(lazyTag));
 });
 
 describe('a module of another shape fails the build, saying so', () => {
@@ -92,6 +101,19 @@ describe('a module of another shape fails the build, saying so', () => {
       { expectedWrappers: EXPECTED_WRAPPERS + 1 },
       new RegExp(
         `${EXPECTED_WRAPPERS} component wrappers moved .* where ${EXPECTED_WRAPPERS + 1} were expected`,
+      ),
+    ],
+    [
+      'a helper-built wrapper written differently',
+      rewriteIonicReact((code) =>
+        code.replace(
+          "createRoutingComponent('ion-item', IonItem$1)",
+          "createRoutingComponent('ion-item', IonItem$1, {})",
+        ),
+      ),
+      {},
+      new RegExp(
+        `${EXPECTED_HELPER_WRAPPERS - 1} helper-built component wrappers moved .* where ${EXPECTED_HELPER_WRAPPERS} were expected, and 1 left in place`,
       ),
     ],
   ])('%s', async (_, rewrite, options, message) => {

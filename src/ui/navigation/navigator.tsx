@@ -2,10 +2,12 @@
  * The app's navigation: one stack of screens (Ionic's IonNav) and the sheets and dialogs shown
  * above it. Screens reach both through `useNavigator()` and `useOverlays()`.
  */
-import { IonModal, IonNav } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
+  lazy,
+  Suspense,
   useContext,
   useMemo,
   useRef,
@@ -83,7 +85,7 @@ export interface Overlays {
 }
 
 const OverlayContext = createContext<{ forPage(key: number): Overlays } | null>(null);
-const PageKeyContext = createContext(0);
+export const PageKeyContext = createContext(0);
 const StackContext = createContext<readonly number[]>([0]);
 const ScreenTableContext = createContext<ScreenTable | null>(null);
 
@@ -128,7 +130,7 @@ export function useIsTopPage(): boolean {
   return stack[stack.length - 1] === key;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   /** The page that opened it: its content navigates as that page. */
   page: number;
@@ -161,6 +163,13 @@ async function dismissAllOverlays(): Promise<void> {
  * Hosts the stack with `root` as its first screen, and the overlays. Pages pushed later see every
  * context above this element.
  */
+/**
+ * The sheet or dialog around an overlay's content, with Ionic's modal behind it: its code comes
+ * after the first screen, which shows none.
+ */
+const loadOverlayModal = () => import('./overlay_modal');
+const OverlayModal = lazy(() => loadOverlayModal().then((m) => ({ default: m.OverlayModal })));
+
 export function AppNavigation({
   root: Root,
   screens = null,
@@ -181,6 +190,14 @@ export function AppNavigation({
     setStackState(current.current);
   };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
+  // The overlays' code, fetched once the first screen is shown (ion-nav's first change), ahead of
+  // the first overlay.
+  const overlaysFetched = useRef(false);
+  const fetchOverlays = () => {
+    if (overlaysFetched.current) return;
+    overlaysFetched.current = true;
+    startWithoutWaiting(loadOverlayModal());
+  };
 
   // ion-nav re-applies `root` whenever its identity changes: keep one factory.
   const [rootFactory] = useState(() => () => (
@@ -311,42 +328,24 @@ export function AppNavigation({
               root={rootFactory}
               swipeGesture={false}
               onIonNavDidChange={() => {
+                fetchOverlays();
                 void syncStack();
               }}
             />
-            {overlays.map((entry) => (
-              <OverlayModal
-                key={entry.id}
-                entry={entry}
-                onClosed={() => {
-                  removeOverlay(entry);
-                }}
-              />
-            ))}
+            <Suspense fallback={null}>
+              {overlays.map((entry) => (
+                <OverlayModal
+                  key={entry.id}
+                  entry={entry}
+                  onClosed={() => {
+                    removeOverlay(entry);
+                  }}
+                />
+              ))}
+            </Suspense>
           </ScreenTableContext.Provider>
         </StackContext.Provider>
       </OverlayContext.Provider>
     </SourceContext.Provider>
-  );
-}
-
-function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: () => void }) {
-  const sheet = entry.options.kind === 'sheet';
-  return (
-    <IonModal
-      ref={(el: HTMLIonModalElement | null) => {
-        entry.attach(el);
-      }}
-      isOpen
-      className={`${sheet ? 'auto-sheet' : 'md-dialog'} ${entry.options.className ?? ''}`}
-      backdropDismiss={entry.options.backdropDismiss ?? true}
-      // The content is the dialog, named by its title; Ionic's wrapper, which takes this role at
-      // creation, would be a second, unnamed one.
-      role="presentation"
-      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
-      onDidDismiss={onClosed}
-    >
-      <PageKeyContext.Provider value={entry.page}>{entry.render(entry.close)}</PageKeyContext.Provider>
-    </IonModal>
   );
 }

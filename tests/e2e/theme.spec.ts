@@ -165,6 +165,18 @@ test('discovery, pairing, every setup step and the closing views read well in da
     await expect(wizard).toHaveAttribute('data-step', step);
     await page.waitForTimeout(400);
     await check(page, topScreen(page), `setup-${step}`);
+    if (step === 'rvType') {
+      // Each picture's plate (6 px beyond it) stays inside its tile, clear of the rounded corners.
+      const plates = await page.locator('.rv-type-item-picture').evaluateAll((pictures) =>
+        pictures.map((picture) => {
+          const p = picture.getBoundingClientRect();
+          const t = picture.closest('.veyra-list-item')!.getBoundingClientRect();
+          return Math.min(p.left - 6 - t.left, p.top - 6 - t.top, t.bottom - (p.bottom + 6));
+        }),
+      );
+      expect(plates).toHaveLength(5);
+      for (const room of plates) expect(room).toBeGreaterThanOrEqual(5);
+    }
     if (step === 'width') {
       await page.getByLabel(/^Width/).fill('12901');
       await check(page, topScreen(page), 'setup-width-error');

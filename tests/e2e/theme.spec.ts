@@ -294,8 +294,14 @@ const SELECTOR: DrawnPart[] = [
     against: { selector: '.ts-selector', paint: 'background-color' },
   },
 ];
-const GAUGE: DrawnPart[] = [
+/** The link's and the battery's symbols, shown while connected. */
+const STATUS: DrawnPart[] = [
   ...SELECTOR,
+  { what: 'connection symbol', selector: '.ts-connection-symbol g[stroke]', paint: 'stroke' },
+  { what: 'battery symbol', selector: '.ts-battery-symbol rect:not([fill="none"])', paint: 'fill' },
+];
+const GAUGE: DrawnPart[] = [
+  ...STATUS,
   { what: 'gauge band', selector: '.ts-band-fill', paint: 'fill' },
   { what: 'gauge outline', selector: '.ts-band-outline', paint: 'fill' },
 ];
@@ -317,7 +323,7 @@ const SOLID_POINTER: DrawnPart[] = [
   },
 ];
 const TOP: DrawnPart[] = [
-  ...SELECTOR,
+  ...STATUS,
   { what: 'top panel border', selector: '.ts-panel', paint: 'border-top-color' },
   { what: 'ring', selector: '.ts-panel-ring', paint: 'border-top-color' },
   { what: 'bubble', selector: '.ts-bubble', paint: 'background-color' },
@@ -328,7 +334,7 @@ const BANNER: DrawnPart[] = [
   { what: 'banner icon', selector: '.ts-excess-icon', paint: 'color' },
 ];
 const HITCH: DrawnPart[] = [
-  ...SELECTOR,
+  ...STATUS,
   { what: 'hitch symbol', selector: '.ts-hitch-symbol', paint: 'color' },
 ];
 

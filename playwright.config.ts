@@ -8,9 +8,9 @@ const WEB_BLUETOOTH_SPECS = /web_bluetooth.*\.spec\.ts$/;
 const WEB_APP_SPECS = /web_app.*\.spec\.ts$/;
 
 // E2E_PORT lets several checkouts run their browser tests side by side; the web app is served
-// ten ports above it.
+// ten ports above it, or at E2E_WEB_PORT.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
-const WEB_PORT = PORT + 10;
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? PORT + 10);
 /**
  * The web app's projects run where its build is there (`npm run build:web`; npm test makes it),
  * and always on CI, where a missing build must fail.

@@ -144,3 +144,136 @@ export async function expectReadable(scope: Locator, outlines: string[] = []): P
     'contrast below the minimum',
   ).toEqual([]);
 }
+
+/**
+ * A drawn part held to a minimum against what it sits on: the colour is `paint` of each visible
+ * element of `selector` (a computed property such as "fill", "stroke", "color",
+ * "background-color", "border-top-color", or a custom property holding a colour); the ground is
+ * `against` (paint of each visible element of another selector), or else the opaque ground below
+ * the element.
+ */
+export interface DrawnPart {
+  what: string;
+  selector: string;
+  paint: string;
+  against?: { selector: string; paint: string };
+  /** 3 unless told. */
+  needed?: number;
+}
+
+export interface SymbolRatio {
+  what: string;
+  ratio: number;
+  needed: number;
+  colour: string;
+  ground: string;
+}
+
+function measureSymbols(root: Element, symbols: DrawnPart[]): SymbolRatio[] {
+  type Rgba = [number, number, number, number];
+  const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+  const parse = (colour: string): Rgba => {
+    colour = colour.trim();
+    if (colour === 'transparent' || colour === '' || colour === 'none') return [0, 0, 0, 0];
+    probe.clearRect(0, 0, 1, 1);
+    probe.fillStyle = '#000';
+    probe.fillStyle = colour;
+    probe.fillRect(0, 0, 1, 1);
+    const [r = 0, g = 0, b = 0, a = 0] = probe.getImageData(0, 0, 1, 1).data;
+    return [r, g, b, a / 255];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3];
+    return [
+      top[0] * a + below[0] * (1 - a),
+      top[1] * a + below[1] * (1 - a),
+      top[2] * a + below[2] * (1 - a),
+      1,
+    ];
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const ratio = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const hex = (c: Rgba) =>
+    '#' +
+    c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('');
+  const parentOf = (node: Element): Element | null => {
+    if (node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const parent = node.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : null;
+  };
+  const groundOf = (element: Element): Rgba => {
+    const fills: Rgba[] = [];
+    for (let e: Element | null = parentOf(element); e; e = parentOf(e)) {
+      const fill = parse(getComputedStyle(e).backgroundColor);
+      if (fill[3] > 0) fills.push(fill);
+      if (fill[3] >= 1) break;
+    }
+    let ground: Rgba = [255, 255, 255, 1];
+    for (const fill of fills.reverse()) ground = over(fill, ground);
+    return ground;
+  };
+  const shown = (e: Element) => {
+    const box = e.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && e.checkVisibility({ visibilityProperty: true });
+  };
+  const paintOf = (e: Element, paint: string) => parse(getComputedStyle(e).getPropertyValue(paint));
+
+  const results: SymbolRatio[] = [];
+  for (const symbol of symbols) {
+    const needed = symbol.needed ?? 3;
+    const found = [...root.querySelectorAll(symbol.selector)].filter(shown);
+    if (found.length === 0)
+      results.push({ what: `${symbol.what}: not shown`, ratio: 0, needed, colour: '', ground: '' });
+    for (const element of found) {
+      const below = groundOf(element);
+      const colour = over(paintOf(element, symbol.paint), below);
+      const grounds = symbol.against
+        ? [...root.querySelectorAll(symbol.against.selector)]
+            .filter(shown)
+            .map((g) => over(paintOf(g, symbol.against!.paint), groundOf(g)))
+        : [below];
+      for (const ground of grounds)
+        results.push({
+          what: symbol.what,
+          ratio: ratio(colour, ground),
+          needed,
+          colour: hex(colour),
+          ground: hex(ground),
+        });
+    }
+  }
+  return results;
+}
+
+/**
+ * Every symbol of `symbols` is shown in `scope` and reaches its minimum; returns the weakest
+ * ratio of each, for the record.
+ */
+export async function expectSymbolsReadable(
+  scope: Locator,
+  symbols: DrawnPart[],
+): Promise<Map<string, number>> {
+  const results = await scope.evaluate(measureSymbols, symbols);
+  expect(
+    results
+      .filter((r) => r.ratio < r.needed)
+      .map((r) => `${r.what}: ${r.ratio.toFixed(2)}:1 < ${r.needed} (${r.colour} on ${r.ground})`),
+    'symbol contrast below the minimum',
+  ).toEqual([]);
+  const weakest = new Map<string, number>();
+  for (const r of results) weakest.set(r.what, Math.min(weakest.get(r.what) ?? Infinity, r.ratio));
+  return weakest;
+}

@@ -2,8 +2,10 @@
  * The web app (`dist-web/`): installable, starts with the network off, tells a browser without
  * Web Bluetooth what to use, and offers a new version without interrupting a leveling session.
  */
+import { mkdirSync } from 'node:fs';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../../tools/find_chromium';
+import { expectReadable, expectSymbolsReadable } from './contrast';
 import { dialogs, selectTab, sheets } from './support';
 import {
   serveFolder,
@@ -107,6 +109,41 @@ test('a browser without Web Bluetooth is told what to use, and its demo carries 
   await page.screenshot({ path: `/tmp/shots/web/demo-onboarding-${page.viewportSize()?.width}.png` });
 });
 
+/** Settings → Theme → Dark, and back to the page it was on. */
+async function chooseDark(page: Page): Promise<void> {
+  await selectTab(page, 'Settings');
+  await page.locator('ion-item', { hasText: 'Theme' }).click();
+  await dialogs(page).getByRole('radio', { name: 'Dark' }).click();
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(page.locator('html')).toHaveClass(/\bveyra-dark\b/);
+}
+
+test('in a dark browser the unsupported-browser screen reads well, and so does the Demo mark in the dark demo', async ({
+  page,
+}) => {
+  mkdirSync('/tmp/shots/web', { recursive: true });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await withoutWebBluetooth(page);
+  await seedDemo(page);
+  await page.goto('/');
+  const screen = page.getByTestId('unsupported-browser');
+  await expect(screen).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/\bveyra-dark\b/);
+  await expectReadable(screen);
+  await page.screenshot({ path: `/tmp/shots/web/unsupported-dark-${page.viewportSize()?.width}.png` });
+
+  await startDemo(page);
+  await chooseDark(page);
+  await selectTab(page, 'Home');
+  const mark = page.getByTestId('demo-mark');
+  await expectReadable(mark);
+  await expectSymbolsReadable(page.locator('body'), [
+    { what: 'demo mark edge', selector: '.demo-mark', paint: 'border-bottom-color' },
+  ]);
+  await page.screenshot({ path: `/tmp/shots/web/demo-dark-${page.viewportSize()?.width}.png` });
+});
+
 test('a new build at the same address offers "Reload", never while a device screen is connected', async ({
   page,
 }, testInfo) => {
@@ -166,6 +203,14 @@ test('a new build at the same address offers "Reload", never while a device scre
     const prompt = page.getByTestId('app-update-prompt');
     await expect(prompt).toContainText('A new version is ready.');
     await page.screenshot({ path: `/tmp/shots/web/update-prompt-${page.viewportSize()?.width}.png` });
+    // At night too.
+    await chooseDark(page);
+    await expect(prompt).toBeVisible();
+    await expectReadable(prompt);
+    await expectSymbolsReadable(page.locator('body'), [
+      { what: 'update prompt edge', selector: '.app-update-prompt', paint: '--veyra-update-prompt-border' },
+    ]);
+    await page.screenshot({ path: `/tmp/shots/web/update-prompt-dark-${page.viewportSize()?.width}.png` });
     await prompt.getByRole('button', { name: 'Reload' }).click();
     // The new version goes on with the demo.
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });

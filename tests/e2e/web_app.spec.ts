@@ -2,7 +2,6 @@
  * The web app (`dist-web/`): installable, starts with the network off, tells a browser without
  * Web Bluetooth what to use, and offers a new version without interrupting a leveling session.
  */
-import { mkdirSync } from 'node:fs';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../../tools/find_chromium';
 import { expectReadable, expectSymbolsReadable } from './contrast';
@@ -18,6 +17,8 @@ import {
 } from './web_app_support';
 
 const DEMO_SENSOR = '5e75a001';
+/** Where the screens are photographed, to be looked at. */
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/web-app-screens';
 
 test('the manifest is found and the page reports itself installable', async ({ baseURL }, testInfo) => {
   // Chromium installs nothing from an incognito profile: a profile of its own.
@@ -99,14 +100,14 @@ test('a browser without Web Bluetooth is told what to use, and its demo carries 
   await expect(screen).toContainText(
     'This browser cannot reach Bluetooth sensors. Use Chrome or Edge on Android or on a computer, or the Android app.',
   );
-  await page.screenshot({ path: `/tmp/shots/web/unsupported-${page.viewportSize()?.width}.png` });
+  await page.screenshot({ path: `${SHOTS}/unsupported-${page.viewportSize()?.width}.png` });
   await page.getByRole('button', { name: 'Try the demo' }).click();
 
   // A first start of the demo: onboarding, then the simulated phone's permissions.
   const mark = page.getByTestId('demo-mark');
   await expect(mark).toHaveText('Demo');
   await expect(mark).toBeInViewport();
-  await page.screenshot({ path: `/tmp/shots/web/demo-onboarding-${page.viewportSize()?.width}.png` });
+  await page.screenshot({ path: `${SHOTS}/demo-onboarding-${page.viewportSize()?.width}.png` });
 });
 
 /** Settings → Theme → Dark, and back to the page it was on. */
@@ -121,8 +122,7 @@ async function chooseDark(page: Page): Promise<void> {
 
 test('in a dark browser the unsupported-browser screen reads well, and so does the Demo mark in the dark demo', async ({
   page,
-}) => {
-  mkdirSync('/tmp/shots/web', { recursive: true });
+}, testInfo) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await withoutWebBluetooth(page);
   await seedDemo(page);
@@ -131,9 +131,14 @@ test('in a dark browser the unsupported-browser screen reads well, and so does t
   await expect(screen).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/\bveyra-dark\b/);
   await expectReadable(screen);
-  await page.screenshot({ path: `/tmp/shots/web/unsupported-dark-${page.viewportSize()?.width}.png` });
+  await page.screenshot({ path: testInfo.outputPath('unsupported-dark.png') });
 
   await startDemo(page);
+  // The demo sensor waits in pairing mode next to the phone, so Home offers it first.
+  const offer = sheets(page);
+  await expect(offer.getByText('Non-Setup Device Discovered')).toBeVisible({ timeout: 5000 });
+  await offer.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sheets(page)).toHaveCount(0);
   await chooseDark(page);
   await selectTab(page, 'Home');
   const mark = page.getByTestId('demo-mark');
@@ -141,7 +146,7 @@ test('in a dark browser the unsupported-browser screen reads well, and so does t
   await expectSymbolsReadable(page.locator('body'), [
     { what: 'demo mark edge', selector: '.demo-mark', paint: 'border-bottom-color' },
   ]);
-  await page.screenshot({ path: `/tmp/shots/web/demo-dark-${page.viewportSize()?.width}.png` });
+  await page.screenshot({ path: testInfo.outputPath('demo-dark.png') });
 });
 
 test('a new build at the same address offers "Reload", never while a device screen is connected', async ({
@@ -202,7 +207,7 @@ test('a new build at the same address offers "Reload", never while a device scre
     await page.getByRole('button', { name: 'Back' }).click();
     const prompt = page.getByTestId('app-update-prompt');
     await expect(prompt).toContainText('A new version is ready.');
-    await page.screenshot({ path: `/tmp/shots/web/update-prompt-${page.viewportSize()?.width}.png` });
+    await page.screenshot({ path: `${SHOTS}/update-prompt-${page.viewportSize()?.width}.png` });
     // At night too.
     await chooseDark(page);
     await expect(prompt).toBeVisible();
@@ -210,7 +215,7 @@ test('a new build at the same address offers "Reload", never while a device scre
     await expectSymbolsReadable(page.locator('body'), [
       { what: 'update prompt edge', selector: '.app-update-prompt', paint: '--veyra-update-prompt-border' },
     ]);
-    await page.screenshot({ path: `/tmp/shots/web/update-prompt-dark-${page.viewportSize()?.width}.png` });
+    await page.screenshot({ path: `${SHOTS}/update-prompt-dark-${page.viewportSize()?.width}.png` });
     await prompt.getByRole('button', { name: 'Reload' }).click();
     // The new version goes on with the demo.
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });

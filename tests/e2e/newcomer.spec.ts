@@ -20,11 +20,16 @@ const WALKS = [
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('veyra-dark'));
 
 async function tilt(page: Page, pitch: number, roll: number): Promise<void> {
-  await page.evaluate(({ id, pitch, roll }) => window.veyraSimulator!.setTilt(id, { pitch, roll }), {
-    id: FIRST_SENSOR,
-    pitch,
-    roll,
-  });
+  await page.evaluate(
+    ({ id, pitch, roll }) => {
+      window.veyraSimulator!.setTilt(id, { pitch, roll });
+    },
+    {
+      id: FIRST_SENSOR,
+      pitch,
+      roll,
+    },
+  );
 }
 
 async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top' | 'Hitch'): Promise<void> {
@@ -110,7 +115,10 @@ for (const walk of WALKS) {
     await step('Installation', 'wizard-installation');
     await page.getByRole('button', { name: 'Continue' }).click();
     await step('RV Type', 'wizard-rv-type');
-    await expect(page.getByRole('button', { name: 'Travel Trailer' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Travel Trailer' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Label facing back of RV')).toBeVisible();
     await shot('wizard-orientation');
@@ -136,7 +144,9 @@ for (const walk of WALKS) {
     const tile = page.getByTestId('device-tile');
     await expect(tile.getByText('Connected')).toBeVisible({ timeout: 10_000 });
     await shot('home-tile');
-    await page.evaluate((id) => window.veyraSimulator!.setStreamRate(id, 50), FIRST_SENSOR);
+    await page.evaluate((id) => {
+      window.veyraSimulator!.setStreamRate(id, 50);
+    }, FIRST_SENSOR);
 
     // The device screen, in every view of a towable.
     await tile.click();
@@ -236,7 +246,9 @@ for (const walk of WALKS) {
       (window as unknown as { walkFrames: string[] }).walkFrames = frames;
       const record = () => {
         const cover =
-          document.querySelector('.root-screen') ?? document.querySelector('ion-app') ?? document.documentElement;
+          document.querySelector('.root-screen') ??
+          document.querySelector('ion-app') ??
+          document.documentElement;
         frames.push(getComputedStyle(cover).backgroundColor);
         if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
       };

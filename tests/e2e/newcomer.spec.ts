@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectReadable } from './contrast';
-import { dialogs, finishOnboarding, FIRST_SENSOR, selectTab, sheets } from './support';
+import { dialogs, expectTouchTargets, finishOnboarding, FIRST_SENSOR, selectTab, sheets } from './support';
 
 const SHOTS = process.env.WALK_SHOTS;
 
@@ -110,6 +110,7 @@ for (const walk of WALKS) {
     const progress = page.getByRole('progressbar', { name: 'Setup progress' });
     const step = async (heading: string, name: string) => {
       await expect(page.getByRole('heading', { name: heading })).toBeFocused();
+      await expectTouchTargets(page.getByTestId('setup-wizard'));
       await shot(name);
     };
     await step('Installation', 'wizard-installation');
@@ -160,6 +161,7 @@ for (const walk of WALKS) {
     ]);
     for (const view of ['Roll', 'Pitch', 'Top', 'Hitch'] as const) {
       await selectView(page, view);
+      await expectTouchTargets(leveling);
       await shot(`device-${view.toLowerCase()}`);
     }
     await selectView(page, 'Roll');
@@ -174,6 +176,7 @@ for (const walk of WALKS) {
     await blocks.getByRole('switch', { name: 'Count blocks' }).click();
     await expect(blocks.getByText('1.00 in', { exact: true })).toBeVisible();
     await expect(blocks.getByText('4', { exact: true })).toBeVisible();
+    await expectTouchTargets(blocks);
     await shot('blocks-dialog');
     await blocks.getByRole('button', { name: 'Save' }).click();
     await expect(dialogs(page)).toHaveCount(0);
@@ -187,6 +190,7 @@ for (const walk of WALKS) {
     await jack.getByRole('button', { name: 'Save' }).click();
     await expect(dialogs(page)).toHaveCount(0);
     await expect(jackRow).toContainText('8 in');
+    await expectTouchTargets(page.locator('ion-nav > .ion-page').last());
     await shot('device-settings-gear');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -220,6 +224,7 @@ for (const walk of WALKS) {
     await shot('hitch-saved');
     await tilt(page, -1, 0);
     await expect(page.getByTestId('hitch-instruction')).toHaveText(/^(Raise|Lower) the tongue$/);
+    await expectTouchTargets(hitch);
     await shot('hitch-away');
     await tilt(page, 0, 0);
     await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');

@@ -181,6 +181,8 @@ for (const walk of WALKS) {
     await blocks.getByRole('button', { name: 'Save' }).click();
     await expect(dialogs(page)).toHaveCount(0);
     await expect(page.getByTestId('row-blocks')).toContainText('1.00 in blocks, up to 4 per wheel');
+    // The dialog hands the focus back to the row that opened it.
+    await expect(page.getByTestId('row-blocks')).toBeFocused();
     const jackRow = page.getByTestId('row-jack-travel');
     await expect(jackRow).toContainText('Not set');
     await jackRow.click();
@@ -229,6 +231,26 @@ for (const walk of WALKS) {
     await tilt(page, 0, 0);
     await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
     await shot('hitch-back');
+
+    // The sensor out of reach: nothing reads as level, and the screen says what it is doing.
+    await selectView(page, 'Roll');
+    await page.evaluate((id) => {
+      window.veyraSimulator!.setInRange(id, false);
+    }, FIRST_SENSOR);
+    await expect(leveling).toHaveAttribute('data-connected', 'false', { timeout: 10_000 });
+    await expect(page.getByTestId('link-status')).toContainText(
+      `Reconnecting to trueStance ${FIRST_SENSOR}…`,
+    );
+    await expect(page.getByTestId('link-status')).toContainText('Keep the phone near the RV');
+    await expect(leveling).not.toContainText('Level');
+    await shot('roll-no-reading');
+    await selectView(page, 'Top');
+    await expect(leveling).not.toContainText('Level');
+    await shot('top-no-reading');
+    await page.evaluate((id) => {
+      window.veyraSimulator!.setInRange(id, true);
+    }, FIRST_SENSOR);
+    await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 15_000 });
 
     // App settings: the theme and the level sound.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -307,6 +307,15 @@ for (const walk of WALKS) {
     await selectTab(page, 'Home');
     await expect(tile.getByText('Connected')).toBeVisible({ timeout: 10_000 });
     await tile.click();
+    await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+    // With the level sound on, coming level again beeps along with the tick.
+    await tilt(page, 0, 2);
+    await expect(leveling).toContainText('Raise');
+    const sounds = await page.evaluate(() => window.veyraSimulator!.levelSounds());
+    await tilt(page, 0, 0);
+    await expect
+      .poll(() => page.evaluate(() => window.veyraSimulator!.levelSounds()))
+      .toBeGreaterThan(sounds);
     await page.getByRole('button', { name: 'Device settings' }).click();
     await page.getByRole('button', { name: 'Unpair Device' }).click();
     await shot('unpair-question');

@@ -306,10 +306,12 @@ for (const walk of WALKS) {
     // Unpairing from the device settings leaves the home page empty.
     await selectTab(page, 'Home');
     await expect(tile.getByText('Connected')).toBeVisible({ timeout: 10_000 });
+    // Off level before the screen opens, so that opening it gives no tick of its own (a tick
+    // holds the next one back for two seconds).
+    await tilt(page, 0, 2);
     await tile.click();
     await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
     // With the level sound on, coming level again beeps along with the tick.
-    await tilt(page, 0, 2);
     await expect(leveling).toContainText('Raise');
     const sounds = await page.evaluate(() => window.veyraSimulator!.levelSounds());
     await tilt(page, 0, 0);

@@ -520,11 +520,6 @@ export function hitchView(input: HitchViewInput): HitchViewContent {
   };
 }
 
-/** The Hitch view's tick test: a valid memory, a shown reading, within tolerance. */
-export function hitchTestPasses(input: HitchViewInput): boolean {
-  return hitchView(input).withinTolerance;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Device settings: the "Leveling Gear" rows and dialogs
 
@@ -633,11 +628,6 @@ export const TRAVEL_FIELD_MAX_LENGTH = 3;
 /** The text the travel field starts with: the travel, or nothing while it is not set. */
 export function startingTravelText(jackTravelCm: number, units: MeasurementUnits): string {
   return jackTravelCm > 0 ? String(travelInUnits(jackTravelCm, units)) : '';
-}
-
-/** The travel field's label "Travel (in)" and hint "Enter travel in inches". */
-export function travelFieldTexts(units: MeasurementUnits): { label: string; hint: string } {
-  return { label: `Travel (${lengthUnitShort[units]})`, hint: `Enter travel in ${lengthUnitLong[units]}` };
 }
 
 export interface TravelEntry {

@@ -81,8 +81,12 @@ async function replaceSettingsFile(page: Page, frames: Uint8Array): Promise<stri
   }, Array.from(frames));
 }
 
-async function storedSettingsFile(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
+/** The stored content of the settings box's file, or of another file whose path ends in `ending`. */
+async function storedSettingsFile(
+  page: Page,
+  ending = 'settingsrepository.box',
+): Promise<string | undefined> {
+  return page.evaluate(async (ending) => {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const request = indexedDB.open('Disc');
       request.onsuccess = () => {
@@ -96,8 +100,8 @@ async function storedSettingsFile(page: Page): Promise<string | undefined> {
       };
     });
     db.close();
-    return all.find((e) => e.path.endsWith('settingsrepository.box'))?.content;
-  });
+    return all.find((e) => e.path.endsWith(ending))?.content;
+  }, ending);
 }
 
 test.describe('stored units this version cannot read', () => {
@@ -178,21 +182,6 @@ test('a settings file that cannot be read at all: "Start without it" sets only i
   await expect(page.getByText('trueStance 0a000001', { exact: true })).toBeVisible();
   await selectTab(page, 'Settings');
   await expect(page.locator('ion-item', { hasText: 'Units' })).toContainText('Imperial');
-  const setAside = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => {
-        resolve(request.result);
-      };
-    });
-    const all = await new Promise<{ path: string; content: string }[]>((resolve) => {
-      const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
-      request.onsuccess = () => {
-        resolve(request.result as { path: string; content: string }[]);
-      };
-    });
-    db.close();
-    return all.find((e) => e.path.endsWith('settingsrepository.box.set-aside'))?.content;
-  });
+  const setAside = await storedSettingsFile(page, 'settingsrepository.box.set-aside');
   expect(setAside).toBe('%%%');
 });

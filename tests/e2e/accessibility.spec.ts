@@ -448,11 +448,24 @@ test('the home tile’s connection words and the recalibration error are readabl
     const status = tile(id).locator('.device-tile-status');
     await expect(status).toHaveText(words, { timeout: 10_000 });
     await expectReadable(status);
-    symbols.add(
-      await status
-        .locator('ion-icon')
-        .evaluate((icon) => (icon as unknown as { icon?: string }).icon ?? null),
-    );
+    // A sensor that refuses passes through "Disconnected" between its attempts,
+    // so the words and the symbol are read in one look.
+    let icon: string | null = null;
+    await expect
+      .poll(
+        async () => {
+          const shown = await status.evaluate((line) => ({
+            text: line.textContent.trim(),
+            icon:
+              (line.querySelector('ion-icon') as unknown as { icon?: string } | null)?.icon ?? null,
+          }));
+          icon = shown.icon;
+          return shown.text;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(words);
+    symbols.add(icon);
   }
   expect(symbols.size).toBe(4);
 

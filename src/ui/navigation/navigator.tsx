@@ -190,13 +190,19 @@ export function AppNavigation({
     setStackState(current.current);
   };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
-  // The overlays' code, fetched once the first screen is shown (ion-nav's first change), ahead of
-  // the first overlay.
+  // The overlays' code, fetched once the first screen is on screen (the task after the frame that
+  // follows ion-nav's first change), ahead of the first overlay: the fetch's preload links would
+  // otherwise be added in the turn that draws the first screen. An overlay asked for before that
+  // fetches the code itself.
   const overlaysFetched = useRef(false);
   const fetchOverlays = () => {
     if (overlaysFetched.current) return;
     overlaysFetched.current = true;
-    startWithoutWaiting(loadOverlayModal());
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        startWithoutWaiting(loadOverlayModal());
+      }, 0);
+    });
   };
 
   // ion-nav re-applies `root` whenever its identity changes: keep one factory.

@@ -456,8 +456,7 @@ test('the home tile’s connection words and the recalibration error are readabl
         async () => {
           const shown = await status.evaluate((line) => ({
             text: line.textContent.trim(),
-            icon:
-              (line.querySelector('ion-icon') as unknown as { icon?: string } | null)?.icon ?? null,
+            icon: (line.querySelector('ion-icon') as unknown as { icon?: string } | null)?.icon ?? null,
           }));
           icon = shown.icon;
           return shown.text;

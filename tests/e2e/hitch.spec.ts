@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, expectTouchTargets, openApp, pressBack, seed } from './support';
+import { dialogs, expectTouchTargets, openApp, pressBack, recalibrateInSettings, seed } from './support';
 
 const SENSOR = 'ab12cd34';
 const SHOTS = process.env.HITCH_SHOTS;
@@ -135,14 +135,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
 
   // Recalibrated from the device settings: the memory no longer applies, and keeps its date.
   const saved = await page.getByTestId('hitch-saved').textContent();
-  await page.getByRole('button', { name: 'Device settings' }).click();
-  await page.getByRole('button', { name: /^Recalibrate/ }).click();
-  await page.getByRole('dialog', { name: 'Recalibration' }).getByRole('button', { name: 'Proceed' }).click();
-  const recalibration = page.getByTestId('recalibration-dialog');
-  await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
-  await expect(recalibration.getByText('Calibration Complete')).toBeVisible({ timeout: 5000 });
-  await recalibration.getByRole('button', { name: 'Done' }).click();
-  await expect(dialogs(page)).toHaveCount(0);
+  await recalibrateInSettings(page);
   await pressBack(page);
   await selectHitch(page);
   await expect(hitchView(page)).toHaveAttribute('data-state', 'stale');

@@ -6,7 +6,16 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectReadable } from './contrast';
-import { dialogs, expectTouchTargets, finishOnboarding, FIRST_SENSOR, selectTab, sheets } from './support';
+import {
+  dialogs,
+  expectNoLightFrame,
+  expectTouchTargets,
+  finishOnboarding,
+  FIRST_SENSOR,
+  recordCoverFrames,
+  selectTab,
+  sheets,
+} from './support';
 
 const SHOTS = process.env.WALK_SHOTS;
 
@@ -268,29 +277,10 @@ for (const walk of WALKS) {
     await shot('settings');
 
     // A reload: in dark, no light frame before the first screen.
-    await page.addInitScript(() => {
-      const frames: string[] = [];
-      (window as unknown as { walkFrames: string[] }).walkFrames = frames;
-      const record = () => {
-        const cover =
-          document.querySelector('.root-screen') ??
-          document.querySelector('ion-app') ??
-          document.documentElement;
-        frames.push(getComputedStyle(cover).backgroundColor);
-        if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
-      };
-      requestAnimationFrame(record);
-    });
+    await recordCoverFrames(page);
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    if (walk.dark) {
-      const frames = await page.evaluate(() => (window as unknown as { walkFrames: string[] }).walkFrames);
-      const light = frames.filter((colour) => {
-        const [r = 0, g = 0, b = 0] = colour.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
-        return colour !== 'rgba(0, 0, 0, 0)' && r + g + b > 3 * 128;
-      });
-      expect(light, `frames: ${frames.join(' | ')}`).toEqual([]);
-    }
+    if (walk.dark) await expectNoLightFrame(page);
     expect(await isDark(page)).toBe(walk.dark);
     // The tile's picture and its plate keep clear of the name.
     const [plate, name] = await Promise.all([

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, finishOnboarding, FIRST_SENSOR, openApp, pressBack, seed, sheets } from './support';
+import {
+  calibrate,
+  dialogs,
+  enterSetup,
+  finishOnboarding,
+  FIRST_SENSOR,
+  openApp,
+  pressBack,
+  seed,
+  sheets,
+} from './support';
 
 /** The screens on the navigation stack. */
 const screens = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -25,23 +35,6 @@ async function addFarSensor(page: Page, options: { setUp?: boolean } = {}): Prom
 async function openPairingFromDiscovery(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
   await page.getByRole('button', { name: `trueStance ${id}` }).click();
-}
-
-/** Through the input steps with these values, up to the calibration step. */
-async function enterSetup(page: Page, width: string, length: string): Promise<void> {
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel(/^Width/).fill(width);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel(/^Length/).fill(length);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(wizard(page)).toHaveAttribute('data-step', 'calibration');
-}
-
-async function calibrate(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
-  await expect(page.getByText('Calibration Complete')).toBeVisible();
 }
 
 test('a newcomer pairs and sets up the waiting sensor from the first launch', async ({ page }) => {

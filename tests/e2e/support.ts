@@ -119,6 +119,39 @@ export async function expectTouchTargets(scope: Locator): Promise<void> {
   expect(small, 'controls smaller than 48 × 48 px').toEqual([]);
 }
 
+/** In the setup wizard: through the input steps with these values, up to the calibration step. */
+export async function enterSetup(page: Page, width: string, length: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Width/).fill(width);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel(/^Length/).fill(length);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('setup-wizard')).toHaveAttribute('data-step', 'calibration');
+}
+
+/** In the setup wizard's calibration step: calibrates and waits until it is complete. */
+export async function calibrate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+  await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+}
+
+/**
+ * From the device screen: opens its settings and recalibrates the sensor there, through the
+ * question and the recalibration dialog, which it closes with "Done". Stays on the settings.
+ */
+export async function recalibrateInSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await page.getByRole('button', { name: /^Recalibrate/ }).click();
+  await page.getByRole('dialog', { name: 'Recalibration' }).getByRole('button', { name: 'Proceed' }).click();
+  const recalibration = page.getByTestId('recalibration-dialog');
+  await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
+  await expect(recalibration.getByText('Calibration Complete')).toBeVisible({ timeout: 5000 });
+  await recalibration.getByRole('button', { name: 'Done' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+}
+
 /** Pages through onboarding with "Next" and finishes it with "Get Started". */
 export async function finishOnboarding(page: Page): Promise<void> {
   const button = page.locator('ion-button.onboarding-button');
@@ -130,4 +163,35 @@ export async function finishOnboarding(page: Page): Promise<void> {
   }
   await expect(button).toHaveText('Get Started');
   await button.click();
+}
+
+/**
+ * From the next document's start on, records each frame's colour of what covers the screen (the
+ * start-up screen, then the app) until the tab bar shows. Read with `expectNoLightFrame`.
+ */
+export async function recordCoverFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { veyraFrames: string[] }).veyraFrames = frames;
+    const record = () => {
+      const cover =
+        document.querySelector('.root-screen') ??
+        document.querySelector('ion-app') ??
+        document.documentElement;
+      frames.push(getComputedStyle(cover).backgroundColor);
+      if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+/** No frame recorded by `recordCoverFrames` was light (a transparent frame shows nothing). */
+export async function expectNoLightFrame(page: Page): Promise<void> {
+  const frames = await page.evaluate(() => (window as unknown as { veyraFrames: string[] }).veyraFrames);
+  expect(frames.length).toBeGreaterThan(0);
+  const light = frames.filter((colour) => {
+    const [r = 0, g = 0, b = 0] = colour.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
+    return colour !== 'rgba(0, 0, 0, 0)' && r + g + b > 3 * 128;
+  });
+  expect(light, `frames: ${frames.join(' | ')}`).toEqual([]);
 }

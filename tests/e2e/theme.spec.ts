@@ -2,7 +2,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
 import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
-import { dialogs, openApp, pressBack, seed, selectTab, sheets } from './support';
+import {
+  dialogs,
+  expectNoLightFrame,
+  openApp,
+  pressBack,
+  recalibrateInSettings,
+  recordCoverFrames,
+  seed,
+  selectTab,
+  sheets,
+} from './support';
 
 /** Where the dark screens are photographed, to be looked at (SHOTS_DIR moves it). */
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/dark-screens';
@@ -497,13 +507,7 @@ test('the device screen of a towable reads well in dark: its views and the Hitch
   await expect(dialogs(page)).toHaveCount(0);
 
   // Recalibrated: the saved position no longer applies.
-  await page.getByRole('button', { name: 'Device settings' }).click();
-  await page.getByRole('button', { name: /^Recalibrate/ }).click();
-  await page.getByRole('dialog', { name: 'Recalibration' }).getByRole('button', { name: 'Proceed' }).click();
-  const recalibration = page.getByTestId('recalibration-dialog');
-  await recalibration.getByRole('button', { name: 'Recalibrate' }).click();
-  await expect(recalibration.getByText('Calibration Complete')).toBeVisible({ timeout: 5000 });
-  await recalibration.getByRole('button', { name: 'Done' }).click();
+  await recalibrateInSettings(page);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(hitch).toHaveAttribute('data-state', 'stale');
   await checkDevice(page, 'towable-hitch-stale', SELECTOR);
@@ -613,28 +617,10 @@ test('a reload in Dark shows no light frame before the first screen', async ({ p
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
 
   // Every frame from the document's start: the colour of what covers the screen.
-  await page.addInitScript(() => {
-    const frames: string[] = [];
-    (window as unknown as { veyraFrames: string[] }).veyraFrames = frames;
-    const record = () => {
-      const cover =
-        document.querySelector('.root-screen') ??
-        document.querySelector('ion-app') ??
-        document.documentElement;
-      frames.push(getComputedStyle(cover).backgroundColor);
-      if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(record);
-    };
-    requestAnimationFrame(record);
-  });
+  await recordCoverFrames(page);
   await page.reload();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  const frames = await page.evaluate(() => (window as unknown as { veyraFrames: string[] }).veyraFrames);
-  expect(frames.length).toBeGreaterThan(0);
-  const light = frames.filter((colour) => {
-    const [r = 0, g = 0, b = 0] = colour.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
-    return colour !== 'rgba(0, 0, 0, 0)' && r + g + b > 3 * 128;
-  });
-  expect(light, `frames: ${frames.join(' | ')}`).toEqual([]);
+  await expectNoLightFrame(page);
   expect(await isDark(page)).toBe(true);
   await shot(page, 'home-after-reload');
 });

@@ -5,7 +5,7 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../../tools/find_chromium';
 import { expectReadable, expectSymbolsReadable } from './contrast';
-import { dialogs, selectTab, sheets } from './support';
+import { calibrate, dialogs, enterSetup, selectTab, sheets } from './support';
 import {
   serveFolder,
   serviceWorkerReady,
@@ -169,15 +169,8 @@ test('a new build at the same address offers "Reload", never while a device scre
     const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
     await expect(offer).toBeVisible({ timeout: 10_000 });
     await offer.getByRole('button', { name: 'Setup Device' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByLabel(/^Width/).fill('102');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByLabel(/^Length/).fill('240');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
-    await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+    await enterSetup(page, '102', '240');
+    await calibrate(page);
     await page.getByRole('button', { name: 'Complete Setup' }).click();
     await expect(page.getByTestId('device-tile').getByText('Connected')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('device-tile').click();

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { TrueStanceCharacteristic } from '../../src/models/true_stance_protocol';
-import { dialogs, pressBack, selectTab, sheets } from './support';
+import { calibrate, dialogs, enterSetup, pressBack, selectTab, sheets } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
 
 const SENSOR = '5e75b001';
@@ -134,15 +134,8 @@ test('a sensor found through "Find a sensor" is paired, set up through the wizar
   await openWebBluetoothApp(page);
   await findAndOpenPairing(page);
 
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel(/^Width/).fill('102');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel(/^Length/).fill('240');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
-  await expect(page.getByText('Calibration Complete')).toBeVisible({ timeout: 10_000 });
+  await enterSetup(page, '102', '240');
+  await calibrate(page);
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   await expect(page.getByRole('heading', { name: 'Setup Complete' })).toBeVisible();
 

@@ -178,4 +178,27 @@ describe('DeviceService leveling records', () => {
     await expect(service.saveLeveling(device)).rejects.toThrow('disk full');
     expect(device.leveling.jackTravelCm).toBe(46);
   });
+
+  it('updateLeveling applies a change at once and stores it; a change the record cannot hold stores nothing', async () => {
+    await seed([ID]);
+    const service = await start();
+    const device = service.getPairedDevice(ID)!;
+    service.updateLeveling(device, (profile) => {
+      profile.setBlocks(38, 3);
+    });
+    expect(device.leveling.blockHeightMm).toBe(38);
+    expect(() => {
+      service.updateLeveling(device, (profile) => {
+        profile.setBlocks(38, 11);
+      });
+    }).toThrow(RangeError);
+    const next = await restart();
+    expect(next.getPairedDevice(ID)!.leveling.toMap()).toEqual(
+      new Map([
+        ['blockHeightMm', 38],
+        ['stackLimit', 3],
+        ['jackTravelCm', 0],
+      ]),
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
@@ -110,6 +111,94 @@ const LAYERS = [
   ),
 ];
 
+/*
+ * Rules on resolved paths (the file an import reaches, whatever its specifier says), for the
+ * boundaries inside src/ that a specifier pattern would miss at some depth.
+ */
+const GROUND = [
+  'observable',
+  'logger',
+  'utils',
+  'pictures',
+  'text_controller',
+  'product_settings',
+  'service_container',
+];
+const ZONES = [
+  {
+    target: './src',
+    from: './src/test_support',
+    message: 'Only tests use the test support.',
+  },
+  {
+    target: GROUND.map((name) => `./src/${name}.ts`),
+    from: ['./src/models', './src/services', './src/repositories', './src/storage', './src/platform'],
+    message: 'The ground of src/ builds on nothing above it (models, services, storage, platform ports).',
+  },
+  {
+    target: [
+      './src/ui/*.{ts,tsx}',
+      './src/ui/pages',
+      './src/ui/devices',
+      './src/ui/widgets',
+      './src/ui/navigation',
+      './src/ui/web_app',
+    ],
+    from: './src/ui/simulator',
+    message: "The simulator's panel is opened by src/main.tsx only.",
+  },
+  {
+    target: './src/ui/widgets',
+    from: ['./src/ui/pages', './src/ui/devices'],
+    message: 'A widget knows no page or device screen.',
+  },
+  {
+    target: './src/ui/**/view_models/**',
+    from: [
+      './src/ui/pages/**',
+      './src/ui/devices/**',
+      './src/ui/widgets/**',
+      './src/ui/navigation/**',
+      './src/ui/simulator/**',
+      './src/ui/web_app/**',
+    ],
+    except: ['./src/ui/**/view_models/**'],
+    message: 'A view model imports no page, widget, navigation, simulator or web-app file.',
+  },
+];
+
+/** The modules that hold leveling rules: screens get what they decide through a display or a dialog model. */
+const RULE_MODULES = {
+  regex:
+    '(^|/)(view_models/(leveling_readout|leveling_gear|hitch_memory)|models/(leveling_blocks|excess_slope|hitch_return))$',
+  allowTypeImports: true,
+  message:
+    'A screen draws display objects and dialog models; the rules stay in their modules (type imports are fine).',
+};
+
+const RESOLVED_PATHS = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: ZONES }],
+      // A lazily loaded chunk may import its loader back (the navigator's overlay modal): the
+      // dynamic import runs after both modules have been evaluated.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/ui/**/view_models/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [RULE_MODULES] }] },
+  },
+];
+
 export default defineConfig([
   globalIgnores([
     'dist',
@@ -150,4 +239,5 @@ export default defineConfig([
     },
   },
   ...LAYERS,
+  ...RESOLVED_PATHS,
 ]);

@@ -17,6 +17,7 @@ import {
   clampAngle,
   formatAmount,
   formatAngle,
+  GAUGE_LIMIT_DEGREES,
   gaugeSpeech,
   indicatorAmount,
   indicatorDirection,
@@ -101,6 +102,8 @@ export class LevelingDisplay extends ObservableObject {
   roll = 0;
 
   // ---- Gauge views ----
+  /** The gauge's scale: ±7 degrees, where the pointer and the picture stop. */
+  readonly gaugeLimit = GAUGE_LIMIT_DEGREES;
   /** The shown view's angle (pitch or roll), unclamped, and its raise amount. */
   angle = 0;
   raise = 0;

@@ -130,7 +130,11 @@ export function PermissionsModal({ close }: { close: () => void }) {
         </IonButton>
       </div>
       <div className="permissions-scroll ion-content-scroll-host">
-        <img className="permissions-picture veyra-plate" src={picture('assets/images/need_permission.png')} alt="" />
+        <img
+          className="permissions-picture veyra-plate"
+          src={picture('assets/images/need_permission.png')}
+          alt=""
+        />
         {viewModel.requiresBluetooth && (
           <PermissionsSection
             title="Bluetooth Permission"

@@ -7,7 +7,6 @@
  * under it stays in sight).
  */
 import { memo, useRef, type ReactNode } from 'react';
-import { GAUGE_LIMIT_DEGREES } from '../../../view_models/leveling_readout';
 import { useTransformAnimation } from './use_transform_animation';
 
 export const GAUGE_ASPECT_RATIO = 3.25;
@@ -51,9 +50,9 @@ function geometry(width: number): Geometry {
   return { width, height, cx: width / 2, cy: outer + TOP_ROOM, outer };
 }
 
-/** Angle from straight up, clockwise, in radians, of a gauge value. */
-function angleOf(value: number): number {
-  return ((value / GAUGE_LIMIT_DEGREES) * (SWEEP_DEGREES / 2) * Math.PI) / 180;
+/** Angle from straight up, clockwise, in radians, of a gauge value on a scale of ±`limit`. */
+function angleOf(value: number, limit: number): number {
+  return ((value / limit) * (SWEEP_DEGREES / 2) * Math.PI) / 180;
 }
 
 function point(g: Geometry, radius: number, angle: number): string {
@@ -64,12 +63,12 @@ function point(g: Geometry, radius: number, angle: number): string {
  * One band as an annular sector with rounded corners: the sector is drawn inset by the corner
  * radius and stroked with twice that width and round joins.
  */
-function bandPath(g: Geometry, from: number, to: number): string {
+function bandPath(g: Geometry, from: number, to: number, limit: number): string {
   const inner = g.outer - THICKNESS;
   const mid = g.outer - THICKNESS / 2;
   const inset = (SEGMENT_GAP / 2 + CORNER_RADIUS) / mid;
-  const a0 = angleOf(from) + inset;
-  const a1 = angleOf(to) - inset;
+  const a0 = angleOf(from, limit) + inset;
+  const a1 = angleOf(to, limit) - inset;
   const ro = g.outer - CORNER_RADIUS;
   const ri = inner + CORNER_RADIUS;
   return [
@@ -81,12 +80,12 @@ function bandPath(g: Geometry, from: number, to: number): string {
   ].join(' ');
 }
 
-const GaugeBands = memo(function GaugeBands({ width }: { width: number }) {
+const GaugeBands = memo(function GaugeBands({ width, limit }: { width: number; limit: number }) {
   const g = geometry(width);
   return (
     <g>
       {BANDS.map((band) => {
-        const d = bandPath(g, band.from, band.to);
+        const d = bandPath(g, band.from, band.to, limit);
         return (
           <g key={band.from} className={`ts-band ${band.look}`} data-band={band.look}>
             <path
@@ -103,16 +102,17 @@ const GaugeBands = memo(function GaugeBands({ width }: { width: number }) {
   );
 });
 
-function pointerTransform(value: number): string {
-  return `rotate(${((angleOf(value) * 180) / Math.PI).toFixed(3)}deg)`;
+function pointerTransform(value: number, limit: number): string {
+  return `rotate(${((angleOf(value, limit) * 180) / Math.PI).toFixed(3)}deg)`;
 }
 
 /**
- * The gauge at `width` logical pixels, its pointer at `value` (−7 … 7; the caller clamps), coming
+ * The gauge at `width` logical pixels, its pointer at `value` (−limit … limit; the caller clamps), coming
  * from `previousValue`. `children` are laid over the box (the amount sits in the arc's hollow).
  */
 export function TSGauge({
   width,
+  limit,
   value,
   previousValue,
   pointer,
@@ -120,6 +120,8 @@ export function TSGauge({
   children,
 }: {
   width: number;
+  /** The scale's end, degrees either side (the display's clamp; the outer bands reach it). */
+  limit: number;
   value: number;
   previousValue: number;
   /** How the pointer is drawn; "none" also greys the bands. */
@@ -133,8 +135,8 @@ export function TSGauge({
   const half = POINTER_SIZE / 2;
   const pointerPath = `M ${g.cx - half} ${top} L ${g.cx + half} ${top} L ${g.cx} ${top + POINTER_SIZE} Z`;
   const pointerRef = useRef<HTMLDivElement>(null);
-  const transform = pointerTransform(value);
-  useTransformAnimation(pointerRef, pointerTransform(previousValue), transform, 100, 'linear');
+  const transform = pointerTransform(value, limit);
+  useTransformAnimation(pointerRef, pointerTransform(previousValue, limit), transform, 100, 'linear');
   return (
     <div
       className={`ts-gauge pointer-${pointer}`}
@@ -146,7 +148,7 @@ export function TSGauge({
       {width > 0 && (
         <>
           <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
-            <GaugeBands width={width} />
+            <GaugeBands width={width} limit={limit} />
           </svg>
           {/* The pointer is a layer of its own, so turning it repaints nothing. */}
           <div

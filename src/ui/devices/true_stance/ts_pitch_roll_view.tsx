@@ -109,6 +109,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
       <div ref={boxRef} className="ts-gauge-box">
         <TSGauge
           width={width}
+          limit={display.gaugeLimit}
           value={display.gaugeValue}
           previousValue={display.previousGaugeValue}
           pointer={display.pointer}

@@ -13,7 +13,11 @@ export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () =>
       aria-label={`trueStance ${device.id}`}
       onClick={onTap}
     >
-      <img className="device-type-item-picture veyra-plate veyra-plate-tile" src={picture('assets/images/true_stance_top.png')} alt="" />
+      <img
+        className="device-type-item-picture veyra-plate veyra-plate-tile"
+        src={picture('assets/images/true_stance_top.png')}
+        alt=""
+      />
       <span className="device-type-item-text">
         <span className="veyra-title-medium">trueStance</span>
         <span className="veyra-body-medium device-type-item-id">{device.id}</span>

@@ -28,7 +28,11 @@ export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListIte
       {...(color === undefined ? {} : { color })}
     >
       <div className="rv-type-item" data-testid="rv-type-item" data-selected={selected}>
-        <img className="rv-type-item-picture veyra-plate veyra-plate-tile" src={pictureFile(rvSidePicture(rvType))} alt="" />
+        <img
+          className="rv-type-item-picture veyra-plate veyra-plate-tile"
+          src={pictureFile(rvSidePicture(rvType))}
+          alt=""
+        />
         <span className="veyra-title-medium rv-type-item-label">{label}</span>
         {selected && <IonIcon className="rv-type-item-check" icon={checkmark} aria-hidden="true" />}
       </div>

@@ -54,8 +54,11 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img className="veyra-plate veyra-plate-tile"
-          src={picture('assets/images/true_stance_top.png')} alt="" />
+          <img
+            className="veyra-plate veyra-plate-tile"
+            src={picture('assets/images/true_stance_top.png')}
+            alt=""
+          />
         </div>
         <AutoSizeText
           className="device-tile-name"

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
-import { expectTouchTargets, openApp, pressBack, seed, selectTab } from './support';
+import { addFarSensor, expectTouchTargets, openApp, pressBack, seed, selectTab, topScreen } from './support';
 
 /** The one dialog on screen: announced by `title`, with touch targets of 48 px. */
 async function expectDialog(page: Page, title: string) {
@@ -104,9 +104,6 @@ const NAMED_ROLES = new Set([
   'tab',
 ]);
 
-/** The screen on top of the navigation stack. */
-const topScreen = (page: Page) => page.locator('ion-nav > .ion-page').last();
-
 /** Roles whose content is not read on its own: a named button with an icon inside is one thing. */
 const PRESENTATIONAL_CHILDREN = new Set([
   'button',
@@ -143,11 +140,6 @@ async function expectAccessible(scope: Locator) {
   const snapshot = await scope.ariaSnapshot();
   expect(unnamedRoles(snapshot), `elements without a name in\n${snapshot}`).toEqual([]);
   await expectTouchTargets(scope);
-}
-
-/** A sensor in pairing mode across the campground (the home page does not offer it). */
-async function addFarSensor(page: Page): Promise<string> {
-  return page.evaluate(() => window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: false }));
 }
 
 for (const width of [360, 412]) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, openApp, pressBack, seed, selectTab } from './support';
+import { dialogs, openApp, pressBack, seed, switchToMetric } from './support';
 
 /** What the seeded sensor holds: a fifth wheel, 244 cm wide, 762 cm long, label to the passenger's side. */
 const CONFIG = { rvType: 3, width: 244, length: 762, orientation: 2 };
@@ -12,13 +12,7 @@ async function pairedSensor(
 ): Promise<string> {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  if (units === 'Metric') {
-    await selectTab(page, 'Settings');
-    await page.locator('ion-item', { hasText: 'Units' }).click();
-    await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
-    await dialogs(page).getByRole('button', { name: 'Done' }).click();
-    await selectTab(page, 'Home');
-  }
+  if (units === 'Metric') await switchToMetric(page);
   const id = await page.evaluate((config) => {
     const sim = window.veyraSimulator!;
     const sensor = sim.addSensor({ setUp: true, pairing: false, config });

@@ -1,48 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, expectTouchTargets, openApp, pressBack, recalibrateInSettings, seed } from './support';
+import {
+  dialogs,
+  expectTouchTargets,
+  openDeviceScreen,
+  pressBack,
+  recalibrateInSettings,
+  selectView,
+  tilt,
+} from './support';
 
 const SENSOR = 'ab12cd34';
 const SHOTS = process.env.HITCH_SHOTS;
 
-/** A paired, set-up sensor of the given type at the given pitch; the device screen open and connected. */
-async function openDeviceScreen(page: Page, rvType: RVType, pitch: number): Promise<void> {
-  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
-  await openApp(page);
-  await page.evaluate(
-    ({ id, rvType, pitch }) => {
-      const sim = window.veyraSimulator!;
-      sim.addSensor({ id, setUp: true, pairing: false, config: { rvType, length: 600 } });
-      sim.setStreamRate(id, 50);
-      sim.setTilt(id, { pitch, roll: 0 });
-      sim.pairInApp(id);
-    },
-    { id: SENSOR, rvType, pitch },
-  );
-  await page.getByTestId('device-tile').click();
-  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
-    timeout: 10_000,
-  });
-}
-
-async function setPitch(page: Page, pitch: number): Promise<void> {
-  await page.evaluate(
-    ({ id, pitch }) => {
-      window.veyraSimulator!.setTilt(id, { pitch, roll: 0 });
-    },
-    { id: SENSOR, pitch },
-  );
-}
-
 const ticks = (page: Page) => page.evaluate(() => window.veyraSimulator!.hapticTicks());
 const hitchView = (page: Page) => page.getByTestId('hitch-view');
-
-async function selectHitch(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Hitch', exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-}
 
 /** Screenshots at both phone widths, for looking at (only when HITCH_SHOTS names a folder). */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -64,14 +37,14 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   page,
 }) => {
   test.setTimeout(90_000);
-  await openDeviceScreen(page, RVType.travelTrailer, 0.5);
+  await openDeviceScreen(page, { id: SENSOR, rvType: RVType.travelTrailer, length: 600, pitch: 0.5 });
   await expect(page.getByRole('group', { name: 'View' }).getByRole('button')).toHaveText([
     'Roll',
     'Pitch',
     'Top',
     'Hitch',
   ]);
-  await selectHitch(page);
+  await selectView(page, 'Hitch');
   await expect(hitchView(page)).toHaveAttribute('data-state', 'none');
   await expect(hitchView(page)).toContainText('No hitch position saved.');
   await expect(hitchView(page)).toContainText('how far to raise or lower the tongue to hitch up again');
@@ -90,7 +63,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   const ticksAtSave = await ticks(page);
 
   // Unhitched with the tongue lowered: 600 cm × (sin 0.5° − sin −1.0°) = 15.5 cm, 6.00 in up.
-  await setPitch(page, -1);
+  await tilt(page, SENSOR, -1, 0);
   await expect(page.getByTestId('hitch-amount')).toHaveText('6.00');
   await expect(page.getByTestId('hitch-instruction')).toHaveText('Raise the tongue');
   await expect(page.getByTestId('hitch-symbol')).toHaveAttribute('data-symbol', 'up');
@@ -103,7 +76,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   expect(await ticks(page)).toBe(ticksAtSave);
 
   // The jack brings it back: one tick within height, and none more.
-  await setPitch(page, 0.4);
+  await tilt(page, SENSOR, 0.4, 0);
   await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
   await expect(page.getByTestId('hitch-symbol')).toHaveAttribute('data-symbol', 'check');
   await expect.poll(() => ticks(page)).toBe(ticksAtSave + 1);
@@ -124,12 +97,12 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   // A restart keeps the memory.
   await page.reload();
   await page.waitForFunction(() => window.veyraSimulator !== undefined);
-  await setPitch(page, -1);
+  await tilt(page, SENSOR, -1, 0);
   await page.getByTestId('device-tile').click();
   await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
     timeout: 10_000,
   });
-  await selectHitch(page);
+  await selectView(page, 'Hitch');
   await expect(page.getByTestId('hitch-amount')).toHaveText('6.00');
   await expect(page.getByTestId('hitch-instruction')).toHaveText('Raise the tongue');
 
@@ -137,7 +110,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   const saved = await page.getByTestId('hitch-saved').textContent();
   await recalibrateInSettings(page);
   await pressBack(page);
-  await selectHitch(page);
+  await selectView(page, 'Hitch');
   await expect(hitchView(page)).toHaveAttribute('data-state', 'stale');
   await expect(hitchView(page)).toContainText('The saved hitch position no longer applies.');
   await expect(hitchView(page)).toContainText(
@@ -156,11 +129,11 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
 });
 
 test('a fifth wheel reads "pin box" and a lost link shows dashes with the buttons off', async ({ page }) => {
-  await openDeviceScreen(page, RVType.fifthWheel, 1);
-  await selectHitch(page);
+  await openDeviceScreen(page, { id: SENSOR, rvType: RVType.fifthWheel, length: 600, pitch: 1 });
+  await selectView(page, 'Hitch');
   await expect(hitchView(page)).toContainText('raise or lower the pin box');
   await hitchView(page).getByRole('button', { name: 'Save hitch position' }).click();
-  await setPitch(page, 0);
+  await tilt(page, SENSOR, 0, 0);
   await expect(page.getByTestId('hitch-instruction')).toHaveText('Raise the pin box');
   await expect(page.getByRole('img', { name: 'Raise the pin box 4.25 in' })).toBeVisible();
   await expect(page.getByTestId('hitch-tip')).toHaveText(
@@ -183,7 +156,7 @@ test('a fifth wheel reads "pin box" and a lost link shows dashes with the button
 });
 
 test('a Class A has no "Hitch" button', async ({ page }) => {
-  await openDeviceScreen(page, RVType.classA, 0);
+  await openDeviceScreen(page, { id: SENSOR, rvType: RVType.classA, length: 600, pitch: 0 });
   await expect(page.getByRole('group', { name: 'View' }).getByRole('button')).toHaveText([
     'Roll',
     'Pitch',

@@ -1,61 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, openApp, pressBack, seed, selectTab } from './support';
+import { openDeviceScreen, pressBack, selectView } from './support';
 
 const SENSOR = 'ab12cd34';
 const CLASS_A = RVType.classA;
 const TRAVEL_TRAILER = RVType.travelTrailer;
 
-interface Options {
-  rvType?: RVType;
-  pitch?: number;
-  roll?: number;
-  metric?: boolean;
-  torch?: boolean;
-}
-
-/** A paired, set-up sensor at the given tilt; the device screen open and connected. */
-async function openDeviceScreen(page: Page, options: Options = {}): Promise<void> {
-  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
-  await openApp(page);
-  if (options.metric) {
-    await selectTab(page, 'Settings');
-    await page.locator('ion-item', { hasText: 'Units' }).click();
-    await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
-    await dialogs(page).getByRole('button', { name: 'Done' }).click();
-    await expect(dialogs(page)).toHaveCount(0);
-    await selectTab(page, 'Home');
-  }
-  await page.evaluate(
-    ({ id, rvType, pitch, roll, torch }) => {
-      const sim = window.veyraSimulator!;
-      sim.setTorchAvailable(torch);
-      sim.addSensor({ id, setUp: true, pairing: false, config: { rvType } });
-      // Fifty frames a second: the smoothed reading settles in well under a second.
-      sim.setStreamRate(id, 50);
-      sim.setTilt(id, { pitch, roll });
-      sim.pairInApp(id);
-    },
-    {
-      id: SENSOR,
-      rvType: options.rvType ?? TRAVEL_TRAILER,
-      pitch: options.pitch ?? 0,
-      roll: options.roll ?? 0,
-      torch: options.torch ?? true,
-    },
-  );
-  await page.getByTestId('device-tile').click();
-  await expect(view(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
-}
-
 function view(page: Page) {
   return page.getByTestId('leveling-view');
-}
-
-async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top'): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
 }
 
 async function expectGauge(page: Page, raise: string, unit: string, angle: string, message: string) {
@@ -114,7 +66,7 @@ test.describe('front high and passenger side low (pitch +1.0°, roll −0.5°)',
 
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      await openDeviceScreen(page, { rvType: c.rvType, metric: c.metric, pitch: 1, roll: -0.5 });
+      await openDeviceScreen(page, { id: SENSOR, rvType: c.rvType, metric: c.metric, pitch: 1, roll: -0.5 });
       await expect(page.getByRole('button', { name: 'Roll', exact: true })).toHaveAttribute(
         'aria-pressed',
         'true',
@@ -158,7 +110,7 @@ test.describe('front high and passenger side low (pitch +1.0°, roll −0.5°)',
 test('a tilt past the gauge pins the pointer and turns the picture by twice the limit, with the true angle shown', async ({
   page,
 }) => {
-  await openDeviceScreen(page, { pitch: 10 });
+  await openDeviceScreen(page, { id: SENSOR, pitch: 10 });
   await selectView(page, 'Pitch');
   await expect(page.getByTestId('angle')).toHaveText('10.0°');
   await expect(page.getByTestId('gauge-pointer')).toHaveAttribute('data-value', '-7');
@@ -168,7 +120,7 @@ test('a tilt past the gauge pins the pointer and turns the picture by twice the 
 test('a level RV shows check marks, the green bubble and "Level", and gives one haptic tick', async ({
   page,
 }) => {
-  await openDeviceScreen(page, { pitch: 2, roll: 1 });
+  await openDeviceScreen(page, { id: SENSOR, pitch: 2, roll: 1 });
   await expect(page.getByTestId('message')).toHaveText('Driver side low');
   await expect(page.getByTestId('action')).toHaveText('Raise driver side');
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(0);
@@ -195,7 +147,7 @@ test('a level RV shows check marks, the green bubble and "Level", and gives one 
 test('a lost link dims the view and shows placeholders; the reconnection brings the readings back', async ({
   page,
 }) => {
-  await openDeviceScreen(page, { roll: 1 });
+  await openDeviceScreen(page, { id: SENSOR, roll: 1 });
   await expect(page.getByTestId('status-row')).toBeVisible();
   await expect(page.getByTestId('raise-amount')).not.toHaveText('---');
   const top = (await view(page).boundingBox())?.y;
@@ -245,7 +197,7 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
 test('the torch button switches the torch and shows its state, and goes off with the screen; a phone without a torch has none; settings open and return', async ({
   page,
 }) => {
-  await openDeviceScreen(page);
+  await openDeviceScreen(page, { id: SENSOR });
   const torch = page.getByRole('button', { name: 'Torch' });
   await expect(torch).toHaveAttribute('aria-pressed', 'false');
   await torch.click();
@@ -283,7 +235,7 @@ test('the torch button switches the torch and shows its state, and goes off with
 test('the screen is kept on while the screen is open and in front; heartbeats pause while the app is hidden', async ({
   page,
 }) => {
-  await openDeviceScreen(page);
+  await openDeviceScreen(page, { id: SENSOR });
   const heartbeats = () =>
     page.evaluate((id) => window.veyraSimulator!.sensors().find((s) => s.id === id)!.heartbeats, SENSOR);
   const awake = () => page.evaluate(() => window.veyraSimulator!.screenAwake());

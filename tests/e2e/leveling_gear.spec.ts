@@ -1,59 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
-import { dialogs, openApp, seed, selectTab } from './support';
+import { dialogs, openDeviceScreen, openDeviceTile, selectView, tilt } from './support';
 
 const SENSOR = 'b10c4e21';
-
-/** A paired, set-up class A motorhome streaming fast; the device screen open and connected. */
-async function openDeviceScreen(page: Page, rvType: RVType = RVType.classA, metric = false): Promise<void> {
-  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
-  await openApp(page);
-  if (metric) {
-    await selectTab(page, 'Settings');
-    await page.locator('ion-item', { hasText: 'Units' }).click();
-    await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
-    await dialogs(page).getByRole('button', { name: 'Done' }).click();
-    await expect(dialogs(page)).toHaveCount(0);
-    await selectTab(page, 'Home');
-  }
-  await page.evaluate(
-    ({ id, rvType }) => {
-      const sim = window.veyraSimulator!;
-      sim.addSensor({ id, setUp: true, pairing: false, config: { rvType } });
-      // Fifty frames a second: the smoothed reading settles in well under a second.
-      sim.setStreamRate(id, 50);
-      sim.pairInApp(id);
-    },
-    { id: SENSOR, rvType },
-  );
-  await openDevice(page);
-}
-
-async function openDevice(page: Page): Promise<void> {
-  await page.getByTestId('device-tile').click();
-  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
-    timeout: 10_000,
-  });
-}
-
-async function tilt(page: Page, pitch: number, roll: number): Promise<void> {
-  await page.evaluate(
-    ({ id, pitch, roll }) => {
-      window.veyraSimulator!.setTilt(id, { pitch, roll });
-    },
-    {
-      id: SENSOR,
-      pitch,
-      roll,
-    },
-  );
-}
-
-async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top'): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-}
 
 function blocksRow(page: Page) {
   return page.getByTestId('row-blocks');
@@ -82,7 +31,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await openDeviceScreen(page);
+  await openDeviceScreen(page, { id: SENSOR, rvType: RVType.classA });
   await selectView(page, 'Top');
   // Blocks off: no lines under the amounts.
   await expect(page.getByTestId('indicator-driver-rear-blocks')).toHaveCount(0);
@@ -102,7 +51,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   await expect(page.getByTestId('row-jack-travel')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  await tilt(page, 0.5, -0.5);
+  await tilt(page, SENSOR, 0.5, -0.5);
   await expectCorners(page, {
     'driver-front': ' / ',
     'passenger-front': '1 block / 0.25 in over',
@@ -121,7 +70,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
 
   // Steeper: the passenger rear needs five blocks, one more than the user carries.
   await selectView(page, 'Top');
-  await tilt(page, 1, -0.5);
+  await tilt(page, SENSOR, 1, -0.5);
   await expect(banner(page)).toHaveAttribute('data-shown', 'true');
   await expect(page.getByTestId('excess-title')).toHaveText('Too steep to level here');
   await expect(page.getByTestId('excess-title')).toHaveAttribute('aria-live', 'polite');
@@ -135,7 +84,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   }
 
   // Level: the counts go at once, the banner only after its hold.
-  await tilt(page, 0, 0);
+  await tilt(page, SENSOR, 0, 0);
   await expect(page.getByTestId('indicator-passenger-rear-blocks')).toHaveText('');
   await expect(banner(page)).toHaveAttribute('data-shown', 'true');
   await expect(banner(page)).toHaveAttribute('data-shown', 'false', { timeout: 5000 });
@@ -143,7 +92,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   // The gear is kept on the phone over a restart.
   await page.reload();
   await expect(page.getByTestId('device-tile')).toBeVisible();
-  await openDevice(page);
+  await openDeviceTile(page);
   await openSettings(page);
   await expect(blocksRow(page)).toContainText('1.00 in blocks, up to 4 per wheel');
 
@@ -155,7 +104,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
     window.veyraSimulator!.pairInApp(id);
   }, SENSOR);
   await page.reload();
-  await openDevice(page);
+  await openDeviceTile(page);
   await openSettings(page);
   await expect(blocksRow(page)).toContainText('Off');
 });
@@ -163,7 +112,7 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
 test('a travel trailer in centimetres: side counts, and the hitch beyond the tongue jack in both directions', async ({
   page,
 }) => {
-  await openDeviceScreen(page, RVType.travelTrailer, true);
+  await openDeviceScreen(page, { id: SENSOR, rvType: RVType.travelTrailer, metric: true });
   await openSettings(page);
   await blocksRow(page).click();
   const blocksDialog = dialogs(page).filter({ hasText: 'Leveling Blocks' });
@@ -181,7 +130,7 @@ test('a travel trailer in centimetres: side counts, and the hitch beyond the ton
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // Front high by 1°: the hitch must come down 10.50 cm, more than the jack's 10 cm.
-  await tilt(page, 1, -0.5);
+  await tilt(page, SENSOR, 1, -0.5);
   await expect(page.getByTestId('block-line')).toHaveText('1 block · 0.50 cm over');
   await expect(banner(page)).toContainText(
     'The hitch must come down 10.50 cm; the tongue jack travels 10 cm.',
@@ -191,7 +140,7 @@ test('a travel trailer in centimetres: side counts, and the hitch beyond the ton
   await expectCorners(page, { 'driver-rear': ' / ', 'passenger-rear': '1 block / 0.50 cm over' });
   await expect(page.getByTestId('indicator-hitch-blocks')).toHaveCount(0);
 
-  await tilt(page, -1, -0.5);
+  await tilt(page, SENSOR, -1, -0.5);
   await expect(banner(page)).toContainText('The hitch must go up 10.50 cm; the tongue jack travels 10 cm.');
   await expect(banner(page)).toContainText(
     'Put a block under the jack foot, or move the RV to flatter ground.',

@@ -4,17 +4,21 @@
  * folder, each screen is photographed there to be looked at.
  */
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectReadable } from './contrast';
 import {
+  chooseTheme,
   dialogs,
   expectNoLightFrame,
   expectTouchTargets,
   finishOnboarding,
   FIRST_SENSOR,
+  isDark,
   recordCoverFrames,
   selectTab,
+  selectView,
   sheets,
+  tilt,
 } from './support';
 
 const SHOTS = process.env.WALK_SHOTS;
@@ -25,38 +29,6 @@ const WALKS = [
   { width: 360, height: 800, dark: true },
   { width: 412, height: 915, dark: false },
 ] as const;
-
-const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('veyra-dark'));
-
-async function tilt(page: Page, pitch: number, roll: number): Promise<void> {
-  await page.evaluate(
-    ({ id, pitch, roll }) => {
-      window.veyraSimulator!.setTilt(id, { pitch, roll });
-    },
-    {
-      id: FIRST_SENSOR,
-      pitch,
-      roll,
-    },
-  );
-}
-
-async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top' | 'Hitch'): Promise<void> {
-  const button = page.getByRole('group', { name: 'View' }).getByRole('button', { name, exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-}
-
-/** Settings → Theme → `choice` → Done. */
-async function chooseTheme(page: Page, choice: 'Light' | 'Dark' | 'Follow system'): Promise<void> {
-  await page.locator('ion-item', { hasText: 'Theme' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select Theme' });
-  await dialog.getByRole('radio', { name: choice }).click();
-  await expect(dialog.getByRole('radio', { name: choice })).toBeChecked();
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await expect(dialogs(page)).toHaveCount(0);
-  await expect(page.locator('ion-item', { hasText: 'Theme' })).toContainText(choice);
-}
 
 for (const walk of WALKS) {
   const theme = walk.dark ? 'dark' : 'light';
@@ -206,14 +178,14 @@ for (const walk of WALKS) {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     // Tilted: counts in words; steeper: the banner; level again: it goes after its hold.
-    await tilt(page, 0.5, -0.5);
+    await tilt(page, FIRST_SENSOR, 0.5, -0.5);
     await expect(page.getByTestId('block-line')).toHaveText(/block/);
     await shot('roll-counts');
     await selectView(page, 'Top');
     await expect(page.getByTestId('indicator-passenger-rear-blocks')).toHaveText(/block/);
     await shot('top-counts');
     const banner = page.getByTestId('excess-banner');
-    await tilt(page, 0.5, -3);
+    await tilt(page, FIRST_SENSOR, 0.5, -3);
     await expect(banner).toHaveAttribute('data-shown', 'true');
     await expect(page.getByTestId('excess-title')).toHaveText('Too steep to level here');
     await expect(banner).toContainText('Move the RV to flatter ground.');
@@ -222,7 +194,7 @@ for (const walk of WALKS) {
     await shot('top-too-steep');
     await selectView(page, 'Roll');
     await shot('roll-too-steep');
-    await tilt(page, 0, 0);
+    await tilt(page, FIRST_SENSOR, 0, 0);
     await expect(banner).toHaveAttribute('data-shown', 'false', { timeout: 5000 });
     await expect(page.getByTestId('leveling-view')).toContainText('Level');
     await shot('roll-level');
@@ -233,11 +205,11 @@ for (const walk of WALKS) {
     await hitch.getByRole('button', { name: 'Save hitch position' }).click();
     await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
     await shot('hitch-saved');
-    await tilt(page, -1, 0);
+    await tilt(page, FIRST_SENSOR, -1, 0);
     await expect(page.getByTestId('hitch-instruction')).toHaveText(/^(Raise|Lower) the tongue$/);
     await expectTouchTargets(hitch);
     await shot('hitch-away');
-    await tilt(page, 0, 0);
+    await tilt(page, FIRST_SENSOR, 0, 0);
     await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
     await shot('hitch-back');
 
@@ -298,13 +270,13 @@ for (const walk of WALKS) {
     await expect(tile.getByText('Connected')).toBeVisible({ timeout: 10_000 });
     // Off level before the screen opens, so that opening it gives no tick of its own (a tick
     // holds the next one back for two seconds).
-    await tilt(page, 0, 2);
+    await tilt(page, FIRST_SENSOR, 0, 2);
     await tile.click();
     await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
     // With the level sound on, coming level again beeps along with the tick.
     await expect(leveling).toContainText('Raise');
     const sounds = await page.evaluate(() => window.veyraSimulator!.levelSounds());
-    await tilt(page, 0, 0);
+    await tilt(page, FIRST_SENSOR, 0, 0);
     await expect
       .poll(() => page.evaluate(() => window.veyraSimulator!.levelSounds()))
       .toBeGreaterThan(sounds);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  addFarSensor,
   calibrate,
   dialogs,
   enterSetup,
@@ -7,13 +8,11 @@ import {
   FIRST_SENSOR,
   openApp,
   pressBack,
+  screens,
   seed,
   sheets,
+  wizard,
 } from './support';
-
-/** The screens on the navigation stack. */
-const screens = (page: Page) => page.locator('ion-nav > .ion-page');
-const wizard = (page: Page) => page.getByTestId('setup-wizard');
 
 /** The commands the app wrote to a sensor's configuration-setup characteristic, as hex. */
 async function setupCommands(page: Page, id: string): Promise<string[]> {
@@ -21,14 +20,6 @@ async function setupCommands(page: Page, id: string): Promise<string[]> {
   return writes
     .filter((w) => w.characteristic === 'configSetup')
     .map((w) => w.bytes.map((b) => b.toString(16).padStart(2, '0')).join(' '));
-}
-
-/** A sensor in pairing mode across the campground (so the home page does not offer it). */
-async function addFarSensor(page: Page, options: { setUp?: boolean } = {}): Promise<string> {
-  return page.evaluate(
-    (o) => window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: o.setUp ?? false }),
-    options,
-  );
 }
 
 /** From the home page through discovery to the pairing screen of `id`. */

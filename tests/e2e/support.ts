@@ -5,6 +5,7 @@
  * `window.veyraSimulator` (`page.evaluate(() => window.veyraSimulator!...)`).
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { RVType } from '../../src/models/rv_type';
 import type { VeyraSimulatorApi } from '../../src/ui/simulator/simulator_api';
 
 declare global {
@@ -194,4 +195,141 @@ export async function expectNoLightFrame(page: Page): Promise<void> {
     return colour !== 'rgba(0, 0, 0, 0)' && r + g + b > 3 * 128;
   });
   expect(light, `frames: ${frames.join(' | ')}`).toEqual([]);
+}
+
+/** The screen on top of the navigation stack (the one shown, not one hidden under it). */
+export function topScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Settings → "Units" → "Metric" → "Done", and back to the Home tab. */
+export async function switchToMetric(page: Page): Promise<void> {
+  await selectTab(page, 'Settings');
+  await page.locator('ion-item', { hasText: 'Units' }).click();
+  await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+  await selectTab(page, 'Home');
+}
+
+/**
+ * Settings → "Theme" → `choice`. With `done` (the default) "Done" closes the dialog and the row
+ * shows the choice; without, the dialog stays open (the page changes behind it) and is returned.
+ */
+export async function chooseTheme(
+  page: Page,
+  choice: 'Light' | 'Dark' | 'Follow system',
+  { done = true }: { done?: boolean } = {},
+): Promise<Locator> {
+  await selectTab(page, 'Settings');
+  await page.locator('ion-item', { hasText: 'Theme' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select Theme' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('radio', { name: choice }).click();
+  await expect(dialog.getByRole('radio', { name: choice })).toBeChecked();
+  if (done) {
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(page.locator('ion-item', { hasText: 'Theme' })).toContainText(choice);
+  }
+  return dialog;
+}
+
+/** A sensor in pairing mode out of the phone's close range: listed, not offered. Returns its id. */
+export async function addFarSensor(page: Page, options: { setUp?: boolean } = {}): Promise<string> {
+  return page.evaluate(
+    (o) => window.veyraSimulator!.addSensor({ pairing: true, near: false, setUp: o.setUp ?? false }),
+    options,
+  );
+}
+
+export interface DeviceScreenSensor {
+  /** The simulated sensor's id. */
+  id: string;
+  /** Its configured RV type (default: a travel trailer). */
+  rvType?: RVType;
+  /** Its configured pivot length in cm (default: the sensor's factory value). */
+  length?: number;
+  /** The RV's tilt in degrees (default: level). */
+  pitch?: number;
+  roll?: number;
+  /** Whether the phone has a torch (default: it has). */
+  torch?: boolean;
+  /** The app in metric units. */
+  metric?: boolean;
+}
+
+/**
+ * A set-up sensor paired in the app, streaming fast at the tilt given; its device screen open and
+ * connected.
+ */
+export async function openDeviceScreen(page: Page, sensor: DeviceScreenSensor): Promise<void> {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await openApp(page);
+  if (sensor.metric) await switchToMetric(page);
+  await page.evaluate(
+    ({ id, rvType, length, pitch, roll, torch }) => {
+      const sim = window.veyraSimulator!;
+      if (torch !== undefined) sim.setTorchAvailable(torch);
+      sim.addSensor({
+        id,
+        setUp: true,
+        pairing: false,
+        config: length === undefined ? { rvType } : { rvType, length },
+      });
+      // Fifty frames a second: the smoothed reading settles in well under a second.
+      sim.setStreamRate(id, 50);
+      sim.setTilt(id, { pitch, roll });
+      sim.pairInApp(id);
+    },
+    {
+      id: sensor.id,
+      rvType: sensor.rvType ?? RVType.travelTrailer,
+      length: sensor.length,
+      pitch: sensor.pitch ?? 0,
+      roll: sensor.roll ?? 0,
+      torch: sensor.torch,
+    },
+  );
+  await openDeviceTile(page);
+}
+
+/** Taps the paired sensor's tile: its device screen open and connected. */
+export async function openDeviceTile(page: Page): Promise<void> {
+  await page.getByTestId('device-tile').click();
+  await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
+    timeout: 10_000,
+  });
+}
+
+/** On the device screen: chooses a view in the selector. */
+export async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top' | 'Hitch'): Promise<void> {
+  const button = page.getByRole('group', { name: 'View' }).getByRole('button', { name, exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** Tilts a simulated sensor's RV (degrees). */
+export async function tilt(page: Page, id: string, pitch: number, roll: number): Promise<void> {
+  await page.evaluate(
+    ({ id, pitch, roll }) => {
+      window.veyraSimulator!.setTilt(id, { pitch, roll });
+    },
+    { id, pitch, roll },
+  );
+}
+
+/** Whether the app draws in its dark theme. */
+export function isDark(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.classList.contains('veyra-dark'));
+}
+
+/** The screens on the navigation stack. */
+export function screens(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page');
+}
+
+/** The setup wizard of the pairing screen. */
+export function wizard(page: Page): Locator {
+  return page.getByTestId('setup-wizard');
 }

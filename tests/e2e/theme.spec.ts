@@ -3,15 +3,20 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
 import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
 import {
+  chooseTheme,
   dialogs,
   expectNoLightFrame,
+  isDark,
   openApp,
   pressBack,
   recalibrateInSettings,
   recordCoverFrames,
   seed,
   selectTab,
+  selectView,
   sheets,
+  tilt,
+  topScreen,
 } from './support';
 
 /** Where the dark screens are photographed, to be looked at (SHOTS_DIR moves it). */
@@ -24,20 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The outlines held to 3:1: tiles, list elements, fields and the units' segmented button. */
 const OUTLINES = ['.veyra-list-item', '.device-type-item', 'ion-segment.units-segment'];
-
-const topScreen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('veyra-dark'));
-
-/** Settings → Theme → `choice`; the page changes behind the dialog, "Done" closes it. */
-async function chooseTheme(page: Page, choice: 'Light' | 'Dark' | 'Follow system'): Promise<Locator> {
-  await selectTab(page, 'Settings');
-  await page.locator('ion-item', { hasText: 'Theme' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select Theme' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('radio', { name: choice }).click();
-  await expect(dialog.getByRole('radio', { name: choice })).toBeChecked();
-  return dialog;
-}
 
 /** The readable check, then a photograph once the screen has settled. */
 async function check(page: Page, scope: Locator, name: string): Promise<void> {
@@ -55,7 +46,7 @@ test('Dark is chosen in settings, applies at once behind the dialog, and reads w
   await openApp(page);
   expect(await isDark(page)).toBe(false);
 
-  const dialog = await chooseTheme(page, 'Dark');
+  const dialog = await chooseTheme(page, 'Dark', { done: false });
   await expect(dialog.getByRole('radiogroup', { name: 'Theme' })).toBeVisible();
   expect(await isDark(page)).toBe(true);
   await expect(page.locator('ion-item', { hasText: 'Theme' })).toContainText('Dark');
@@ -131,7 +122,7 @@ test('the permissions sheet reads well in dark, asking and refused', async ({ pa
   await openApp(page);
   await page.getByTestId('permissions-sheet').getByRole('button', { name: 'Close' }).click();
   await expect(sheets(page)).toHaveCount(0);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
 
   // The next start asks again, in dark from its first frame.
@@ -149,7 +140,7 @@ test('discovery, pairing, every setup step and the closing views read well in da
   test.setTimeout(60_000);
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
 
@@ -230,7 +221,7 @@ test('device settings and each of their dialogs read well in dark; the device sc
   test.setTimeout(60_000);
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
   // A towed RV, so that the top view has its hitch indicator too.
@@ -378,7 +369,7 @@ async function openDarkDevice(
 ): Promise<string> {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
   const id = await page.evaluate(
@@ -397,21 +388,6 @@ async function openDarkDevice(
     timeout: 10_000,
   });
   return id;
-}
-
-async function setTilt(page: Page, id: string, pitch: number, roll: number): Promise<void> {
-  await page.evaluate(
-    ({ id, pitch, roll }) => {
-      window.veyraSimulator!.setTilt(id, { pitch, roll });
-    },
-    { id, pitch, roll },
-  );
-}
-
-async function selectView(page: Page, name: 'Roll' | 'Pitch' | 'Top' | 'Hitch'): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
 }
 
 test('the device screen of a motorhome reads well in dark: every view, block counts, the banner, level and without a link', async ({
@@ -440,18 +416,18 @@ test('the device screen of a motorhome reads well in dark: every view, block cou
   await checkDevice(page, 'motorhome-top', TOP);
 
   // Too steep: five blocks where four are carried, in the over-limit colour, and the banner.
-  await setTilt(page, id, 1, -0.5);
+  await tilt(page, id, 1, -0.5);
   await expect(page.getByTestId('excess-banner')).toHaveAttribute('data-shown', 'true');
   await expect(page.getByTestId('indicator-passenger-rear-detail')).toHaveText('you carry 4');
   await checkDevice(page, 'motorhome-top-banner', [...TOP, ...BANNER]);
   await selectView(page, 'Pitch');
   await checkDevice(page, 'motorhome-pitch-banner', [...GAUGE, ...SOLID_POINTER, ...BANNER]);
-  await setTilt(page, id, 3, -0.5);
+  await tilt(page, id, 3, -0.5);
   await expect(page.getByTestId('block-line')).toContainText('you carry 4');
   await checkDevice(page, 'motorhome-pitch-over-limit', [...GAUGE, ...SOLID_POINTER, ...BANNER]);
 
   // Level.
-  await setTilt(page, id, 0, 0);
+  await tilt(page, id, 0, 0);
   await expect(page.getByTestId('leveling-view')).toHaveClass(/\blevel\b/);
   await checkDevice(page, 'motorhome-pitch-level', [
     ...GAUGE,
@@ -489,7 +465,7 @@ test('the device screen of a towable reads well in dark: its views and the Hitch
   await expect(hitch).toHaveAttribute('data-state', 'valid');
   await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
   await checkDevice(page, 'towable-hitch-at-height', HITCH);
-  await setTilt(page, id, -1, 0.8);
+  await tilt(page, id, -1, 0.8);
   await expect(page.getByTestId('hitch-instruction')).toHaveText('Raise the tongue');
   await checkDevice(page, 'towable-hitch-raise', HITCH);
 
@@ -516,7 +492,7 @@ test('the device screen of a towable reads well in dark: its views and the Hitch
 test('the Device Disconnected dialog reads well in dark', async ({ page }) => {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await selectTab(page, 'Home');
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
@@ -541,7 +517,7 @@ test('Follow system follows the browser’s colour scheme while the leveling scr
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page);
-  await chooseTheme(page, 'Follow system');
+  await chooseTheme(page, 'Follow system', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-item', { hasText: 'Theme' })).toContainText('Follow system');
   await selectTab(page, 'Home');
@@ -613,7 +589,7 @@ test('Follow system follows the browser’s colour scheme while the leveling scr
 test('a reload in Dark shows no light frame before the first screen', async ({ page }) => {
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
-  await chooseTheme(page, 'Dark');
+  await chooseTheme(page, 'Dark', { done: false });
   await dialogs(page).getByRole('button', { name: 'Done' }).click();
 
   // Every frame from the document's start: the colour of what covers the screen.

@@ -4,14 +4,12 @@
  */
 import type { Page } from '@playwright/test';
 import { TrueStanceCharacteristic } from '../../src/models/true_stance_protocol';
-import { calibrate, dialogs, enterSetup, pressBack, selectTab, sheets } from './support';
+import { calibrate, dialogs, enterSetup, pressBack, screens, selectTab, sheets, wizard } from './support';
 import { expect, openWebBluetoothApp, test } from './web_bluetooth_support';
 
 const SENSOR = '5e75b001';
 /** The same flows run on the web app's build (project web-app-bluetooth). */
 const webApp = (project: string) => project === 'web-app-bluetooth';
-const screens = (page: Page) => page.locator('ion-nav > .ion-page');
-const wizard = (page: Page) => page.getByTestId('setup-wizard');
 
 /** Home → "Add device" → "Find a sensor" (the chooser picks the emulated sensor) → its pairing. */
 async function findAndOpenPairing(page: Page): Promise<void> {

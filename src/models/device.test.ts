@@ -13,7 +13,7 @@ import { InstallationOrientation } from './installation_orientation';
 import { LiteralOrientation } from './literal_orientation';
 import { RVType } from './rv_type';
 import type { TrueStanceCharacteristicName } from './true_stance_protocol';
-import { deviceForSensor } from '../test_support/fixtures';
+import { connectDevice, deviceForSensor } from '../test_support/fixtures';
 
 let central: SimulatedBleCentral;
 let logs: ReturnType<typeof captureLogs>;
@@ -46,11 +46,6 @@ async function run<T>(work: Promise<T>): Promise<T> {
   const outcome = await settled;
   if (!outcome.ok) throw outcome.error;
   return outcome.value;
-}
-
-async function connect(device: Device): Promise<void> {
-  startWithoutWaiting(device.connect());
-  await vi.advanceTimersByTimeAsync(2000);
 }
 
 /** The device is disconnected and nothing of its link is left, on either side. */
@@ -113,7 +108,7 @@ describe('Device connection', () => {
 
   it('subscribes to device settings only when they are offered by indication', async () => {
     const { device } = setUp({ deviceSettingsByIndication: false });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
     expect(device.deviceSettings).toBeUndefined();
     expect(device.openSubscriptionCount).toBe(5);
@@ -130,7 +125,7 @@ describe('Device connection', () => {
       everConnected ||= device.connectionState.value === VeyraConnectionState.connected;
     });
 
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
 
     const failures = Math.min(rejections, 3);
     expect(errorTexts()).toEqual(Array<string>(failures).fill('Error authenticating device: '));
@@ -164,10 +159,10 @@ describe('Device connection', () => {
   ])('a link lost at %s %s ends disconnected with nothing left open', async (operation, characteristic) => {
     const { sensor, device } = setUp();
     sensor.dropLinkOn(operation, characteristic);
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expectFullyDisconnected(device, sensor);
     // A later connection works as the first would have.
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
   });
 
@@ -181,7 +176,7 @@ describe('Device connection', () => {
     ['temperature', 'Temperature characteristic not found'],
   ])('a sensor without the %s characteristic is disconnected: "%s"', async (missing, text) => {
     const { sensor, device } = setUp({ missingCharacteristics: [missing] });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expect(logs.texts()).toContain(`Discovery failed: ${text}`);
     expectFullyDisconnected(device, sensor);
   });
@@ -190,7 +185,7 @@ describe('Device connection', () => {
     const { sensor, device } = setUp();
     sensor.failNext('read', 'firmwareRevision');
     sensor.failNext('subscribe', 'battery');
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expect(errorTexts()).toEqual([
       'Error reading firmware revision: ',
       'Error enabling battery notifications: ',
@@ -224,7 +219,7 @@ describe('Device connection', () => {
 
   it('disconnect clears the link data but keeps the records', async () => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     await run(device.sendAccelerometerHeartbeat());
     await vi.advanceTimersByTimeAsync(1000);
     expect(device.accelData.hasData).toBe(true);
@@ -267,7 +262,7 @@ describe('Device connection', () => {
 
   it('a link dropped by the sensor while connected ends disconnected', async () => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     await run(device.sendAccelerometerHeartbeat());
     sensor.dropLink();
     await vi.advanceTimersByTimeAsync(200);
@@ -278,7 +273,7 @@ describe('Device connection', () => {
 describe('Device streams', () => {
   it('shows the tilt set on the sensor and the new level after a recalibration', async () => {
     const { sensor, device } = setUp({ literalOrientation: LiteralOrientation.horizontalXBackZDown });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     sensor.setTilt({ pitch: 1.5, roll: -2 });
     for (let s = 0; s < 6; s++) {
       await run(device.sendAccelerometerHeartbeat());
@@ -298,7 +293,7 @@ describe('Device streams', () => {
 
   it('streams from the subscription on while heartbeats keep it going', async () => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     // Frames arrive without any heartbeat yet, and decode once the configuration is known.
     expect(sensor.isStreaming).toBe(true);
     expect(device.accelData.hasData).toBe(true);
@@ -316,7 +311,7 @@ describe('Device streams', () => {
 
   it('drops accelerometer frames until a configuration is known', async () => {
     const { sensor, device } = setUp({ config: null });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     await run(device.sendAccelerometerHeartbeat());
     await vi.advanceTimersByTimeAsync(500);
     expect(device.config).toBeUndefined();
@@ -335,14 +330,14 @@ describe('Device streams', () => {
     { bytes: [0xff, 0xff], level: 1 },
   ])('battery $bytes reads $level', async ({ bytes, level }) => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     sensor.sendRaw('battery', Uint8Array.from(bytes));
     expect(device.batteryLevel).toBe(level);
   });
 
   it('smooths temperatures and ignores the no-reading value', async () => {
     const { sensor, device } = setUp({ temperatureC: 25 });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     expect(device.temperatureRaw).toBe(0);
     expect(device.temperatureF).toBe(77);
     sensor.sendRaw('temperature', Uint8Array.of(0xe8, 0x03)); // 1000
@@ -364,7 +359,7 @@ describe('Device streams', () => {
     ['accelerometer', [0, 0, 0, 0, 0xc0], false],
   ])('ignores a bad %s value %j and keeps what it had', async (characteristic, bytes, reported) => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     const state = () => ({
       config: device.config && [device.config.rvType, device.config.width, device.config.length],
       orientation: device.config?.orientation,
@@ -411,7 +406,7 @@ describe('Device commands', () => {
     ['sendAccelerometerHeartbeat', (d) => d.sendAccelerometerHeartbeat(), 'accelerometer', [0x00]],
   ])('%s writes exactly its bytes', async (_name, command, characteristic, bytes) => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     sensor.clearWrites();
     await run(command(device));
     expect(sensor.writes).toEqual([{ characteristic, value: Uint8Array.from(bytes), accepted: true }]);
@@ -419,7 +414,7 @@ describe('Device commands', () => {
 
   it("takes the configuration only from the sensor's report", async () => {
     const { sensor, device } = setUp({ setUp: false });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     const reported: number[] = [];
     device.addListener(() => reported.push(device.config?.width ?? -1));
 
@@ -462,7 +457,7 @@ describe('Device commands', () => {
     ['sendAccelerometerHeartbeat', (d) => d.sendAccelerometerHeartbeat(), 'Write failed.'],
   ])('%s reports a failed write as "%s"', async (_name, command, text) => {
     const { sensor, device } = setUp();
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     sensor.failNextWrites(1);
     await expect(run(command(device))).rejects.toThrow(text);
   });
@@ -492,7 +487,7 @@ describe('Device commands', () => {
 
   it('setup calibration and completion write nothing to a sensor without the setup characteristic', async () => {
     const { sensor, device } = setUp({ missingCharacteristics: ['configSetup'] });
-    await connect(device);
+    await connectDevice(device, { waitMs: 2000, check: false });
     sensor.clearWrites();
     await run(device.setupCalibrate());
     await run(device.setupComplete());

@@ -2,6 +2,9 @@
  * Small builders shared by the tests: the app's real objects over the simulated platform, set up
  * the way several test files need them.
  */
+import { expect, vi } from 'vitest';
+import { startWithoutWaiting } from '../logger';
+import { VeyraConnectionState } from '../models/app_states';
 import { Device } from '../models/device';
 import {
   TRUE_STANCE_SERVICE_UUID,
@@ -17,7 +20,12 @@ import { SimulatedRuntimePermissions } from '../platform/simulated/simulated_run
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import type { SystemSettingsOpener } from '../platform/system_settings_opener';
 import type { UrlOpener } from '../platform/url_opener';
+import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
+import { SettingsRepository } from '../repositories/settings_respository';
 import { PermissionsService } from '../services/permissions_service';
+import { SettingsService } from '../services/settings_service';
+import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem, storageDirectoryAt } from './memory_file_system';
 
 /** The address of one of the sensor's characteristics on a connected peripheral. */
 export function characteristicAddress(
@@ -98,4 +106,27 @@ export function simulatedPermissionsService(
     systemSettings,
   );
   return { service, permissions, central, systemSettings };
+}
+
+/**
+ * Connects `device` to its simulated sensor on fake timers: starts the connection and lets
+ * `waitMs` of simulated time pass (a simulated link is up within 1.5 s), then, with `check`,
+ * expects it connected.
+ */
+export async function connectDevice(
+  device: Device,
+  { waitMs = 1500, check = true }: { waitMs?: number; check?: boolean } = {},
+): Promise<void> {
+  startWithoutWaiting(device.connect());
+  await vi.advanceTimersByTimeAsync(waitMs);
+  if (check) expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
+}
+
+/** A settings service over an empty in-memory disk, not initialised (so at its defaults). */
+export function memorySettingsService(urlOpener: UrlOpener = recordingUrlOpener()): SettingsService {
+  return new SettingsService(
+    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
+    new BrowserPackageInfo(),
+    urlOpener,
+  );
 }

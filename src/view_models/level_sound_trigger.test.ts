@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
 import { AppLifecycleState } from '../platform/app_lifecycle';
-import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedLevelSound } from '../platform/simulated/simulated_level_sound';
-import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
-import { SettingsService } from '../services/settings_service';
-import { BoxStore } from '../storage/box_store';
-import { recordingUrlOpener } from '../test_support/fixtures';
-import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
+import { memorySettingsService } from '../test_support/fixtures';
 import { playLevelSound } from './level_sound_trigger';
 
 async function started() {
-  const settings = new SettingsService(
-    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
-    new BrowserPackageInfo(),
-    recordingUrlOpener(),
-  );
+  const settings = memorySettingsService();
   await settings.init();
   return { settings, appState: new AppStateService(), sound: new SimulatedLevelSound() };
 }

@@ -4,18 +4,14 @@ import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { RVType } from '../models/rv_type';
-import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
 import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
 import { FACTORY_CONFIG, type SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
-import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
-import { BoxStore } from '../storage/box_store';
-import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
-import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
+import { connectDevice, deviceForSensor, memorySettingsService } from '../test_support/fixtures';
 import type { IndicatorDisplay, LevelingDisplay } from './leveling_display';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
 
@@ -31,11 +27,7 @@ function setUp(rvType: RVType): void {
   central = new SimulatedBleCentral();
   sensor = central.addSensor({ id: '0a1b2c3d', setUp: true, config: { ...FACTORY_CONFIG, rvType } });
   device = deviceForSensor(central, sensor);
-  settings = new SettingsService(
-    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
-    new BrowserPackageInfo(),
-    recordingUrlOpener(),
-  );
+  settings = memorySettingsService();
   appState = new AppStateService();
 }
 
@@ -68,12 +60,6 @@ afterEach(async () => {
   logs.stop();
   vi.useRealTimers();
 });
-
-async function connect(): Promise<void> {
-  startWithoutWaiting(device.connect());
-  await vi.advanceTimersByTimeAsync(1500);
-  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
-}
 
 /** Tilts the sensor and lets the smoothed angles arrive there. */
 async function tilt(pitch: number, roll: number): Promise<void> {
@@ -219,7 +205,7 @@ describe('LevelingDisplay', () => {
     },
   ])('$rv, view $view, pitch $pitch, roll $roll', async ({ rv, view, pitch, roll, shows }) => {
     setUp(rv);
-    await connect();
+    await connectDevice(device);
     const d = open();
     d.selectViewType(view);
     await tilt(pitch, roll);
@@ -230,7 +216,7 @@ describe('LevelingDisplay', () => {
 
   it('pins the gauge past 7 degrees and turns the picture by twice that, with the true angle shown', async () => {
     setUp(RVType.travelTrailer);
-    await connect();
+    await connectDevice(device);
     const d = open();
     d.selectViewType(TSSelectorType.pitch);
     await tilt(10, 0);
@@ -244,7 +230,7 @@ describe('LevelingDisplay', () => {
   it('shows the amounts in the chosen unit and the towable layout with its hitch', async () => {
     setUp(RVType.travelTrailer);
     settings.setMeasurementUnits(MeasurementUnits.metric);
-    await connect();
+    await connectDevice(device);
     const d = open();
     d.selectViewType(TSSelectorType.top);
     await tilt(1, -0.5);
@@ -257,7 +243,7 @@ describe('LevelingDisplay', () => {
 
   it('drops to no reading when the link goes, and tells that the app is reconnecting', async () => {
     setUp(RVType.travelTrailer);
-    await connect();
+    await connectDevice(device);
     const d = open();
     await tilt(0, 0);
     expect(d.level).toBe(true);
@@ -279,7 +265,7 @@ describe('LevelingDisplay', () => {
 
   it('notifies for a change that shows, not for a frame that changes nothing', async () => {
     setUp(RVType.travelTrailer);
-    await connect();
+    await connectDevice(device);
     const d = open();
     await tilt(2, 0);
     let notified = 0;
@@ -295,7 +281,7 @@ describe('LevelingDisplay', () => {
 
   it('leaves no listener behind', async () => {
     setUp(RVType.travelTrailer);
-    await connect();
+    await connectDevice(device);
     const counts = () => [
       device.listenerCount,
       device.accelData.listenerCount,
@@ -388,7 +374,7 @@ describe('LevelingDisplay block counts', () => {
     setUp(c.rv);
     settings.setMeasurementUnits(c.units);
     device.leveling.setBlocks(c.mm, c.limit);
-    await connect();
+    await connectDevice(device);
     const d = open();
     d.selectViewType(TSSelectorType.top);
     await tilt(c.pitchTilt, c.rollTilt);
@@ -402,7 +388,7 @@ describe('LevelingDisplay block counts', () => {
 
   it('redraws on a change of the gear, and empties the lines while there is no reading', async () => {
     setUp(RVType.classA);
-    await connect();
+    await connectDevice(device);
     const d = open();
     d.selectViewType(TSSelectorType.top);
     await tilt(0, 1);

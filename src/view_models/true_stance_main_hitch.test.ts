@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, startWithoutWaiting } from '../logger';
-import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
+import { TSSelectorType } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { RVType } from '../models/rv_type';
-import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
 import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
 import { FACTORY_CONFIG, type SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
 import { DeviceRepository } from '../repositories/device_repository';
-import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { DeviceService } from '../services/device_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
-import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
+import { connectDevice, deviceForSensor, memorySettingsService } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import type { HitchDisplay } from './hitch_display';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
@@ -63,11 +61,7 @@ afterEach(async () => {
 });
 
 function open(): TrueStanceMainViewModel {
-  settings = new SettingsService(
-    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
-    new BrowserPackageInfo(),
-    recordingUrlOpener(),
-  );
+  settings = memorySettingsService();
   const model = new TrueStanceMainViewModel(
     new AppStateService(),
     device,
@@ -77,12 +71,6 @@ function open(): TrueStanceMainViewModel {
   );
   models.push(model);
   return model;
-}
-
-async function connect(): Promise<void> {
-  startWithoutWaiting(device.connect());
-  await vi.advanceTimersByTimeAsync(1500);
-  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
 }
 
 /** Tilts the sensor and lets the smoothed reading settle. */
@@ -114,7 +102,7 @@ async function storedRecord(): Promise<Map<unknown, unknown>> {
 describe('the Hitch view', () => {
   it('goes from none to valid on saving, follows the tilt, dashes without a reading and turns stale on recalibration', async () => {
     await setUp();
-    await connect();
+    await connectDevice(device);
     await tilt(-0.5);
     const model = open();
     expect(model.showsHitch).toBe(true);
@@ -170,7 +158,7 @@ describe('the Hitch view', () => {
     });
     expect(model.hitch.connected).toBe(false);
 
-    await connect();
+    await connectDevice(device);
     await tilt(2);
     startWithoutWaiting(device.recalibrate());
     await vi.advanceTimersByTimeAsync(3000);
@@ -199,13 +187,13 @@ describe('the Hitch view', () => {
     model.saveHitchPosition();
     expect(model.hitchQuestion).toBeUndefined();
     // Connected, the stored empty calibration cannot match the sensor's.
-    await connect();
+    await connectDevice(device);
     expect(model.hitch.state).toBe('stale');
   });
 
   it('asks before replacing and before clearing; "Cancel" keeps the memory', async () => {
     await setUp();
-    await connect();
+    await connectDevice(device);
     await tilt(1);
     const model = open();
     model.saveHitchPosition();
@@ -251,7 +239,7 @@ describe('the Hitch view', () => {
 
   it('goes back to roll when the RV stops being towed, keeps the memory, and follows a new towed type and length', async () => {
     await setUp();
-    await connect();
+    await connectDevice(device);
     await tilt(1);
     const model = open();
     model.saveHitchPosition();
@@ -293,7 +281,7 @@ describe('the Hitch view', () => {
 describe('the tick in the Hitch view', () => {
   it('fires when the hitch comes within height, never on a change of view', async () => {
     await setUp();
-    await connect();
+    await connectDevice(device);
     // Hitched with the front high: the hitch position, but not level.
     await tilt(2);
     const model = open();

@@ -3,19 +3,15 @@ import { captureLogs, startWithoutWaiting } from '../logger';
 import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { AppLifecycleState } from '../platform/app_lifecycle';
-import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import { SimulatedHaptics } from '../platform/simulated/simulated_haptics';
 import { SimulatedLevelSound } from '../platform/simulated/simulated_level_sound';
 import { SimulatedScreenWake } from '../platform/simulated/simulated_screen_wake';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
-import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
-import { BoxStore } from '../storage/box_store';
-import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
-import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
+import { connectDevice, deviceForSensor, memorySettingsService } from '../test_support/fixtures';
 import { MeasurementUnits } from '../models/measurement_units';
 import {
   batteryLook,
@@ -62,11 +58,7 @@ let levelSound: SimulatedLevelSound;
 
 function newViewModel(): TrueStanceMainViewModel {
   // Never initialised: the units stay the default (imperial) and nothing is stored.
-  settings ??= new SettingsService(
-    new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
-    new BrowserPackageInfo(),
-    recordingUrlOpener(),
-  );
+  settings ??= memorySettingsService();
   const phone = { torch, screenWake, haptics, levelSound };
   const model = new TrueStanceMainViewModel(appState, device, phone, settings, {
     updateLeveling: (d, change) => {
@@ -75,12 +67,6 @@ function newViewModel(): TrueStanceMainViewModel {
   });
   models.push(model);
   return model;
-}
-
-async function connect(): Promise<void> {
-  startWithoutWaiting(device.connect());
-  await vi.advanceTimersByTimeAsync(1500);
-  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
 }
 
 const heartbeats = () =>
@@ -115,7 +101,7 @@ describe('TrueStanceMainViewModel', () => {
   });
 
   it('sends a heartbeat every second while connected and in the foreground, and none after disposal', async () => {
-    await connect();
+    await connectDevice(device);
     sensor.clearWrites();
     const model = newViewModel();
     await vi.advanceTimersByTimeAsync(3050);
@@ -144,7 +130,7 @@ describe('TrueStanceMainViewModel', () => {
   });
 
   it('starts no timer when disposed before the torch answered', async () => {
-    await connect();
+    await connectDevice(device);
     sensor.clearWrites();
     const model = newViewModel();
     model.dispose();
@@ -202,7 +188,7 @@ describe('TrueStanceMainViewModel', () => {
   });
 
   it('ticks once when the reading comes level, and not again for a flicker within two seconds', async () => {
-    await connect();
+    await connectDevice(device);
     sensor.setTilt({ pitch: 2, roll: 0 });
     newViewModel();
     await vi.advanceTimersByTimeAsync(3000);
@@ -231,7 +217,7 @@ describe('TrueStanceMainViewModel', () => {
   });
 
   it('does not tick for the zeroed reading of a device that disconnects', async () => {
-    await connect();
+    await connectDevice(device);
     sensor.setTilt({ pitch: 2, roll: 0 });
     newViewModel();
     await vi.advanceTimersByTimeAsync(3000);
@@ -245,7 +231,7 @@ describe('TrueStanceMainViewModel', () => {
 describe('TrueStanceMainViewModel too-steep banner', () => {
   /** A travel trailer rolled 1°: the driver side needs 1.50 in, six 0.25 in blocks. */
   async function openRolled(): Promise<TrueStanceMainViewModel> {
-    await connect();
+    await connectDevice(device);
     sensor.setTilt({ pitch: 0, roll: 1 });
     await advanceUntil(() => device.accelData.roll === 1);
     const model = newViewModel();
@@ -328,7 +314,7 @@ describe('status row texts', () => {
     expect(temperatureText(device, MeasurementUnits.imperial)).toBe('-- °F');
     expect(temperatureText(device, MeasurementUnits.metric)).toBe('-- °C');
     sensor.setTemperature(21.46);
-    await connect();
+    await connectDevice(device);
     expect(temperatureText(device, MeasurementUnits.metric)).toBe('21.5 °C');
     expect(temperatureText(device, MeasurementUnits.imperial)).toBe('71 °F');
   });
@@ -350,7 +336,7 @@ describe('status row texts', () => {
     ['off', false, true, 0],
     ['on, in the background', true, false, 0],
   ])('plays the level sound with the tick when the sound is %s', async (_, on, foreground, plays) => {
-    await connect();
+    await connectDevice(device);
     sensor.setTilt({ pitch: 2, roll: 0 });
     const model = newViewModel();
     settings!.setLevelSound(on);

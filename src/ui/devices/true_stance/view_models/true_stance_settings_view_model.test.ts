@@ -10,7 +10,7 @@ import type { SimulatedSensor } from '../../../../platform/simulated/simulated_s
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { DeviceService } from '../../../../services/device_service';
 import { BoxStore } from '../../../../storage/box_store';
-import { deviceForSensor } from '../../../../test_support/fixtures';
+import { connectDevice, deviceForSensor } from '../../../../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../../../../test_support/memory_file_system';
 import {
   CALIBRATION_ERROR_TEXT,
@@ -40,12 +40,6 @@ function model(units = MeasurementUnits.imperial): TrueStanceSettingsViewModel {
   const vm = new TrueStanceSettingsViewModel(deviceService, device, units);
   models.push(vm);
   return vm;
-}
-
-async function connect(): Promise<void> {
-  startWithoutWaiting(device.connect());
-  await vi.advanceTimersByTimeAsync(2000);
-  expect(device.connectionState.value).toBe(VeyraConnectionState.connected);
 }
 
 /** The phone's copy of the sensor's configuration. */
@@ -109,7 +103,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
   });
 
   it('the leveling gear: never off, the landing gear row for a fifth wheel, new texts after a save', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     let notified = 0;
     vm.addListener(() => notified++);
@@ -138,7 +132,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
   ])(
     'connected, in units %i: the reported configuration, every row enabled',
     async (units, width, length) => {
-      await connect();
+      await connectDevice(device, { waitMs: 2000 });
       const rows = shownRows(model(units));
       expect(rows['Device Configuration']).toEqual([
         'RV Type: Fifth Wheel',
@@ -164,13 +158,13 @@ describe('TrueStanceSettingsViewModel rows', () => {
       return [general?.rows.find((r) => r.id === 'firmware')?.subtitle, configuration?.note];
     };
     const seen = [firmwareAndNote()];
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     seen.push(firmwareAndNote());
     sensor.dropLink();
     await vi.advanceTimersByTimeAsync(500);
     expect(device.fwRevision).toBeUndefined();
     seen.push(firmwareAndNote());
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     seen.push(firmwareAndNote());
     const firmware = device.fwRevision;
     expect(firmware).toMatch(/\d/);
@@ -186,7 +180,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
   it('unpair forgets the sensor: no longer paired, stored or connected', async () => {
     deviceService.addPairedDevice(device);
     await deviceService.saveDevice(device);
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     await vm.unpair();
     await vi.advanceTimersByTimeAsync(200);
@@ -228,7 +222,7 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
       true,
     ],
   ] as const)('"Save" with %s', async (_case, configured, check, expected) => {
-    if (configured) await connect();
+    if (configured) await connectDevice(device, { waitMs: 2000 });
     expect(check(model())).toBe(expected);
   });
 
@@ -290,7 +284,7 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
   });
 
   it('"Rotate" from right: back enables "Save", four presses bring right back and disable it', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model(imperial);
     expect([vm.startingWidthText, vm.startingLengthText, vm.rvType]).toEqual([
       '96',
@@ -323,7 +317,7 @@ describe('TrueStanceSettingsViewModel display', () => {
       undefined,
       undefined,
     ]);
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     expect([imperial.width, imperial.length]).toEqual([96, 300]);
     expect([metric.width, metric.length]).toEqual([244, 762]);
   });
@@ -332,7 +326,7 @@ describe('TrueStanceSettingsViewModel display', () => {
     const vm = model();
     const seen: VeyraConnectionState[] = [];
     vm.addListener(() => seen.push(device.connectionState.value));
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     expect(seen).toContain(VeyraConnectionState.connecting);
     expect(seen).toContain(VeyraConnectionState.connected);
 
@@ -386,7 +380,7 @@ describe('TrueStanceSettingsViewModel writes', () => {
   ] as const)(
     '%s sends the command; the phone keeps its copy until the sensor reports back',
     async (_name, units, operation, bytes, change) => {
-      await connect();
+      await connectDevice(device, { waitMs: 2000 });
       const vm = model(units);
       sensor.clearWrites();
       const before = reported();
@@ -407,7 +401,7 @@ describe('TrueStanceSettingsViewModel writes', () => {
   );
 
   it('a refused write or a missing link ends quietly and leaves the reported configuration', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     sensor.refuseNextCommand('configuration');
     const refused = vm.setWidth(100);
@@ -424,7 +418,7 @@ describe('TrueStanceSettingsViewModel writes', () => {
   });
 
   it('setName renames the device at once and stores it, writing nothing to the sensor', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     sensor.clearWrites();
     vm.setName('  Our 5th wheel ');
@@ -438,7 +432,7 @@ describe('TrueStanceSettingsViewModel writes', () => {
 
 describe('TrueStanceSettingsViewModel recalibration', () => {
   it('runs until two seconds after the sensor answered, then stays complete', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     expect([vm.calibrationPose, vm.calibrationStatus]).toEqual(['tilted', null]);
     const run = vm.recalibrate();
@@ -466,7 +460,7 @@ describe('TrueStanceSettingsViewModel recalibration', () => {
   });
 
   it('a refused recalibration sets the error, logs a warning and still completes after the wait', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     sensor.refuseNextCommand('calibrate');
     const run = vm.recalibrate();
@@ -503,7 +497,7 @@ describe('TrueStanceSettingsViewModel disposal', () => {
     vm.dispose();
     expect(device.listenerCount).toBe(deviceListeners);
     expect(device.connectionState.listenerCount).toBe(stateListeners);
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     await vi.advanceTimersByTimeAsync(RECALIBRATION_WAIT_MS);
     await running;
     expect(notified).toBe(0);
@@ -512,7 +506,7 @@ describe('TrueStanceSettingsViewModel disposal', () => {
 
 describe('TrueStanceSettingsViewModel edit dialogs', () => {
   it('a double tap on "Save" sends the width once', async () => {
-    await connect();
+    await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     sensor.clearWrites();
     const edit = vm.openEdit();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
 import {
+  animationsDone,
   dialogs,
   expectTouchTargets,
   openDeviceScreen,
@@ -27,7 +28,7 @@ async function shoot(page: Page, name: string): Promise<void> {
     [412, 915],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   if (size) await page.setViewportSize(size);
@@ -37,6 +38,8 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   page,
 }) => {
   test.setTimeout(90_000);
+  // The page's clock: a wait to see that nothing more happens runs its time at once.
+  await page.clock.install();
   await openDeviceScreen(page, { id: SENSOR, rvType: RVType.travelTrailer, length: 600, pitch: 0.5 });
   await expect(page.getByRole('group', { name: 'View' }).getByRole('button')).toHaveText([
     'Roll',
@@ -72,7 +75,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
     'Then raise it a little more so the coupler clears the ball before you back in.',
   );
   await shoot(page, 'valid-raise');
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
   expect(await ticks(page)).toBe(ticksAtSave);
 
   // The jack brings it back: one tick within height, and none more.
@@ -80,7 +83,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   await expect(page.getByTestId('hitch-instruction')).toHaveText('At hitch height');
   await expect(page.getByTestId('hitch-symbol')).toHaveAttribute('data-symbol', 'check');
   await expect.poll(() => ticks(page)).toBe(ticksAtSave + 1);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   expect(await ticks(page)).toBe(ticksAtSave + 1);
 
   // Replacing asks first; "Cancel" keeps the saved one.

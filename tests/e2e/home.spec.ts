@@ -225,6 +225,8 @@ test('the close-sensor sheet appears after the home page opens, again when it re
 test('no close-sensor sheet covers a failed setup; back on the home page the sensor is offered', async ({
   page,
 }) => {
+  // The page's clock: a wait to see that nothing more happens runs its time at once.
+  await page.clock.install();
   await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
   await openApp(page);
   const id = await page.evaluate(() =>
@@ -242,7 +244,7 @@ test('no close-sensor sheet covers a failed setup; back on the home page the sen
   const disconnected = dialogs(page).filter({ hasText: 'Device Disconnected' });
   await expect(disconnected).toBeVisible();
   // It advertises every second: long enough for an offer to have come.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(sheets(page)).toHaveCount(0);
 
   await disconnected.getByRole('button', { name: 'OK' }).click();

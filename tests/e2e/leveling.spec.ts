@@ -120,6 +120,8 @@ test('a tilt past the gauge pins the pointer and turns the picture by twice the 
 test('a level RV shows check marks, the green bubble and "Level", and gives one haptic tick', async ({
   page,
 }) => {
+  // The page's clock: a wait to see that nothing more happens runs its time at once.
+  await page.clock.install();
   await openDeviceScreen(page, { id: SENSOR, pitch: 2, roll: 1 });
   await expect(page.getByTestId('message')).toHaveText('Driver side low');
   await expect(page.getByTestId('action')).toHaveText('Raise driver side');
@@ -140,7 +142,7 @@ test('a level RV shows check marks, the green bubble and "Level", and gives one 
   await expect(page.getByTestId('bubble')).toHaveAttribute('data-look', 'level');
   await expect(page.getByRole('img', { name: 'Level', exact: true })).toBeVisible();
   // Staying level buzzes no more.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
 });
 
@@ -235,6 +237,8 @@ test('the torch button switches the torch and shows its state, and goes off with
 test('the screen is kept on while the screen is open and in front; heartbeats pause while the app is hidden', async ({
   page,
 }) => {
+  // The page's clock: a wait to see that nothing more happens runs its time at once.
+  await page.clock.install();
   await openDeviceScreen(page, { id: SENSOR });
   const heartbeats = () =>
     page.evaluate((id) => window.veyraSimulator!.sensors().find((s) => s.id === id)!.heartbeats, SENSOR);
@@ -254,7 +258,7 @@ test('the screen is kept on while the screen is open and in front; heartbeats pa
   await setHidden(true);
   expect(await awake()).toBe(false);
   const whileHidden = await heartbeats();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   expect(await heartbeats()).toBe(whileHidden);
 
   await setHidden(false);
@@ -265,6 +269,6 @@ test('the screen is kept on while the screen is open and in front; heartbeats pa
   await expect(page.getByTestId('device-tile')).toBeVisible();
   await expect.poll(awake).toBe(false);
   const afterLeaving = await heartbeats();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   expect(await heartbeats()).toBe(afterLeaving);
 });

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { expectReadable } from './contrast';
 import {
+  animationsDone,
   chooseTheme,
   dialogs,
   expectNoLightFrame,
@@ -48,7 +49,7 @@ for (const walk of WALKS) {
       if (!SHOTS) return;
       mkdirSync(SHOTS, { recursive: true });
       // Let transitions end before the photograph.
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       shotCount++;
       await page.screenshot({ path: `${SHOTS}/${tag}-${String(shotCount).padStart(2, '0')}-${name}.png` });
     };
@@ -282,6 +283,7 @@ for (const walk of WALKS) {
       .toBeGreaterThan(sounds);
     await page.getByRole('button', { name: 'Device settings' }).click();
     await page.getByRole('button', { name: 'Unpair Device' }).click();
+    await expect(page.getByRole('dialog', { name: 'Unpair Device' })).toBeVisible();
     await shot('unpair-question');
     await dialogs(page).getByRole('button', { name: 'Unpair' }).click();
     await expect(tile).toHaveCount(0);

@@ -333,3 +333,31 @@ export function screens(page: Page): Locator {
 export function wizard(page: Page): Locator {
   return page.getByTestId('setup-wizard');
 }
+
+/**
+ * Waits until the page's transitions and animations have run to their end (Ionic's page and
+ * dialog transitions, colour transitions), after the frame that starts any new one: the screen is
+ * settled for a photograph or a contrast check. Endless animations (a spinner) are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+  await page.waitForFunction(() => {
+    // Ionic animates inside its components' shadow roots, which the document's list leaves out.
+    const animations = document.getAnimations();
+    for (const element of document.querySelectorAll('*')) {
+      if (element.shadowRoot) animations.push(...element.shadowRoot.getAnimations());
+    }
+    return animations.every(
+      (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+    );
+  });
+}

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RVType } from '../../src/models/rv_type';
 import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
 import {
+  animationsDone,
   chooseTheme,
   dialogs,
   expectNoLightFrame,
@@ -30,9 +31,9 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The outlines held to 3:1: tiles, list elements, fields and the units' segmented button. */
 const OUTLINES = ['.veyra-list-item', '.device-type-item', 'ion-segment.units-segment'];
 
-/** The readable check, then a photograph once the screen has settled. */
+/** Once the screen has settled, the readable check, then a photograph. */
 async function check(page: Page, scope: Locator, name: string): Promise<void> {
-  await page.waitForTimeout(0);
+  await animationsDone(page);
   await expectReadable(scope, OUTLINES);
   await shot(page, name);
 }
@@ -164,7 +165,7 @@ test('discovery, pairing, every setup step and the closing views read well in da
     ['length', 'Next'],
   ] as const) {
     await expect(wizard).toHaveAttribute('data-step', step);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await check(page, topScreen(page), `setup-${step}`);
     if (step === 'rvType') {
       // Each picture's plate (6 px beyond it) stays inside its tile, clear of the rounded corners.
@@ -239,7 +240,7 @@ test('device settings and each of their dialogs read well in dark; the device sc
   });
   for (const view of ['Roll', 'Pitch', 'Top'] as const) {
     await page.getByRole('button', { name: view, exact: true }).click();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shot(page, `device-${view.toLowerCase()}`);
   }
 
@@ -258,7 +259,7 @@ test('device settings and each of their dialogs read well in dark; the device sc
     await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await check(page, dialog, `device-settings-${row.toLowerCase().replaceAll(' ', '-')}`);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialogs(page)).toHaveCount(0);
@@ -344,7 +345,7 @@ const weakest = new Map<string, number>();
 
 /** Texts at 4.5:1 and `parts` at 3:1 on the device screen, then a photograph. */
 async function checkDevice(page: Page, name: string, parts: DrawnPart[]): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const screen = topScreen(page);
   await expectReadable(screen, OUTLINES);
   for (const [what, ratio] of await expectSymbolsReadable(screen, parts))
@@ -573,7 +574,7 @@ test('Follow system follows the browser’s colour scheme while the leveling scr
     drawnPointer: 'rgb(255, 255, 255)',
   });
   // Once the selector's colour transition has run.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expectReadable(topScreen(page));
   await expectSymbolsReadable(topScreen(page), [...GAUGE, ...SOLID_POINTER]);
   await shot(page, 'device-follow-system-dark');

@@ -23,10 +23,12 @@ test('the browser lists no sensor until one is chosen; a cancelled chooser chang
   page,
   emulation,
 }) => {
+  // The page's clock: a wait to see that nothing more happens runs its time at once.
+  await page.clock.install();
   await emulation.addSensor();
   await openWebBluetoothApp(page);
   // The chooser is the permission: no permissions sheet, and no sensor offered by itself.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Add device', exact: true }).click();
@@ -37,7 +39,7 @@ test('the browser lists no sensor until one is chosen; a cancelled chooser chang
     page.getByRole('status').filter({ hasText: 'No sensor chosen. Nothing changed.' }),
   ).toBeVisible();
   expect(emulation.choosersOpened).toBe(1);
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 

@@ -2,8 +2,10 @@ import { logger, startWithoutWaiting } from '../../../../logger';
 import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import {
+  CLOCKWISE_ORIENTATIONS,
   InstallationOrientation,
   installationOrientationLabels,
+  nextOrientationClockwise,
 } from '../../../../models/installation_orientation';
 import { lengthUnitShort, MeasurementUnits } from '../../../../models/measurement_units';
 import { rvDimensionHint, type RVDimension } from '../../../../models/rv_dimensions';
@@ -100,14 +102,6 @@ export interface TrueStanceSettingsSection {
   readonly note?: string | undefined;
   readonly rows: readonly TrueStanceSettingsRow[];
 }
-
-/** "Rotate" turns the label a quarter turn clockwise: back, driver's side, front, passenger's side. */
-const CLOCKWISE: readonly InstallationOrientation[] = [
-  InstallationOrientation.back,
-  InstallationOrientation.left,
-  InstallationOrientation.front,
-  InstallationOrientation.right,
-];
 
 export interface OrientationChoice {
   orientation: InstallationOrientation;
@@ -268,13 +262,15 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   /** The configured orientation (back without a configuration) and its picture angle. */
   startingOrientation(): OrientationChoice {
     const orientation = this.device.config?.orientation ?? InstallationOrientation.back;
-    return { orientation, rotation: (CLOCKWISE.indexOf(orientation) * Math.PI) / 2 };
+    return { orientation, rotation: (CLOCKWISE_ORIENTATIONS.indexOf(orientation) * Math.PI) / 2 };
   }
 
   /** The next orientation clockwise; the picture turns on by a quarter. */
   rotateOrientationCW(choice: OrientationChoice): OrientationChoice {
-    const next = CLOCKWISE[(CLOCKWISE.indexOf(choice.orientation) + 1) % CLOCKWISE.length];
-    return { orientation: next ?? InstallationOrientation.back, rotation: choice.rotation + Math.PI / 2 };
+    return {
+      orientation: nextOrientationClockwise(choice.orientation),
+      rotation: choice.rotation + Math.PI / 2,
+    };
   }
 
   /** Saving the orientation the sensor already has would change nothing. */

@@ -1,14 +1,17 @@
 import { logger, startWithoutWaiting } from '../../../../logger';
 import { CalibrationState, TrueStanceSetupStep, VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
-import { InstallationOrientation } from '../../../../models/installation_orientation';
+import {
+  InstallationOrientation,
+  nextOrientationClockwise,
+} from '../../../../models/installation_orientation';
 import type { MeasurementUnits } from '../../../../models/measurement_units';
 import { rvDimensionHint } from '../../../../models/rv_dimensions';
 import { RVType } from '../../../../models/rv_type';
 import { configLengthError, truncatedCentimeters } from '../../../../models/true_stance_config';
 import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
-import { DigitsController } from '../../../../text_controller';
+import { DigitsController, parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 
 /** The busy display of a calibration lasts at least this long. */
@@ -38,28 +41,12 @@ const LAST_INDEX = SETUP_STEP_ORDER.length - 1;
 /** The steps where the user enters something, counted by the progress bar's words. */
 const INPUT_STEP_COUNT = SETUP_STEP_ORDER.indexOf(TrueStanceSetupStep.calibration) + 1;
 
-/** The order in which "Rotate" turns the sensor: a quarter turn clockwise each time. */
-const NEXT_ORIENTATION: Record<InstallationOrientation, InstallationOrientation> = {
-  [InstallationOrientation.back]: InstallationOrientation.left,
-  [InstallationOrientation.left]: InstallationOrientation.front,
-  [InstallationOrientation.front]: InstallationOrientation.right,
-  [InstallationOrientation.right]: InstallationOrientation.back,
-};
-
 /** The steps that close the wizard: system back leaves them alone. */
 const CLOSING_STEPS: ReadonlySet<TrueStanceSetupStep> = new Set([
   TrueStanceSetupStep.completeingSetup,
   TrueStanceSetupStep.setupFailed,
   TrueStanceSetupStep.setupComplete,
 ]);
-
-/** A typed width or length as a number; 0 when the text is empty or not a number. */
-function parseTypedNumber(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return Number.isNaN(value) ? 0 : value;
-}
 
 /**
  * The setup wizard of a sensor that is connected and not set up yet: installation reminder, RV
@@ -96,13 +83,13 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   private closingLink = false;
 
   private readonly onWidthChanged = () => {
-    this.width = parseTypedNumber(this.widthController.text);
+    this.width = parseDigits(this.widthController.text);
     if (this.widthController.text !== '') this.hasEnteredValues = true;
     this.notifyListeners();
   };
 
   private readonly onLengthChanged = () => {
-    this.length = parseTypedNumber(this.lengthController.text);
+    this.length = parseDigits(this.lengthController.text);
     if (this.lengthController.text !== '') this.hasEnteredValues = true;
     this.notifyListeners();
   };
@@ -242,7 +229,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   }
 
   rotateOrientationCW(): void {
-    this.orientation = NEXT_ORIENTATION[this.orientation];
+    this.orientation = nextOrientationClockwise(this.orientation);
     this.rotation += Math.PI / 2;
     this.hasEnteredValues = true;
     this.notifyListeners();

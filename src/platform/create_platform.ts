@@ -8,7 +8,11 @@ import { Capacitor } from '@capacitor/core';
 import { startWithoutWaiting } from '../logger';
 import { AppLifecycleState } from './app_lifecycle';
 import type { Platform } from './platform';
-import { requiredPermissions, type RuntimePermissions } from './runtime_permissions';
+import {
+  needsBluetoothPermissions,
+  requiredPermissions,
+  type RuntimePermissions,
+} from './runtime_permissions';
 import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
 import { CapacitorBleCentral } from './capacitor/capacitor_ble_central';
 import { CapacitorBluetoothChannel } from './capacitor/capacitor_bluetooth_channel';
@@ -58,7 +62,7 @@ function phonePlatform(): Platform {
   const bleCentral = new CapacitorBleCentral(BleClient, {
     // Scanning needs location services on Android 11 and below; from 12 on the app declares
     // that it never derives location from Bluetooth.
-    locationServicesRequired: async () => (await deviceInfo.getSdkLevel()) <= 30,
+    locationServicesRequired: async () => !needsBluetoothPermissions(await deviceInfo.getSdkLevel()),
     androidNeverForLocation: true,
     permissionsGranted: async () => {
       const required = requiredPermissions(await deviceInfo.getSdkLevel());

@@ -3,9 +3,20 @@ export const PLATFORM_PERMISSIONS = ['location', 'bluetoothScan', 'bluetoothConn
 
 export type PlatformPermission = (typeof PLATFORM_PERMISSIONS)[number];
 
+/**
+ * The first SDK level (Android 12) with the Bluetooth scan and connect permissions; below it,
+ * Bluetooth LE needs the location permission.
+ */
+export const BLUETOOTH_PERMISSIONS_SDK_LEVEL = 31;
+
+/** Whether Bluetooth LE needs the Bluetooth permissions (not location) at an SDK level. */
+export function needsBluetoothPermissions(sdkLevel: number): boolean {
+  return sdkLevel >= BLUETOOTH_PERMISSIONS_SDK_LEVEL;
+}
+
 /** The permissions Bluetooth LE needs at an SDK level. */
 export function requiredPermissions(sdkLevel: number): readonly PlatformPermission[] {
-  return sdkLevel >= 31 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
+  return needsBluetoothPermissions(sdkLevel) ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
 }
 
 /**

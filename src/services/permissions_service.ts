@@ -9,11 +9,8 @@ import { ObservableObject } from '../observable';
 import type { BleCentral, BleStatus, Subscription } from '../platform/ble_central';
 import type { DeviceInfo } from '../platform/device_info';
 import type { NativeBluetoothChannel } from '../platform/native_bluetooth_channel';
-import type { RuntimePermissions } from '../platform/runtime_permissions';
+import { needsBluetoothPermissions, type RuntimePermissions } from '../platform/runtime_permissions';
 import type { SystemSettingsOpener } from '../platform/system_settings_opener';
-
-/** From this SDK level on, Bluetooth has permissions of its own and location is no longer needed. */
-const BLUETOOTH_PERMISSIONS_SDK_LEVEL = 31;
 
 export class PermissionsService extends ObservableObject {
   /** The Bluetooth scan and connect permissions are needed (SDK level 31 or higher). */
@@ -57,7 +54,7 @@ export class PermissionsService extends ObservableObject {
 
   async init(): Promise<void> {
     const sdkLevel = await this.deviceInfo.getSdkLevel();
-    this.requiresBluetooth = sdkLevel >= BLUETOOTH_PERMISSIONS_SDK_LEVEL;
+    this.requiresBluetooth = needsBluetoothPermissions(sdkLevel);
     this.requiresLocation = !this.requiresBluetooth;
     await this.refreshStates();
 

@@ -381,9 +381,8 @@ export class Device extends ObservableObject {
   private handleValue(kind: StreamKind, value: Uint8Array): void {
     switch (kind) {
       case 'accelerometer':
-        if (value.length >= 6 && this._config) {
-          this.accelData.updateFromBytes(value, this._config, this._deviceSettings);
-        }
+        // A frame too short to decode changes nothing (the decoder checks its length).
+        if (this._config) this.accelData.updateFromBytes(value, this._config, this._deviceSettings);
         return;
       case 'config':
         this.takeConfig(value);
@@ -400,12 +399,14 @@ export class Device extends ObservableObject {
     }
   }
 
-  /** A record that does not parse leaves the previous one in place. */
+  /**
+   * A record that does not parse leaves the previous one in place; one too short to be a record
+   * (the record checks its length) changes nothing, silently.
+   */
   private takeConfig(value: Uint8Array): void {
-    if (value.length < 6) return;
     try {
-      const config = this._config ?? TrueStanceConfig.fromBytes(value);
-      config.updateFromBytes(value);
+      const config = this._config ?? TrueStanceConfig.tryFromBytes(value);
+      if (!config?.updateFromBytes(value)) return;
       this._config = config;
     } catch (error) {
       logUnhandledError(error);
@@ -415,10 +416,9 @@ export class Device extends ObservableObject {
   }
 
   private takeDeviceSettings(value: Uint8Array): void {
-    if (value.length < 7) return;
     try {
-      const settings = this._deviceSettings ?? TrueStanceDeviceSettings.fromBytes(value);
-      settings.updateFromBytes(value);
+      const settings = this._deviceSettings ?? TrueStanceDeviceSettings.tryFromBytes(value);
+      if (!settings?.updateFromBytes(value)) return;
       this._deviceSettings = settings;
     } catch (error) {
       logUnhandledError(error);

@@ -102,3 +102,56 @@ export interface BleCentral {
    */
   subscribe(address: CharacteristicAddress, onValue: (value: Uint8Array) => void): Promise<Subscription>;
 }
+
+/**
+ * The watchers of a central's status, for its `watchStatus`: each hears the present status when
+ * it is added, then every status the central hands to `notify`.
+ */
+export class StatusWatchers {
+  private readonly listeners = new Set<(status: BleStatus) => void>();
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  add(listener: (status: BleStatus) => void, present: BleStatus): Subscription {
+    this.listeners.add(listener);
+    listener(present);
+    return {
+      cancel: () => {
+        this.listeners.delete(listener);
+        return Promise.resolve();
+      },
+    };
+  }
+
+  notify(status: BleStatus): void {
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+/** A copy of the bytes a DataView shows. */
+export function bytesOfView(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+}
+
+/**
+ * Manufacturer data as the sensor sends it: the company identifier (low byte first), then the
+ * entry's payload. The platforms hand the two apart.
+ */
+export function manufacturerBytes(companyId: number, payload: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(2 + payload.length);
+  bytes[0] = companyId & 0xff;
+  bytes[1] = (companyId >> 8) & 0xff;
+  bytes.set(payload, 2);
+  return bytes;
+}
+
+/** An error's message, or the thrown value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -35,6 +35,10 @@ import {
   type DiscoveredService,
   type ScanResult,
   type Subscription,
+  bytesOfView,
+  errorText,
+  manufacturerBytes,
+  StatusWatchers,
 } from '../ble_central';
 import type { SensorChoice, SensorChooser } from '../sensor_chooser';
 import type {
@@ -80,17 +84,9 @@ interface PendingRead {
   held: DataView[];
 }
 
-function bytesOf(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
-}
-
 /** The name of an error (a DOMException's: "NotFoundError", "NetworkError", ...). */
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -105,11 +101,7 @@ export function manufacturerDataOf(
   const entry = entries.find(([key]) => companyIdentifiers.includes(key)) ?? entries[0];
   if (!entry) return new Uint8Array(0);
   const [companyId, view] = entry;
-  const bytes = new Uint8Array(2 + view.byteLength);
-  bytes[0] = companyId & 0xff;
-  bytes[1] = (companyId >> 8) & 0xff;
-  bytes.set(bytesOf(view), 2);
-  return bytes;
+  return manufacturerBytes(companyId, bytesOfView(view));
 }
 
 function characteristicKey(deviceId: string, characteristicUuid: string): string {
@@ -118,7 +110,7 @@ function characteristicKey(deviceId: string, characteristicUuid: string): string
 
 export class WebBluetoothCentral implements BleCentral, SensorChooser {
   private _status = BleStatus.unknown;
-  private readonly watchers = new Set<(status: BleStatus) => void>();
+  private readonly watchers = new StatusWatchers();
   private started = false;
   private statusRound = 0;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -151,15 +143,9 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
   }
 
   watchStatus(listener: (status: BleStatus) => void): Subscription {
-    this.watchers.add(listener);
-    listener(this._status);
+    const subscription = this.watchers.add(listener, this._status);
     this.start();
-    return {
-      cancel: () => {
-        this.watchers.delete(listener);
-        return Promise.resolve();
-      },
-    };
+    return subscription;
   }
 
   /** Asks the browser for Bluetooth's availability; watchers hear of a change. */
@@ -175,7 +161,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
     const status = available ? BleStatus.ready : BleStatus.poweredOff;
     if (round !== this.statusRound || status === this._status) return;
     this._status = status;
-    for (const watcher of [...this.watchers]) watcher(status);
+    this.watchers.notify(status);
   }
 
   /** Follows the availability and takes back the sensors the browser still allows (once). */
@@ -228,7 +214,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
       });
     } catch (error) {
       const choice = choiceOfFailure(error);
-      logger.info('Sensor chooser closed: ', `${choice} (${errorMessage(error)})`);
+      logger.info('Sensor chooser closed: ', `${choice} (${errorText(error)})`);
       return choice;
     }
     this.allow(device);
@@ -453,7 +439,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
     let value: DataView | undefined;
     try {
       value = await characteristic.readValue();
-      return bytesOf(value);
+      return bytesOfView(value);
     } finally {
       pending.count -= 1;
       if (pending.count === 0) {
@@ -487,7 +473,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
       characteristic,
       listening: new AbortController(),
       deliver: (view) => {
-        if (this.notifications.get(key) === notification) onValue(bytesOf(view));
+        if (this.notifications.get(key) === notification) onValue(bytesOfView(view));
       },
     };
     this.notifications.set(key, notification);
@@ -529,7 +515,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
 function choiceOfFailure(error: unknown): SensorChoice {
   const name = errorName(error);
   if (name === 'NotFoundError') {
-    return /cancel/i.test(errorMessage(error)) ? 'cancelled' : 'unavailable';
+    return /cancel/i.test(errorText(error)) ? 'cancelled' : 'unavailable';
   }
   if (name === 'SecurityError' || name === 'NotAllowedError') return 'refused';
   return 'unavailable';

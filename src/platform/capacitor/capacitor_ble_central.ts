@@ -30,6 +30,10 @@ import {
   type DiscoveredService,
   type ScanResult,
   type Subscription,
+  bytesOfView,
+  errorText,
+  manufacturerBytes,
+  StatusWatchers,
 } from '../ble_central';
 
 /** The part of `BleClient` the app uses; tests hand in a fake of it. */
@@ -73,14 +77,6 @@ interface Link {
   closed: boolean;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function bytesOf(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
-}
-
 function viewOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.slice().buffer);
 }
@@ -90,13 +86,7 @@ export function manufacturerDataOf(result: PluginScanResult): Uint8Array {
   const first = Object.entries(result.manufacturerData ?? {})[0];
   if (!first) return new Uint8Array(0);
   const [key, view] = first;
-  const companyId = Number(key);
-  const payload = bytesOf(view);
-  const bytes = new Uint8Array(2 + payload.length);
-  bytes[0] = companyId & 0xff;
-  bytes[1] = (companyId >> 8) & 0xff;
-  bytes.set(payload, 2);
-  return bytes;
+  return manufacturerBytes(Number(key), bytesOfView(view));
 }
 
 function discovered(services: BleService[]): DiscoveredService[] {
@@ -108,7 +98,7 @@ function discovered(services: BleService[]): DiscoveredService[] {
 
 export class CapacitorBleCentral implements BleCentral {
   private _status = BleStatus.unknown;
-  private readonly watchers = new Set<(status: BleStatus) => void>();
+  private readonly watchers = new StatusWatchers();
   private started = false;
   private watchingAdapter = false;
   private statusRound = 0;
@@ -127,18 +117,12 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   watchStatus(listener: (status: BleStatus) => void): Subscription {
-    this.watchers.add(listener);
-    listener(this._status);
+    const subscription = this.watchers.add(listener, this._status);
     if (!this.started) {
       this.started = true;
       startWithoutWaiting(this.refreshStatus());
     }
-    return {
-      cancel: () => {
-        this.watchers.delete(listener);
-        return Promise.resolve();
-      },
-    };
+    return subscription;
   }
 
   /** Composes the status anew; watchers hear of a change. */
@@ -147,7 +131,7 @@ export class CapacitorBleCentral implements BleCentral {
     const status = await this.composeStatus();
     if (round !== this.statusRound || status === this._status) return;
     this._status = status;
-    for (const watcher of [...this.watchers]) watcher(status);
+    this.watchers.notify(status);
   }
 
   private async composeStatus(): Promise<BleStatus> {
@@ -294,7 +278,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async read(address: CharacteristicAddress): Promise<Uint8Array> {
     const view = await this.client.read(address.deviceId, address.serviceUuid, address.characteristicUuid);
-    return bytesOf(view);
+    return bytesOfView(view);
   }
 
   async write(address: CharacteristicAddress, value: Uint8Array): Promise<void> {
@@ -312,7 +296,7 @@ export class CapacitorBleCentral implements BleCentral {
     this.notifications.set(key, token);
     try {
       await this.client.startNotifications(deviceId, serviceUuid, characteristicUuid, (view) => {
-        if (this.notifications.get(key) === token) onValue(bytesOf(view));
+        if (this.notifications.get(key) === token) onValue(bytesOfView(view));
       });
     } catch (error) {
       if (this.notifications.get(key) === token) this.notifications.delete(key);

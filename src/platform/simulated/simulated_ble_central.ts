@@ -27,6 +27,7 @@ import {
   type DiscoveredService,
   type ScanResult,
   type Subscription,
+  StatusWatchers,
 } from '../ble_central';
 import { buildAdvertisement, TRUE_STANCE_SERVICE_UUID } from '../../models/true_stance_protocol';
 import {
@@ -130,7 +131,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly random: () => number;
 
   private adapter: SimulatedAdapterState;
-  private readonly statusWatchers = new Set<(status: BleStatus) => void>();
+  private readonly statusWatchers = new StatusWatchers();
   private readonly scans = new Set<Scan>();
   private readonly sensorList: SimulatedSensor[] = [];
   /** Links not yet up or closed. */
@@ -220,7 +221,7 @@ export class SimulatedBleCentral implements BleCentral {
       for (const { link } of [...this.links.values()]) this.closeLink(link, true);
     }
     const after = this.status;
-    if (after !== before) for (const watcher of [...this.statusWatchers]) watcher(after);
+    if (after !== before) this.statusWatchers.notify(after);
     this.refreshAdvertising();
     this.emitChange();
   }
@@ -279,14 +280,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   watchStatus(listener: (status: BleStatus) => void): Subscription {
-    this.statusWatchers.add(listener);
-    listener(this.status);
-    return {
-      cancel: () => {
-        this.statusWatchers.delete(listener);
-        return Promise.resolve();
-      },
-    };
+    return this.statusWatchers.add(listener, this.status);
   }
 
   scan(serviceUuids: string[], onResult: (result: ScanResult) => void): Subscription {

@@ -23,7 +23,7 @@ import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useNavigator } from '../../navigation/navigator';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
-import { AutoSizeText } from '../../pages/home/auto_size_text';
+import { AutoSizeText } from '../../widgets/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';

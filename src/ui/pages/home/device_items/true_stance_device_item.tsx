@@ -6,7 +6,7 @@ import { startWithoutWaiting } from '../../../../logger';
 import { useObservable } from '../../../../observable';
 import { useNavigator, useOverlays } from '../../../navigation/navigator';
 import { VeyraListItem } from '../../../widgets/veyra_list_item';
-import { AutoSizeText } from '../auto_size_text';
+import { AutoSizeText } from '../../../widgets/auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { usePictureFile } from '../../../picture_file';
 

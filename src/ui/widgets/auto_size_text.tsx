@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import './auto_size_text.css';
 
 /**
  * Text of at most `maxLines` lines that shrinks its font from `maxFontSize` down to no less than

@@ -3,15 +3,7 @@
  * selector and the torch, a status slot (temperature and battery while connected, what the app
  * is doing while it is not) and the leveling view below.
  */
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons';
 import { startWithoutWaiting } from '../../../logger';
 import { VeyraConnectionState } from '../../../models/app_states';
@@ -32,6 +24,7 @@ import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
+import { TitleBar } from '../../widgets/title_bar';
 
 function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
   const battery = viewModel.batteryText;
@@ -81,30 +74,27 @@ export function TrueStanceMain({ device }: { device: Device }) {
   const state = device.connectionState.value;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="veyra-page-toolbar ts-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
-          </IonButtons>
-          <div className="ts-title" data-testid="device-title">
-            <ConnectionSymbol state={state} />
-            <AutoSizeText
-              className="ts-title-name"
-              text={device.name}
-              maxLines={1}
-              maxFontSize={22}
-              minFontSize={16}
-              lineHeight={1.3}
-              headingLevel={1}
-            />
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Device settings" onClick={navigateSettings}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        toolbarClassName="veyra-page-toolbar ts-toolbar"
+        end={
+          <IonButton aria-label="Device settings" onClick={navigateSettings}>
+            <IonIcon slot="icon-only" icon={settingsOutline} />
+          </IonButton>
+        }
+      >
+        <div className="ts-title" data-testid="device-title">
+          <ConnectionSymbol state={state} />
+          <AutoSizeText
+            className="ts-title-name"
+            text={device.name}
+            maxLines={1}
+            maxFontSize={22}
+            minFontSize={16}
+            lineHeight={1.3}
+            headingLevel={1}
+          />
+        </div>
+      </TitleBar>
       <IonContent scrollY={false}>
         <div className="ts-main">
           <div className="ts-controls">

@@ -3,17 +3,7 @@
  * type, orientation, width, length) with a recalibration, and unpairing. Each editable row opens
  * its dialog; the configuration rows only work while the sensor is connected.
  */
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import {
   barcodeOutline,
   busOutline,
@@ -54,6 +44,7 @@ import {
   type TrueStanceSettingsSectionId,
 } from './view_models/true_stance_settings_view_model';
 import './true_stance_settings.css';
+import { TitleBar } from '../../widgets/title_bar';
 
 /**
  * A heading and its rows. A section drawn as a group of its own (`group`: its test id) is greyed
@@ -200,16 +191,7 @@ export function TrueStanceSettings({ device }: { device: Device }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="veyra-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
-          </IonButtons>
-          <IonTitle className="veyra-title-large" role="heading" aria-level={1}>
-            trueStance Settings
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="trueStance Settings" titleClassName="veyra-title-large" />
       <IonContent>
         <div className="ts-settings" data-testid="true-stance-settings">
           {sections}

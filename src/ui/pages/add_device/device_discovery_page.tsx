@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
@@ -11,6 +11,7 @@ import { BusySpinner } from '../../widgets/busy_spinner';
 import { DeviceTypeItem } from './device_type_item';
 import { FindSensor } from './find_sensor';
 import './add_device.css';
+import { TitleBar } from '../../widgets/title_bar';
 
 /** "Add Device": the sensors in pairing mode; a tap on one opens its pairing screen in place of this one. */
 export function DeviceDiscoveryPage() {
@@ -26,25 +27,21 @@ export function DeviceDiscoveryPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="add-device-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
-          </IonButtons>
-          <IonButtons slot="end">
-            {devices.length > 0 && (
-              <span className="add-device-toolbar-spinner">
-                <BusySpinner
-                  size={25}
-                  stroke={2}
-                  label="Looking for more devices"
-                  testId="discovery-small-spinner"
-                />
-              </span>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        toolbarClassName="add-device-toolbar"
+        end={
+          devices.length > 0 && (
+            <span className="add-device-toolbar-spinner">
+              <BusySpinner
+                size={25}
+                stroke={2}
+                label="Looking for more devices"
+                testId="discovery-small-spinner"
+              />
+            </span>
+          )
+        }
+      />
       <IonContent>
         <div className="discovery-body">
           <h1 className="veyra-headline-medium discovery-heading">Add Device</h1>

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, close as closeIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { startWithoutWaiting } from '../../../logger';
@@ -22,6 +13,7 @@ import { BusySpinner } from '../../widgets/busy_spinner';
 import { CloseRequestContext, type CloseRequests } from './close_request';
 import { PairDeviceSuccessView } from './closing_views';
 import './add_device.css';
+import { TitleBar } from '../../widgets/title_bar';
 
 /** A tap outside a text field takes the focus away, which closes the on-screen keyboard. */
 function dropFocus(event: PointerEvent) {
@@ -61,27 +53,20 @@ export function PairDevicePage({ device }: { device: Device }) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="add-device-toolbar">
-          {!inSetup && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="#" aria-label="Back" />
-            </IonButtons>
-          )}
-          {inSetup && (
-            <IonTitle role="heading" aria-level={1}>
-              {`${viewModel.device.name} Setup`}
-            </IonTitle>
-          )}
-          {inSetup && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Close setup" onClick={closeScreen}>
-                <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        toolbarClassName="add-device-toolbar"
+        back={!inSetup}
+        {...(inSetup
+          ? {
+              title: `${viewModel.device.name} Setup`,
+              end: (
+                <IonButton aria-label="Close setup" onClick={closeScreen}>
+                  <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+                </IonButton>
+              ),
+            }
+          : {})}
+      />
       <IonContent scrollY={!inSetup} onPointerDown={dropFocus}>
         <div className="pair-device-body" data-testid="pair-device" data-state={AddDeviceState[state]}>
           {state === AddDeviceState.connecting && (

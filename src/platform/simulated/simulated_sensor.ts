@@ -112,6 +112,12 @@ export interface SimulatedSensorSnapshot {
   config: TrueStanceConfigFields | null;
   calibration: SimulatedSample;
   tilt: SimulatedTilt;
+  /**
+   * True: a calibration takes the sample of the level RV (tilt 0, 0) whatever the tilt now, as if
+   * the owner had levelled the RV with a bubble level first, as the app asks (the demo's sensor,
+   * whose RV stays off level). False: it takes the present sample.
+   */
+  calibratesAtLevel: boolean;
   /** Battery value as sent: 1800 is empty, 2400 and above full. */
   batteryRaw: number;
   temperatureC: number;
@@ -331,6 +337,7 @@ export class SimulatedSensor {
   private _config: TrueStanceConfigFields | null;
   private _calibration: SimulatedSample;
   private _tilt: SimulatedTilt;
+  private readonly _calibratesAtLevel: boolean;
   private _batteryRaw: number;
   private _temperatureC: number;
   private _firmwareRevision: string;
@@ -387,6 +394,7 @@ export class SimulatedSensor {
       ? { ...options.calibration }
       : rawSampleForTilt({ pitch: 0, roll: 0 }, this._literalOrientation);
     this._tilt = options.tilt ? { ...options.tilt } : { pitch: 0, roll: 0 };
+    this._calibratesAtLevel = options.calibratesAtLevel === true;
     this._batteryRaw = options.batteryRaw ?? 2280;
     this._temperatureC = options.temperatureC ?? 21;
     this._firmwareRevision = options.firmwareRevision ?? '1.4.2';
@@ -470,6 +478,7 @@ export class SimulatedSensor {
       config: this.config,
       calibration: this.calibration,
       tilt: this.tilt,
+      calibratesAtLevel: this._calibratesAtLevel,
       batteryRaw: this._batteryRaw,
       temperatureC: this._temperatureC,
       firmwareRevision: this._firmwareRevision,
@@ -934,7 +943,9 @@ export class SimulatedSensor {
 
   private calibrate(value: Uint8Array): void {
     if (value.length !== 1) throw new Error('Command rejected.');
-    this._calibration = this.currentSample();
+    this._calibration = this._calibratesAtLevel
+      ? rawSampleForTilt({ pitch: 0, roll: 0 }, this._literalOrientation)
+      : this.currentSample();
   }
 
   private reportRecordsSoon(): void {

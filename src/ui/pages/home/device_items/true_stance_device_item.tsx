@@ -9,6 +9,7 @@ import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 // Green, amber and red, each dark enough for text on the tile, with dark values of their own (theme.css).
 const CONNECTED_GREEN = 'var(--veyra-status-connected)';
@@ -54,8 +55,12 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img className="veyra-plate veyra-plate-tile"
-          src={picture('assets/images/true_stance_top.png')} alt="" />
+          <img
+            className="veyra-plate veyra-plate-tile"
+            src={picture('assets/images/true_stance_top.png')}
+            {...pictureSize('assets/images/true_stance_top.png')}
+            alt=""
+          />
         </div>
         <AutoSizeText
           className="device-tile-name"

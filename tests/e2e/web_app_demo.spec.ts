@@ -22,6 +22,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 /** From the unsupported-browser screen through onboarding and the pairing of the demo's sensor. */
 async function pairDemoSensor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Try the demo' }).click();
+  await expect(page.locator('.onboarding-image img').first()).toBeVisible();
+  await expect(page.getByTestId('move-the-rv')).toBeInViewport();
+  await shoot(page, 'demo-onboarding');
   await finishOnboarding(page);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });

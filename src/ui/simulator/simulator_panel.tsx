@@ -139,19 +139,22 @@ function DriftControl({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulat
   const [roll, setRoll] = useState(0);
   const [seconds, setSeconds] = useState(120);
   return (
-    <div className="vsim-row" role="group" aria-label="Drift">
-      <NumberField label="Drift front (°)" value={pitch} step={0.1} onChange={setPitch} />
-      <NumberField label="Drift driver side (°)" value={roll} step={0.1} onChange={setRoll} />
-      <NumberField label="Over (s)" value={seconds} step={10} min={0} onChange={setSeconds} />
-      <button
-        type="button"
-        aria-pressed={sensor.drifting}
-        onClick={() => {
-          api.drift(sensor.id, { pitch, roll, seconds: Math.max(0, seconds) });
-        }}
-      >
-        {sensor.drifting ? 'Drifting… (restart)' : 'Drift'}
-      </button>
+    <div role="group" aria-label="Drift">
+      <div className="vsim-row">
+        <NumberField label="Drift front high (°)" value={pitch} step={0.1} onChange={setPitch} />
+        <NumberField label="Drift driver side low (°)" value={roll} step={0.1} onChange={setRoll} />
+        <NumberField label="Over (s)" value={seconds} step={10} min={0} onChange={setSeconds} />
+      </div>
+      <div className="vsim-row vsim-actions">
+        <button
+          type="button"
+          onClick={() => {
+            api.drift(sensor.id, { pitch, roll, seconds: Math.max(0, seconds) });
+          }}
+        >
+          {sensor.drifting ? 'Drifting… start again' : 'Drift'}
+        </button>
+      </div>
     </div>
   );
 }

@@ -22,7 +22,8 @@ export function UnsupportedBrowser({ onTryDemo }: { onTryDemo: () => void }) {
     <main className="unsupported-browser" data-testid="unsupported-browser">
       <img
         className="unsupported-browser-icon"
-        src="./assets/images/veyra_icon.png"
+        src="./icons/icon-192.png"
+        srcSet="./icons/icon-192.png 2x, ./icons/icon-512.png 3x"
         alt=""
         width="96"
         height="96"

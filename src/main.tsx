@@ -28,7 +28,13 @@ import { NavScreen, OnboardingScreen, SCREENS } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
-import { AppUpdatePrompt, AppUpdateProvider, DemoMark, UnsupportedBrowser } from './ui/web_app/web_app';
+import {
+  AppUpdatePrompt,
+  AppUpdateProvider,
+  DemoControls,
+  DemoMark,
+  UnsupportedBrowser,
+} from './ui/web_app/web_app';
 import { AppUpdateViewModel } from './view_models/app_update_view_model';
 import { VeyraState } from './veyra_state';
 
@@ -137,7 +143,11 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
       />
     );
   } else if (state.isInitialized) {
-    body = <AppNavigation root={firstScreen(state.authService.onboardingComplete)} screens={SCREENS} />;
+    body = (
+      <DemoControls rv={platform.demoRv}>
+        <AppNavigation root={firstScreen(state.authService.onboardingComplete)} screens={SCREENS} />
+      </DemoControls>
+    );
   } else if (!starting) {
     body = (
       <StartupFailure

@@ -14,8 +14,8 @@ describe('pictureFile', () => {
   });
 
   it('leaves a picture with one file alone', () => {
-    expect(pictureFile('assets/images/onboarding/welcome.png', 3)).toBe(
-      'assets/images/onboarding/welcome.png',
+    expect(pictureFile('assets/images/ts_orientation_back.png', 3)).toBe(
+      'assets/images/ts_orientation_back.png',
     );
   });
 });

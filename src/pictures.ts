@@ -40,7 +40,44 @@ export const DENSITY_PICTURES: readonly string[] = [
   'assets/images/need_permission.png',
 ];
 
-const WITH_3X = new Set(DENSITY_PICTURES);
+/**
+ * Pictures with both files that the start-up leaves alone: each loads with its own screen (the
+ * onboarding's, laid out at their drawn size, 300 × 300).
+ */
+export const SCREEN_DENSITY_PICTURES: readonly string[] = [
+  'assets/images/onboarding/welcome.png',
+  'assets/images/onboarding/home.png',
+  'assets/images/onboarding/automations.png',
+  'assets/images/onboarding/activity.png',
+];
+
+const WITH_3X = new Set([...DENSITY_PICTURES, ...SCREEN_DENSITY_PICTURES]);
+
+/**
+ * The pixel size of each picture's `<name>.png`: the `<img>` elements carry it as their width and
+ * height, so the page keeps the picture's place before its file has loaded (their style sheets
+ * size them; without one a picture is laid out at this size, as it is once loaded).
+ */
+const FILE_SIZES: readonly (readonly [RegExp, number, number])[] = [
+  [/\/rvs\/\w+_back\.png$/, 500, 500],
+  [/\/rvs\/\w+_side\.png$/, 760, 340],
+  [/\/rvs\/\w+_length\.png$/, 650, 349],
+  [/\/rvs\/\w+_width\.png$/, 600, 672],
+  [/\/rvs\/class_bc_top\.png$/, 360, 800],
+  [/\/onboarding\/\w+\.png$/, 600, 600],
+  [/\/true_stance_top\.png$/, 500, 340],
+  [/\/rv_background\.png$/, 600, 600],
+  [/\/veyra_icon\.png$/, 600, 600],
+  [/\/veyra_icon_w_text_lrg\.png$/, 400, 300],
+  [/\/need_permission\.png$/, 400, 300],
+  [/\/ts_orientation_back\.png$/, 300, 300],
+];
+
+/** Width and height for the `<img>` of the picture at `path` (its 2× file's pixels); none for an unknown one. */
+export function pictureSize(path: string): { width: number; height: number } | undefined {
+  const found = FILE_SIZES.find(([pattern]) => pattern.test(path.replace(DENSE_SUFFIX, '')));
+  return found && { width: found[1], height: found[2] };
+}
 
 /** The densest file's suffix: `rvs/class_a_side.png` → `rvs/class_a_side@3x.png`. */
 export const DENSE_SUFFIX = '@3x';

@@ -87,6 +87,7 @@ export class VeyraState extends ObservableObject {
       platform.packageInfo,
       platform.urlOpener,
       platform.systemColorScheme,
+      platform.networkStatus,
     );
     this.settingsService.addListener(this.applyTheme);
     this.permissionsService = new PermissionsService(

@@ -11,7 +11,8 @@
  * output is the same on every run: resvg rasterises, then the image is reduced to an optimised
  * 256-colour palette before it is written.
  *
- * The pictures the start-up decodes (`DENSITY_PICTURES`, src/pictures.ts) are drawn at three
+ * The pictures the start-up decodes (`DENSITY_PICTURES`, src/pictures.ts) and the onboarding's
+ * (`SCREEN_DENSITY_PICTURES`) are drawn at three
  * times their largest laid-out size: each becomes `<name>@3x.png` at the document's own size and
  * `<name>.png` at two thirds of it, the phone's 3× and 2× files.
  *
@@ -24,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { androidPictures, densities } from './assets/android';
 import { allPictures } from './assets/catalog';
-import { DENSE_SUFFIX, DENSITY_PICTURES } from '../src/pictures';
+import { DENSE_SUFFIX, DENSITY_PICTURES, SCREEN_DENSITY_PICTURES } from '../src/pictures';
 import { webIcons } from './assets/web';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,7 +102,7 @@ function writePng(target: string, png: Uint8Array): void {
   console.log(`${relative(root, target)}  ${(png.byteLength / 1024).toFixed(1)} kB`);
 }
 
-const densityPictures = new Set(DENSITY_PICTURES);
+const densityPictures = new Set([...DENSITY_PICTURES, ...SCREEN_DENSITY_PICTURES]);
 for (const file of svgFiles(svgRoot)) {
   const name = relative(svgRoot, file).replace(/\.svg$/, '');
   const svg = readFileSync(file, 'utf8');

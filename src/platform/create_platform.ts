@@ -31,6 +31,7 @@ import { CapacitorTorch } from './capacitor/capacitor_torch';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
 import { BrowserDocumentTheme } from './browser/browser_document_theme';
 import { BrowserHaptics } from './browser/browser_haptics';
+import { BrowserNetworkStatus } from './browser/browser_network_status';
 import { BrowserSystemColorScheme } from './browser/browser_system_color_scheme';
 import { WebAudioLevelSound } from './browser/web_audio_level_sound';
 import { BrowserScreenWake } from './browser/browser_screen_wake';
@@ -49,6 +50,7 @@ import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
 import { BrowserSimulator } from './simulated/browser_simulator';
+import { SimulatedDemoRv } from './simulated/simulated_demo_rv';
 import { serviceWorkerUpdates } from './browser/service_worker_updates';
 
 /** The WebView's (or the browser tab's) device pixels per CSS pixel, read once at start-up. */
@@ -153,6 +155,7 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     systemColorScheme: simulator.systemColorScheme,
     documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
+    networkStatus: new BrowserNetworkStatus(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
@@ -240,6 +243,7 @@ export function webBluetoothPlatform(
     systemColorScheme: new BrowserSystemColorScheme(),
     documentTheme: new BrowserDocumentTheme(),
     urlOpener: new BrowserUrlOpener(),
+    networkStatus: new BrowserNetworkStatus(),
     systemSettings: new BrowserSystemSettings(),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
@@ -280,16 +284,22 @@ export function createPlatform({ webApp = false }: { webApp?: boolean } = {}): S
   }
   const simulated = (): PlatformChoice => {
     // The simulated phone records the page's own wake lock, vibration and level tone.
-    const simulator = new BrowserSimulator({
-      screenWake: new BrowserScreenWake(),
-      haptics: new BrowserHaptics(),
-      levelSound: new WebAudioLevelSound(),
-      systemColorScheme: new BrowserSystemColorScheme(),
-    });
+    // The web app's demo: permissions granted and an RV off level, which the visitor moves.
+    const simulator = new BrowserSimulator(
+      {
+        screenWake: new BrowserScreenWake(),
+        haptics: new BrowserHaptics(),
+        levelSound: new WebAudioLevelSound(),
+        systemColorScheme: new BrowserSystemColorScheme(),
+      },
+      undefined,
+      { demo: webApp },
+    );
     const platform = browserPlatform(simulator);
     if (sensorConnection) platform.sensorConnection = sensorConnection;
     platform.appUpdates = appUpdates;
     platform.demo = webApp;
+    if (webApp) platform.demoRv = new SimulatedDemoRv(simulator.central);
     return { platform, simulator };
   };
   if (webApp && !bluetooth) {

@@ -1,12 +1,14 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppUpdates } from './app_updates';
 import type { BleCentral } from './ble_central';
+import type { DemoRv } from './demo_rv';
 import type { DeviceInfo } from './device_info';
 import type { DocumentTheme } from './document_theme';
 import type { FileSystem, StorageDirectory, StoreHandover } from './file_system';
 import type { Haptics } from './haptics';
 import type { LevelSound } from './level_sound';
 import type { NativeBluetoothChannel } from './native_bluetooth_channel';
+import type { NetworkStatus } from './network_status';
 import type { PackageInfoSource } from './package_info';
 import type { RuntimePermissions } from './runtime_permissions';
 import type { PreferencesStore } from './preferences_store';
@@ -57,4 +59,8 @@ export interface Platform {
   appUpdates?: AppUpdates;
   /** Simulated sensors in the web app: a demo, which the app marks as such on every screen. */
   demo?: boolean;
+  /** Whether the internet is in reach (in a browser); without it, always. */
+  networkStatus?: NetworkStatus;
+  /** The demo's RV, which the visitor moves by hand; only the demo has one. */
+  demoRv?: DemoRv;
 }

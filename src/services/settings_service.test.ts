@@ -122,6 +122,33 @@ describe('SettingsService', () => {
     expect(logs.texts()).toContain('Not a link: not a link');
     expect(logs.entries.every((e) => e.level === 'warning')).toBe(true);
   });
+
+  it('offline, says the policy and terms need the internet and opens neither, until it is back', async () => {
+    const listeners = new Set<(online: boolean) => void>();
+    const network = {
+      online: false,
+      onChange(listener: (online: boolean) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const opener = recordingUrlOpener();
+    const repository = new SettingsRepository(new BoxStore(fileSystem), storageDirectoryAt());
+    const service = new SettingsService(repository, new BrowserPackageInfo(), opener, undefined, network);
+    await service.init();
+    expect(service.webPageNote).toBe('Needs an internet connection.');
+    service.openPrivacyPolicy();
+    service.openTermsOfUse();
+    expect(opener.opened).toEqual([]);
+
+    let notified = 0;
+    service.addListener(() => notified++);
+    network.online = true;
+    for (const listener of listeners) listener(true);
+    expect([service.webPageNote, notified]).toEqual([undefined, 1]);
+    service.openPrivacyPolicy();
+    expect(opener.opened).toEqual([new URL(productSettings.privacyPolicyUrl).href]);
+  });
 });
 
 describe('SettingsService theme and level sound', () => {

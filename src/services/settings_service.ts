@@ -2,6 +2,7 @@ import { logger, startWithoutWaiting } from '../logger';
 import { MeasurementUnits } from '../models/measurement_units';
 import { effectiveThemeOf, ThemeMode, type EffectiveTheme } from '../models/theme_mode';
 import { ObservableObject } from '../observable';
+import { alwaysOnline, type NetworkStatus } from '../platform/network_status';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info';
 import { noSystemColorScheme, type SystemColorScheme } from '../platform/system_color_scheme';
 import type { UrlOpener } from '../platform/url_opener';
@@ -21,15 +22,20 @@ export class SettingsService extends ObservableObject {
   levelSound = false;
   /** Filled by `init()`. */
   packageInfo: PackageInfo | null = null;
+  /** Whether the product's web pages can be reached now; followed from `init()` on. */
+  online: boolean;
   private stopWatchingSystem: (() => void) | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(
     readonly settingsRepository: SettingsRepository,
     private readonly packageInfoSource: PackageInfoSource,
     private readonly urlOpener: UrlOpener,
     private readonly systemColorScheme: SystemColorScheme = noSystemColorScheme,
+    private readonly networkStatus: NetworkStatus = alwaysOnline,
   ) {
     super();
+    this.online = networkStatus.online;
   }
 
   /**
@@ -43,6 +49,11 @@ export class SettingsService extends ObservableObject {
     this.systemDark = await this.systemColorScheme.isDark();
     this.stopWatchingSystem ??= this.systemColorScheme.onChange((dark) => {
       this.systemDark = dark;
+      this.notifyListeners();
+    });
+    this.online = this.networkStatus.online;
+    this.stopWatchingNetwork ??= this.networkStatus.onChange((online) => {
+      this.online = online;
       this.notifyListeners();
     });
     this.levelSound = await this.settingsRepository.getLevelSound();
@@ -76,12 +87,19 @@ export class SettingsService extends ObservableObject {
     this.notifyListeners();
   }
 
-  openPrivacyPolicy(): void {
-    this.openLink(productSettings.privacyPolicyUrl);
+  /** Offline, the policy and terms rows say so instead of opening a page that cannot load. */
+  get webPageNote(): string | undefined {
+    return this.online ? undefined : 'Needs an internet connection.';
   }
 
+  /** Opens the privacy policy; offline, nothing (the row says why). */
+  openPrivacyPolicy(): void {
+    if (this.online) this.openLink(productSettings.privacyPolicyUrl);
+  }
+
+  /** Opens the terms of use; offline, nothing (the row says why). */
   openTermsOfUse(): void {
-    this.openLink(productSettings.termsOfUseUrl);
+    if (this.online) this.openLink(productSettings.termsOfUseUrl);
   }
 
   openSupportPage(): void {

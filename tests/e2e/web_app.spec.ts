@@ -103,7 +103,7 @@ test('a browser without Web Bluetooth is told what to use, and its demo carries 
   await page.screenshot({ path: `${SHOTS}/unsupported-${page.viewportSize()?.width}.png` });
   await page.getByRole('button', { name: 'Try the demo' }).click();
 
-  // A first start of the demo: onboarding, then the simulated phone's permissions.
+  // A first start of the demo: onboarding (the demo's phone has its permissions already).
   const mark = page.getByTestId('demo-mark');
   await expect(mark).toHaveText('Demo');
   await expect(mark).toBeInViewport();

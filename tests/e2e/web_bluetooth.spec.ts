@@ -96,6 +96,8 @@ test('the settings switch between this device’s Bluetooth and the simulated se
   emulation,
 }) => {
   await openWebBluetoothApp(page);
+  // On real sensors the RV is the owner's: nothing moves it by hand.
+  await expect(page.getByTestId('move-the-rv')).toHaveCount(0);
   await selectTab(page, 'Settings');
   const row = page.locator('ion-item', { hasText: 'Sensor connection' });
   await expect(row).toContainText("This device's Bluetooth");
@@ -109,16 +111,26 @@ test('the settings switch between this device’s Bluetooth and the simulated se
   await dialog.getByRole('button', { name: 'Reload now' }).click();
   await expect(page.getByTestId('startup-progress')).toHaveCount(0);
   if (webApp(test.info().project.name)) {
-    // The web app has no simulator's panel: its simulated sensors are a demo, marked as one.
+    // The web app has no simulator's panel: its simulated sensors are a demo, marked as one,
+    // whose RV the visitor moves by hand, on a phone that asks for no permission.
     await expect(page.getByTestId('demo-mark')).toHaveText('Demo');
+    await expect(page.getByTestId('move-the-rv')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    // Its sensor waits in pairing mode next to the phone: Home offers it, and no permission sheet.
+    const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('permissions-sheet')).toHaveCount(0);
+    await offer.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(sheets(page)).toHaveCount(0);
   } else {
     await page.waitForFunction(() => window.veyraSimulator !== undefined);
     await expect(page.getByTestId('demo-mark')).toHaveCount(0);
+    await expect(page.getByTestId('move-the-rv')).toHaveCount(0);
+    // The simulated phone asks for its permissions first, as on a first start.
+    await expect(sheets(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(sheets(page)).toHaveCount(0);
   }
-  // The simulated phone asks for its permissions first, as on a first start.
-  await expect(sheets(page)).toHaveCount(1);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(sheets(page)).toHaveCount(0);
   await selectTab(page, 'Settings');
   await expect(page.locator('ion-item', { hasText: 'Sensor connection' })).toContainText('Simulated sensors');
   expect(emulation.choosersOpened).toBe(0);

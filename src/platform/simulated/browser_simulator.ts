@@ -27,6 +27,16 @@ export const FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
   rssi: -55,
 });
 
+/**
+ * The web demo's sensor on a first start: as above, in an RV that stands off level (front 1.5°
+ * high, passenger side 2° low), whose calibration is taken on the level RV.
+ */
+export const DEMO_FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
+  ...FIRST_START_SENSOR,
+  tilt: { pitch: 1.5, roll: -2 },
+  calibratesAtLevel: true,
+});
+
 export { requiredPermissions };
 
 function browserStorage(): Storage | null {
@@ -70,18 +80,23 @@ export class BrowserSimulator {
       systemColorScheme?: SystemColorScheme;
     } = {},
     private readonly storage: Storage | null = browserStorage(),
+    /**
+     * The web demo: a phone that has granted the app's permissions already (a browser has no
+     * such permissions to ask for) and the demo's off-level RV.
+     */
+    private readonly options: { demo?: boolean } = {},
   ) {
     this.screenWake = new SimulatedScreenWake(inner.screenWake);
     this.haptics = new SimulatedHaptics(inner.haptics);
     this.levelSound = new SimulatedLevelSound(inner.levelSound);
     this.systemColorScheme = new SimulatedSystemColorScheme(inner.systemColorScheme);
-    this.permissions = new SimulatedRuntimePermissions(storage);
+    this.permissions = new SimulatedRuntimePermissions(storage, options.demo ? 'granted' : 'denied');
     this.deviceInfo = new SimulatedDeviceInfo(storage);
     this.bluetoothChannel = new SimulatedBluetoothChannel(this.central);
     this.sdkLevelAtStart = this.deviceInfo.sdkLevel;
     this.forcedUnauthorized = this.read(SIMULATOR_UNAUTHORIZED_KEY) === 'true';
 
-    if (!this.restoreSensors()) this.central.addSensor({ ...FIRST_START_SENSOR });
+    if (!this.restoreSensors()) this.central.addSensor(this.firstStartSensor());
     this.applyAuthorization();
 
     this.central.onChange(() => {
@@ -116,7 +131,7 @@ export class BrowserSimulator {
     this.emitChange();
   }
 
-  /** Back to a first start: one sensor in pairing mode next to the phone, nothing granted. */
+  /** Back to a first start: one sensor in pairing mode next to the phone, nothing granted (the demo: all). */
   resetToFirstStart(): void {
     this.forcedUnauthorized = false;
     this.write(SIMULATOR_UNAUTHORIZED_KEY, null);
@@ -126,8 +141,12 @@ export class BrowserSimulator {
       adapter: { supported: true, poweredOn: true, authorized: false, locationServicesEnabled: true },
       sensors: [],
     });
-    this.central.addSensor({ ...FIRST_START_SENSOR });
+    this.central.addSensor(this.firstStartSensor());
     this.applyAuthorization();
+  }
+
+  private firstStartSensor(): SimulatedSensorOptions {
+    return { ...(this.options.demo ? DEMO_FIRST_START_SENSOR : FIRST_START_SENSOR) };
   }
 
   /** Calls `listener` after any change the panel shows; returns the function that stops it. */

@@ -1,6 +1,6 @@
 /**
  * The phone's run-time permissions, simulated. Every permission starts as not asked yet ('denied'),
- * as on a freshly installed phone. Each request is answered with the answer set for that permission
+ * as on a freshly installed phone (or granted, when so created). Each request is answered with the answer set for that permission
  * ('granted' unless told otherwise); like Android, a permission refused twice is not asked again
  * ('permanentlyDenied'). The state is kept in the given storage (localStorage in the browser), so
  * answers and grants survive a reload.
@@ -36,10 +36,10 @@ interface PermissionEntry {
 
 type PermissionTable = Record<PlatformPermission, PermissionEntry>;
 
-function freshTable(): PermissionTable {
+function freshTable(status: PlatformPermissionStatus = 'denied'): PermissionTable {
   const table = {} as PermissionTable;
   for (const permission of PLATFORM_PERMISSIONS) {
-    table[permission] = { status: 'denied', answer: 'granted', refusals: 0 };
+    table[permission] = { status, answer: 'granted', refusals: 0 };
   }
   return table;
 }
@@ -49,8 +49,8 @@ function isOneOf<T extends string>(values: readonly T[], value: unknown): value 
 }
 
 /** Reads the stored table; whatever is missing or malformed keeps its fresh value. */
-function loadTable(storage: Storage | null): PermissionTable {
-  const table = freshTable();
+function loadTable(storage: Storage | null, fresh: PlatformPermissionStatus): PermissionTable {
+  const table = freshTable(fresh);
   let stored: unknown;
   try {
     const text = storage?.getItem(SIMULATED_PERMISSIONS_STORAGE_KEY);
@@ -80,9 +80,16 @@ export class SimulatedRuntimePermissions implements RuntimePermissions {
   private readonly requestLog: PlatformPermission[] = [];
   private settingsOpenings = 0;
 
-  constructor(storage: Storage | null = null) {
+  /**
+   * `fresh`: the status every permission has on a first start ('granted' for a phone that has
+   * granted them already, as the web demo's).
+   */
+  constructor(
+    storage: Storage | null = null,
+    private readonly fresh: PlatformPermissionStatus = 'denied',
+  ) {
     this.storage = storage;
-    this.table = loadTable(storage);
+    this.table = loadTable(storage, fresh);
   }
 
   // ---- RuntimePermissions ----
@@ -151,7 +158,7 @@ export class SimulatedRuntimePermissions implements RuntimePermissions {
 
   /** Back to a freshly installed phone. */
   reset(): void {
-    Object.assign(this.table, freshTable());
+    Object.assign(this.table, freshTable(this.fresh));
     this.changed();
   }
 

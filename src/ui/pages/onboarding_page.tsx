@@ -4,8 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { startWithoutWaiting } from '../../logger';
 import { OnboardingPageState } from '../../models/app_states';
 import { enumFromIndex } from '../../models/enum_support';
+import { pictureSize } from '../../pictures';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../navigation/navigator';
+import { usePictureFile } from '../picture_file';
 import { useService } from '../service_context';
 import './shell.css';
 
@@ -79,10 +81,11 @@ export function OnboardingPageItem({
   /** Off screen: left out of what assistive technology reads. */
   hidden?: boolean;
 }) {
+  const pictureFile = usePictureFile();
   return (
     <section className="onboarding-item" aria-label={title} aria-hidden={hidden}>
       <div className="onboarding-image">
-        <img src={image} alt="" draggable={false} />
+        <img src={pictureFile(image)} {...pictureSize(image)} alt="" draggable={false} />
       </div>
       <h1 className="veyra-headline-large onboarding-title">{title}</h1>
       <p className="veyra-body-large onboarding-subtitle">{subtitle}</p>

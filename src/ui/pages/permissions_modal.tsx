@@ -19,6 +19,7 @@ import { useService } from '../service_context';
 import { VeyraSheet } from '../widgets/veyra_sheet';
 import './permissions_modal.css';
 import { usePictureFile } from '../picture_file';
+import { pictureSize } from '../../pictures';
 
 // The theme's colours of the two outcomes (theme.css), each with a dark value of its own.
 const DENIED_RED = 'var(--veyra-permission-denied)';
@@ -133,6 +134,7 @@ export function PermissionsModal({ close }: { close: () => void }) {
         <img
           className="permissions-picture veyra-plate"
           src={picture('assets/images/need_permission.png')}
+          {...pictureSize('assets/images/need_permission.png')}
           alt=""
         />
         {viewModel.requiresBluetooth && (

@@ -3,20 +3,38 @@
  * demo's mark, and the prompt of a new version.
  */
 import { IonButton } from '@ionic/react';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import type { Device } from '../../models/device';
-import { useObservable } from '../../observable';
+import { useObservable, useViewModel } from '../../observable';
+import type { DemoRv } from '../../platform/demo_rv';
+import { DeviceService } from '../../services/device_service';
 import type { AppUpdateViewModel } from '../../view_models/app_update_view_model';
+import { MoveTheRvViewModel } from '../../view_models/move_the_rv_view_model';
+import { useService } from '../service_context';
 import './web_app.css';
+
+// Only the demo draws it: its code stays out of the app's start.
+const MoveTheRv = lazy(() => import('./move_the_rv').then((m) => ({ default: m.MoveTheRv })));
 
 /** The one screen of a browser without Web Bluetooth. */
 export function UnsupportedBrowser({ onTryDemo }: { onTryDemo: () => void }) {
   return (
     <main className="unsupported-browser" data-testid="unsupported-browser">
-      <img className="unsupported-browser-icon" src="./assets/images/veyra_icon.png" alt="Veyra" />
+      <img
+        className="unsupported-browser-icon"
+        src="./icons/icon-192.png"
+        srcSet="./icons/icon-192.png 2x, ./icons/icon-512.png 3x"
+        alt=""
+        width="96"
+        height="96"
+      />
+      <h1 className="veyra-headline-small unsupported-browser-heading">Veyra</h1>
       <p className="veyra-body-large unsupported-browser-text">
         This browser cannot reach Bluetooth sensors. Use Chrome or Edge on Android or on a computer, or the
         Android app.
+      </p>
+      <p className="veyra-body-large unsupported-browser-text">
+        A simulated sensor in a simulated RV: try every screen of Veyra without hardware.
       </p>
       <IonButton className="veyra-filled" onClick={onTryDemo}>
         Try the demo
@@ -34,6 +52,30 @@ export function DemoMark() {
   );
 }
 
+const DemoContext = createContext<MoveTheRvViewModel | null>(null);
+
+function DemoControlsOn({ rv, children }: { rv: DemoRv; children: ReactNode }) {
+  const deviceService = useService(DeviceService);
+  const viewModel = useViewModel(() => new MoveTheRvViewModel(rv, deviceService), [rv, deviceService]);
+  return (
+    <DemoContext.Provider value={viewModel}>
+      {children}
+      <Suspense fallback={null}>
+        <MoveTheRv viewModel={viewModel} />
+      </Suspense>
+    </DemoContext.Provider>
+  );
+}
+
+/**
+ * In the demo, once the app has started: the "Move the RV" strip under the Demo mark, and what
+ * the device screen tells it. Elsewhere only `children`.
+ */
+export function DemoControls({ rv, children }: { rv: DemoRv | undefined; children: ReactNode }) {
+  if (!rv) return children;
+  return <DemoControlsOn rv={rv}>{children}</DemoControlsOn>;
+}
+
 const AppUpdateContext = createContext<AppUpdateViewModel | null>(null);
 
 export function AppUpdateProvider({
@@ -46,10 +88,12 @@ export function AppUpdateProvider({
   return <AppUpdateContext.Provider value={viewModel}>{children}</AppUpdateContext.Provider>;
 }
 
-/** A device screen tells the update prompt that it is open on `device`, while it is. */
+/** A device screen tells the update prompt (and the demo's hint) that it is open on `device`, while it is. */
 export function useDeviceScreenOpen(device: Device): void {
   const updates = useContext(AppUpdateContext);
+  const demo = useContext(DemoContext);
   useEffect(() => updates?.deviceScreenOpened(device), [updates, device]);
+  useEffect(() => demo?.deviceScreenOpened(), [demo]);
 }
 
 /** "A new version is ready. Reload", while the view model shows it. */

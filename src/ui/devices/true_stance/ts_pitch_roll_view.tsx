@@ -18,6 +18,7 @@ import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
 import { TSHitchView, type HitchActions } from './ts_hitch_view';
 import { useTransformAnimation } from './use_transform_animation';
+import { pictureSize } from '../../../pictures';
 
 /** The size of an element, measured whenever its layout changes (not on every render). */
 function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -136,6 +137,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
           ref={pictureRef}
           className="veyra-plate"
           src={pictureFile(display.picture)}
+          {...pictureSize(display.picture)}
           alt=""
           data-testid="rv-picture"
           style={{ transform: pictureTransform }}

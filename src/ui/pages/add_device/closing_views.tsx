@@ -13,6 +13,7 @@ import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import './add_device.css';
 import { usePictureFile } from '../../picture_file';
+import { pictureSize } from '../../../pictures';
 
 function useClosingTimer(blocked: boolean): void {
   const navigator = useNavigator();
@@ -61,6 +62,7 @@ export function PairDeviceSuccessView({ blocked = false }: ClosingViewProps) {
         <img
           className="closing-view-icon"
           src={picture('assets/images/veyra_icon.png')}
+          {...pictureSize('assets/images/veyra_icon.png')}
           alt=""
           style={{ animationTimingFunction: ELASTIC_OUT }}
         />

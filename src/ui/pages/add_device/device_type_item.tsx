@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { Device } from '../../../models/device';
 import { usePictureFile } from '../../picture_file';
+import { pictureSize } from '../../../pictures';
 
 /** One sensor of the discovery list: its picture, the product name and its identifier. */
 export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () => void }) {
@@ -16,6 +17,7 @@ export function DeviceTypeItem({ device, onTap }: { device: Device; onTap: () =>
       <img
         className="device-type-item-picture veyra-plate veyra-plate-tile"
         src={picture('assets/images/true_stance_top.png')}
+        {...pictureSize('assets/images/true_stance_top.png')}
         alt=""
       />
       <span className="device-type-item-text">

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import type { Device } from '../../../models/device';
 import { VeyraSheet } from '../../widgets/veyra_sheet';
 import { usePictureFile } from '../../picture_file';
+import { pictureSize } from '../../../pictures';
 
 /** "Non-Setup Device Discovered": invites the user to set up a sensor close to the phone. */
 export function DeviceDiscoveredSheet({
@@ -25,6 +26,7 @@ export function DeviceDiscoveredSheet({
       <img
         className="device-discovered-picture veyra-plate"
         src={picture('assets/images/true_stance_top.png')}
+        {...pictureSize('assets/images/true_stance_top.png')}
         alt=""
       />
       <p className="veyra-headline-large device-discovered-product">trueStance</p>

@@ -22,6 +22,7 @@ import { TrueStanceDeviceItem } from './device_items/true_stance_device_item';
 import { BluetoothDisabledDialog } from './home_dialogs';
 import './home.css';
 import { usePictureFile } from '../../picture_file';
+import { pictureSize } from '../../../pictures';
 
 /** Columns of the device grid for a screen `width` logical pixels wide. */
 export function gridColumnsForWidth(width: number): number {
@@ -85,7 +86,12 @@ function EmptyState({ onAddDevice }: { onAddDevice: () => void }) {
   const picture = usePictureFile();
   return (
     <div className="home-empty-state">
-      <img className="home-empty-picture" src={picture('assets/images/rv_background.png')} alt="" />
+      <img
+        className="home-empty-picture"
+        src={picture('assets/images/rv_background.png')}
+        {...pictureSize('assets/images/rv_background.png')}
+        alt=""
+      />
       <h2 className="veyra-title-large">No Paired Devices</h2>
       <p className="veyra-body-large home-empty-hint">Add a device to get started</p>
       <IonButton className="home-add-device-button" onClick={onAddDevice}>

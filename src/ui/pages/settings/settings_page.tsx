@@ -39,6 +39,7 @@ import { VeyraDialog } from '../../widgets/veyra_dialog';
 import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
 import { usePictureFile } from '../../picture_file';
+import { pictureSize } from '../../../pictures';
 
 const SEGMENT_VALUES: Record<MeasurementUnits, string> = {
   [MeasurementUnits.imperial]: 'imperial',
@@ -190,6 +191,7 @@ export function SettingsPage() {
           <img
             className="settings-logo veyra-plate"
             src={picture('assets/images/veyra_icon_w_text_lrg.png')}
+            {...pictureSize('assets/images/veyra_icon_w_text_lrg.png')}
             alt="Veyra"
           />
           <h2 className="veyra-label-large settings-heading">General</h2>
@@ -239,16 +241,26 @@ export function SettingsPage() {
             <SettingsRow
               icon={shieldCheckmarkOutline}
               title="Privacy Policy"
-              onTap={() => {
-                settingsService.openPrivacyPolicy();
-              }}
+              subtitle={settingsService.webPageNote}
+              onTap={
+                settingsService.online
+                  ? () => {
+                      settingsService.openPrivacyPolicy();
+                    }
+                  : undefined
+              }
             />
             <SettingsRow
               icon={documentTextOutline}
               title="Terms of Use (EULA)"
-              onTap={() => {
-                settingsService.openTermsOfUse();
-              }}
+              subtitle={settingsService.webPageNote}
+              onTap={
+                settingsService.online
+                  ? () => {
+                      settingsService.openTermsOfUse();
+                    }
+                  : undefined
+              }
             />
           </IonList>
         </div>

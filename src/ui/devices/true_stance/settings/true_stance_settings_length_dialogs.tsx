@@ -15,6 +15,7 @@ import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_set
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 interface DialogProps {
   viewModel: TrueStanceSettingsViewModel;
@@ -69,7 +70,12 @@ function LengthDialog({
       )}
     >
       <div className="settings-dialog-content settings-length-content">
-        <img className="settings-length-picture veyra-plate" src={pictureFile(picture)} alt="" />
+        <img
+          className="settings-length-picture veyra-plate"
+          src={pictureFile(picture)}
+          {...pictureSize(picture)}
+          alt=""
+        />
         <p className="settings-length-text">{text}</p>
         <LengthField
           quantity={quantity}

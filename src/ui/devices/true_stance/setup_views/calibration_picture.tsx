@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { ELASTIC_IN_OUT } from '../../../animation_curves';
 import { usePictureFile } from '../../../picture_file';
 import type { CalibrationPose } from '../view_models/true_stance_settings_view_model';
+import { pictureSize } from '../../../../pictures';
 
 export type { CalibrationPose };
 
@@ -41,6 +42,7 @@ export function CalibrationPicture({ pose }: { pose: CalibrationPose }) {
     <img
       ref={picture}
       src={pictureFile('assets/images/rv_background.png')}
+      {...pictureSize('assets/images/rv_background.png')}
       alt=""
       data-testid="calibration-picture"
       data-pose={pose}

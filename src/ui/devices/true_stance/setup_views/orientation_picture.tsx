@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import './orientation_picture.css';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 export interface OrientationPictureProps {
   /** Angle of the sensor picture in radians, clockwise; it only grows, so the picture keeps turning clockwise. */
@@ -41,6 +42,7 @@ export function OrientationPicture({ rotation, backdrop = true }: OrientationPic
         <img
           className="orientation-picture-backdrop veyra-plate"
           src={picture('assets/images/rvs/class_bc_top.png')}
+          {...pictureSize('assets/images/rvs/class_bc_top.png')}
           alt=""
         />
       )}
@@ -49,6 +51,7 @@ export function OrientationPicture({ rotation, backdrop = true }: OrientationPic
         className="orientation-picture-sensor veyra-plate-dim"
         data-testid="orientation-sensor"
         src={picture('assets/images/ts_orientation_back.png')}
+        {...pictureSize('assets/images/ts_orientation_back.png')}
         alt=""
       />
     </div>

@@ -5,6 +5,7 @@ import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { rvSidePicture } from './rv_type_pictures';
 import './rv_type_list_item.css';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 export interface RVTypeListItemProps {
   rvType: RVType;
@@ -31,6 +32,7 @@ export function RVTypeListItem({ rvType, selected, onTap, color }: RVTypeListIte
         <img
           className="rv-type-item-picture veyra-plate veyra-plate-tile"
           src={pictureFile(rvSidePicture(rvType))}
+          {...pictureSize(rvSidePicture(rvType))}
           alt=""
         />
         <span className="veyra-title-medium rv-type-item-label">{label}</span>

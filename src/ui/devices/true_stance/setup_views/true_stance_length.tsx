@@ -4,6 +4,7 @@ import { LengthField } from './length_field';
 import { rvLengthPicture } from './rv_type_pictures';
 import { ForwardButton, SetupStep } from './setup_step';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 /** The pivot length, in the app's units: to the front wheel of a motorhome, to the jack of a towed RV. */
 export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
@@ -40,6 +41,7 @@ export function TrueStanceLength({ viewModel }: { viewModel: TrueStanceSetupView
         <img
           className="veyra-plate"
           src={pictureFile(rvLengthPicture(viewModel.rvType))}
+          {...pictureSize(rvLengthPicture(viewModel.rvType))}
           alt=""
           style={{ maxWidth: 'min(325px, 100%)' }}
         />

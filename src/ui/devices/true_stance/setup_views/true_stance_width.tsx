@@ -3,6 +3,7 @@ import { LengthField } from './length_field';
 import { rvWidthPicture } from './rv_type_pictures';
 import { ForwardButton, SetupStep } from './setup_step';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 /** The wheel-base width, in the app's units. */
 export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewModel }) {
@@ -39,6 +40,7 @@ export function TrueStanceWidth({ viewModel }: { viewModel: TrueStanceSetupViewM
         <img
           className="veyra-plate"
           src={pictureFile(rvWidthPicture(viewModel.rvType))}
+          {...pictureSize(rvWidthPicture(viewModel.rvType))}
           alt=""
           style={{ maxWidth: 'min(300px, 100%)' }}
         />

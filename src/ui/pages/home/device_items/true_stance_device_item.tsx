@@ -9,6 +9,7 @@ import { VeyraListItem } from '../../../widgets/veyra_list_item';
 import { AutoSizeText } from '../../../widgets/auto_size_text';
 import { DeviceNotPairedDialog } from '../home_dialogs';
 import { usePictureFile } from '../../../picture_file';
+import { pictureSize } from '../../../../pictures';
 
 // Green, amber and red, each dark enough for text on the tile, with dark values of their own (theme.css).
 const CONNECTED_GREEN = 'var(--veyra-status-connected)';
@@ -57,6 +58,7 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
           <img
             className="veyra-plate veyra-plate-tile"
             src={picture('assets/images/true_stance_top.png')}
+            {...pictureSize('assets/images/true_stance_top.png')}
             alt=""
           />
         </div>

@@ -17,8 +17,8 @@
  * ancestor carries `.ion-page-invisible` (Ionic's mark on a page that has not yet transitioned in).
  * Both moments are printed: "ready" (the element exists) and "visible".
  *
- * `STARTUP_BASELINE=<checkout>` also builds another checkout of the app (a copy of main, say) and
- * alternates its starts and taps with this one's, so that a before/after comparison comes from
+ * `STARTUP_BASELINE=<checkout>[:<checkout>...]` also builds other checkouts of the app (a copy of
+ * main, say) and alternates their starts and taps with this one's, so that a before/after comparison comes from
  * runs made together on the same machine load.
  */
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -43,8 +43,11 @@ const CPU_THROTTLING = 4;
 const START_RATIO_BUDGET = 1.3;
 const JS_RATIO_BUDGET = 0.7;
 const TAP_BUDGET_MS = 300;
-/** Another checkout of the app, built and measured beside this one. */
-const BASELINE = process.env.STARTUP_BASELINE ? resolve(process.env.STARTUP_BASELINE) : null;
+/** Other checkouts of the app (a list like PATH's), built and measured beside this one. */
+const BASELINES = (process.env.STARTUP_BASELINE ?? '')
+  .split(':')
+  .filter((path) => path !== '')
+  .map((path) => resolve(path));
 
 /** The first real screen of each page: the app's onboarding or shell, the bare page's content. */
 const READY_SELECTOR = '.onboarding-page, .nav-page, #bare-ready';
@@ -456,8 +459,9 @@ function printStart(app: Contender, bare: Sample[]): void {
 
 export async function run(): Promise<void> {
   const bareDir = join(WORK, 'bare');
-  const apps = [await contender('this checkout', ROOT, 'app')];
-  if (BASELINE) apps.unshift(await contender(`baseline ${BASELINE}`, BASELINE, 'baseline'));
+  const apps: Contender[] = [];
+  for (const [i, path] of BASELINES.entries()) apps.push(await contender(path, path, `baseline-${i}`));
+  apps.push(await contender('this checkout', ROOT, 'app'));
   await buildBare(bareDir);
   const bare = await serve(bareDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

@@ -4,7 +4,6 @@
  * Ionic's IonNav, created after that screen's first frame, lies over it and holds the screens
  * pushed later. Screens reach both through `useNavigator()` and `useOverlays()`.
  */
-import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
@@ -173,6 +172,16 @@ async function dismissAllOverlays(): Promise<void> {
 const loadOverlayModal = () => import('./overlay_modal');
 const OverlayModal = lazy(() => loadOverlayModal().then((m) => ({ default: m.OverlayModal })));
 
+/**
+ * The top bar of a pushed screen that is still loading (`ScreenLoading`), fetched with the
+ * overlays' code.
+ */
+export const loadPushedScreenLoading = () => import('./pushed_screen_loading');
+
+/** The stack's code: fetched after the first screen's frame, or at the first push before that. */
+const loadStack = () => import('./stack');
+const Stack = lazy(() => loadStack().then((m) => ({ default: m.Stack })));
+
 /** The stack's first page: empty, so that the root screen below shows through it. */
 const stackBase = () => null;
 
@@ -217,6 +226,7 @@ export function AppNavigation({
     if (overlaysFetched.current) return;
     overlaysFetched.current = true;
     startWithoutWaiting(loadOverlayModal());
+    startWithoutWaiting(loadPushedScreenLoading());
   };
 
   // The stack is created in the task after the root screen's first frame, or at once for a push
@@ -410,17 +420,19 @@ export function AppNavigation({
               </PageKeyContext.Provider>
             </div>
             {stackCreated && (
-              <IonNav
-                ref={navRef}
-                className="veyra-stack"
-                root={stackBase}
-                swipeGesture={false}
-                onIonNavDidChange={() => {
-                  const nav = navRef.current;
-                  if (nav) stackReady.resolve(nav);
-                  void syncStack();
-                }}
-              />
+              <Suspense fallback={null}>
+                <Stack
+                  ref={navRef}
+                  className="veyra-stack"
+                  root={stackBase}
+                  swipeGesture={false}
+                  onIonNavDidChange={() => {
+                    const nav = navRef.current;
+                    if (nav) stackReady.resolve(nav);
+                    void syncStack();
+                  }}
+                />
+              </Suspense>
             )}
             <Suspense fallback={null}>
               {overlays.map((entry) => (

@@ -36,8 +36,9 @@ export class BoxStore {
   /** Creates the box directory unless it is there: a look at what is stored writes nothing. */
   private ensureDirectory(directory: string): Promise<void> {
     this.directoryReady ??= (async () => {
-      const path = directory === '' ? '/' : directory;
-      if (!(await this.fileSystem.exists(path))) await this.fileSystem.createDirectory(path);
+      // The root is always there.
+      if (directory === '') return;
+      if (!(await this.fileSystem.exists(directory))) await this.fileSystem.createDirectory(directory);
     })().catch((error: unknown) => {
       // The next open tries again.
       this.directoryReady = null;

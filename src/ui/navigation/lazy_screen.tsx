@@ -28,8 +28,12 @@ export interface LazyScreen<P extends object> {
   readonly isLoaded: boolean;
 }
 
+// Should its code not come, the indicator alone (system back still leaves).
 const PushedScreenLoading = lazy(() =>
-  loadPushedScreenLoading().then((m) => ({ default: m.PushedScreenLoading })),
+  loadPushedScreenLoading().then(
+    (m) => ({ default: m.PushedScreenLoading }),
+    () => ({ default: ({ spinner }: { spinner: ReactElement }) => spinner }),
+  ),
 );
 
 /** True below a lazy screen: a lazy screen there is part of a page (the wizard in the pairing screen). */

@@ -18,7 +18,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { startWithoutWaiting } from '../../logger';
+import { logger, startWithoutWaiting } from '../../logger';
+import { delay } from '../../utils';
 import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
 
@@ -178,8 +179,18 @@ const OverlayModal = lazy(() => loadOverlayModal().then((m) => ({ default: m.Ove
  */
 export const loadPushedScreenLoading = () => import('./pushed_screen_loading');
 
-/** The stack's code: fetched after the first screen's frame, or at the first push before that. */
-const loadStack = () => import('./stack');
+const STACK_RETRY_MS = 1000;
+
+/**
+ * The stack's code: fetched after the first screen's frame, or at the first push before that.
+ * Should the fetch fail (a build replaced under the running app), it is tried again; pushes wait.
+ */
+const loadStack = (): Promise<typeof import('./stack')> =>
+  import('./stack').catch(async (error: unknown) => {
+    logger.warning('Could not load the screen stack, trying again: ', error);
+    await delay(STACK_RETRY_MS);
+    return loadStack();
+  });
 const Stack = lazy(() => loadStack().then((m) => ({ default: m.Stack })));
 
 /** The stack's first page: empty, so that the root screen below shows through it. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preloadChunk } from './tools/build/preload_chunk.ts';
 import { splitIonicReact } from './tools/build/split_ionic_react.ts';
 import { webApp } from './tools/build/web_app.ts';
 
@@ -10,7 +11,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig(({ mode }) => ({
   // The web app (`--mode web`) adds its manifest and service worker.
-  plugins: [react(), splitIonicReact(), ...(mode === 'web' ? webApp() : [])],
+  // The simulated phone, which a browser tab imports as it starts, is fetched beside the entry.
+  plugins: [
+    react(),
+    splitIonicReact(),
+    preloadChunk(/[\\/]platform[\\/]simulated[\\/]browser_simulator\.ts$/),
+    ...(mode === 'web' ? webApp() : []),
+  ],
   // Relative asset URLs so dist/ works from the WebView's origin as well as from `vite preview`.
   base: './',
   define: {

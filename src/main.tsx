@@ -233,17 +233,20 @@ const container = document.getElementById('root');
 if (container) {
   // One platform and one root state per page load: the services live as long as the page. The
   // web app in a browser without Web Bluetooth says so first, and offers the demo.
-  const choice = createPlatform({ webApp: import.meta.env.VITE_WEB_APP === '1' });
-  if ('unsupported' in choice) {
-    const root = createRoot(container);
-    root.render(
-      <UnsupportedBrowser
-        onTryDemo={() => {
-          startApp(container, choice.demo(), root);
-        }}
-      />,
-    );
-  } else {
-    startApp(container, choice);
-  }
+  startWithoutWaiting(
+    createPlatform({ webApp: import.meta.env.VITE_WEB_APP === '1' }).then((choice) => {
+      if ('unsupported' in choice) {
+        const root = createRoot(container);
+        root.render(
+          <UnsupportedBrowser
+            onTryDemo={() => {
+              startApp(container, choice.demo(), root);
+            }}
+          />,
+        );
+      } else {
+        startApp(container, choice);
+      }
+    }),
+  );
 }

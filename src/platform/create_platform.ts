@@ -49,9 +49,14 @@ import type { FileSystem, StoreHandover } from './file_system';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
 import { BrowserUrlOpener } from './browser/browser_url_opener';
-import { BrowserSimulator } from './simulated/browser_simulator';
-import { SimulatedDemoRv } from './simulated/simulated_demo_rv';
+import type { BrowserSimulator } from './simulated/browser_simulator';
 import { serviceWorkerUpdates } from './browser/service_worker_updates';
+
+/**
+ * The simulated phone's code, in a chunk of its own: a browser tab fetches it while the rest of the
+ * entry is evaluated, and a phone never loads it.
+ */
+const simulatedPhone = Capacitor.isNativePlatform() ? null : import('./simulated/browser_simulator');
 
 /** The WebView's (or the browser tab's) device pixels per CSS pixel, read once at start-up. */
 function screenPixelRatio(): number {
@@ -269,8 +274,9 @@ export type StartChoice = PlatformChoice | { unsupported: true; demo: () => Plat
  * ones as a demo, and takes new versions from its service worker. Without Web Bluetooth it offers
  * the demo, and a tab that took it stays in it when reloaded.
  */
-export function createPlatform({ webApp = false }: { webApp?: boolean } = {}): StartChoice {
+export async function createPlatform({ webApp = false }: { webApp?: boolean } = {}): Promise<StartChoice> {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
+  const { BrowserSimulator, SimulatedDemoRv } = await (simulatedPhone ?? import('./simulated/browser_simulator'));
   const bluetooth = browserWebBluetooth();
   const fallback = webApp ? SensorConnection.webBluetooth : SensorConnection.simulated;
   const sensorConnection = bluetooth

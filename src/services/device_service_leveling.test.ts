@@ -82,7 +82,7 @@ describe('DeviceService leveling records', () => {
       ]),
     );
     expect(logs.texts()).toContain('Leveling records: 0');
-    expect(fileSystem.file(LEVELING_FILE)).toEqual(new Uint8Array(0));
+    expect(fileSystem.file(LEVELING_FILE)).toBeUndefined();
 
     device.leveling.setBlocks(25, 4);
     await service.saveLeveling(device);

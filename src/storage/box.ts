@@ -81,18 +81,21 @@ export class Box {
   ) {}
 
   /**
-   * Opens the box files in `directory` (created when missing): takes the lock, finishes an
-   * interrupted compaction, reads every frame and cuts off a damaged tail. A file that cannot be
-   * decoded fails the open and is left as it is.
+   * Opens the box files in `directory` (created when missing, by `ensureDirectory`): takes the
+   * lock, finishes an interrupted compaction, reads every frame and cuts off a damaged tail. A
+   * missing data file reads as an empty box and is created by the first append. A file that cannot
+   * be decoded fails the open and is left as it is.
    */
   static async open(
     fileSystem: FileSystem,
     directory: string,
     name: string,
     onClosed: (box: Box) => void,
+    ensureDirectory: () => Promise<void> = () =>
+      fileSystem.createDirectory(directory === '' ? '/' : directory),
   ): Promise<Box> {
     const paths = boxPaths(directory, name);
-    await fileSystem.createDirectory(directory === '' ? '/' : directory);
+    await ensureDirectory();
     // The lock comes first: another opener must not touch the files of a box in use.
     const fileLock = await fileSystem.lock(paths.lock);
     try {
@@ -120,7 +123,8 @@ export class Box {
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compaction, data);
     } else if (!hasData) {
-      await this.fileSystem.writeFile(data, EMPTY);
+      // Nothing stored yet: an empty box, whose first append creates the data file.
+      return;
     }
 
     const bytes = await this.fileSystem.readFile(data);
@@ -221,7 +225,9 @@ export class Box {
         await this.finishInterruptedMove();
         try {
           if (this.tailUncertain) {
-            await this.fileSystem.truncate(this.paths.data, this.endOfFile);
+            // With no complete frame yet the file may not exist: it is made empty instead.
+            if (this.endOfFile === 0) await this.fileSystem.writeFile(this.paths.data, EMPTY);
+            else await this.fileSystem.truncate(this.paths.data, this.endOfFile);
             this.tailUncertain = false;
           }
           await this.fileSystem.appendFile(this.paths.data, frame);

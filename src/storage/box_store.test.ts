@@ -52,12 +52,14 @@ async function reopen(name = 'test'): Promise<[unknown, unknown][]> {
 }
 
 describe('opening', () => {
-  it('creates the directory with its parents and an empty data file, and names files in lower case', async () => {
+  it('creates the directory with its parents, the data file at the first write, and names files in lower case', async () => {
     const nested = join(dir, 'a', 'b');
     const box = await newStore(`${nested}/`).openBox('SettingsRepository');
     expect(box.values).toEqual([]);
-    expect(statSync(join(nested, 'settingsrepository.box')).size).toBe(0);
+    expect(existsSync(join(nested, 'settingsrepository.box'))).toBe(false);
     expect(existsSync(join(nested, 'settingsrepository.lock'))).toBe(true);
+    await box.put('k', 1);
+    expect(framesOf(join(nested, 'settingsrepository.box')).map((f) => f.key)).toEqual(['k']);
     await box.close();
     expect(existsSync(join(nested, 'settingsrepository.lock'))).toBe(false);
   });
@@ -270,7 +272,7 @@ describe('writing', () => {
     await expect(box.put(-1, 1)).rejects.toThrow();
     await expect(box.put('ok', undefined)).rejects.toThrow();
     expect(box.keys).toEqual([]);
-    expect(statSync(dataFile()).size).toBe(0);
+    expect(existsSync(dataFile())).toBe(false);
   });
 
   it('rolls back a failed append: index, end of file and later writes stay right', async () => {
@@ -289,6 +291,18 @@ describe('writing', () => {
       ['a', 1],
       ['b', 3],
     ]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('a first append that fails part-way is followed by a file that starts afresh', async () => {
+    const box = await newStore().openBox('test');
+    fs.failAppends = 1;
+    fs.partialBytes = 5;
+    await expect(box.put('a', 1)).rejects.toThrow('disk full');
+    await box.put('b', 2);
+    await box.close();
+    expect(framesOf(dataFile()).map((f) => f.key)).toEqual(['b']);
+    expect(await reopen()).toEqual([['b', 2]]);
     expect(consoleLines).toEqual([]);
   });
 

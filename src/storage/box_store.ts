@@ -17,6 +17,8 @@ export const STORE_HANDED_OVER_ERROR = 'The stored data is in use by another ins
  */
 export class BoxStore {
   private directory: string | null = null;
+  /** The box directory's check (and creation when missing), made once for every box. */
+  private directoryReady: Promise<void> | null = null;
   private readonly boxes = new Map<string, Promise<Box>>();
   /** Set once the store is handed to another instance of the app: no box opens again. */
   private handedOver = false;
@@ -28,6 +30,21 @@ export class BoxStore {
   /** Sets the directory that boxes are opened in; null leaves the store without one. */
   init(directory: string | null): void {
     this.directory = directory?.endsWith('/') === true ? directory.slice(0, -1) : directory;
+    this.directoryReady = null;
+  }
+
+  /** Creates the box directory unless it is there: a look at what is stored writes nothing. */
+  private ensureDirectory(directory: string): Promise<void> {
+    this.directoryReady ??= (async () => {
+      // The root is always there.
+      if (directory === '') return;
+      if (!(await this.fileSystem.exists(directory))) await this.fileSystem.createDirectory(directory);
+    })().catch((error: unknown) => {
+      // The next open tries again.
+      this.directoryReady = null;
+      throw error;
+    });
+    return this.directoryReady;
   }
 
   async openBox(name: string): Promise<Box> {
@@ -43,9 +60,15 @@ export class BoxStore {
     }
     const directory = this.directory;
     if (directory === null) throw new Error('No box directory has been set.');
-    const opening = Box.open(this.fileSystem, directory, boxName, () => {
-      if (this.boxes.get(boxName) === opening) this.boxes.delete(boxName);
-    });
+    const opening = Box.open(
+      this.fileSystem,
+      directory,
+      boxName,
+      () => {
+        if (this.boxes.get(boxName) === opening) this.boxes.delete(boxName);
+      },
+      () => this.ensureDirectory(directory),
+    );
     this.boxes.set(boxName, opening);
     try {
       const box = await opening;

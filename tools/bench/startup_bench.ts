@@ -12,6 +12,14 @@
  * a tap to the first frame of the screen it opens, its code's fetch included: a paired sensor's
  * tile to its device screen, and "Setup Device" on the close-sensor sheet to the pairing screen,
  * which hosts the setup wizard.
+ *
+ * A screen counts from the frame in which it is visible: its element exists and neither it nor an
+ * ancestor carries `.ion-page-invisible` (Ionic's mark on a page that has not yet transitioned in).
+ * Both moments are printed: "ready" (the element exists) and "visible".
+ *
+ * `STARTUP_BASELINE=<checkout>[:<checkout>...]` also builds other checkouts of the app (a copy of
+ * main, say) and alternates their starts and taps with this one's, so that a before/after comparison comes from
+ * runs made together on the same machine load.
  */
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -33,8 +41,13 @@ const CPU_THROTTLING = 4;
  * real screen's ratio counts the picture step; 1.2 remains the aim.
  */
 const START_RATIO_BUDGET = 1.3;
-const JS_RATIO_BUDGET = 1.0;
+const JS_RATIO_BUDGET = 0.7;
 const TAP_BUDGET_MS = 300;
+/** Other checkouts of the app (a list like PATH's), built and measured beside this one. */
+const BASELINES = (process.env.STARTUP_BASELINE ?? '')
+  .split(':')
+  .filter((path) => path !== '')
+  .map((path) => resolve(path));
 
 /** The first real screen of each page: the app's onboarding or shell, the bare page's content. */
 const READY_SELECTOR = '.onboarding-page, .nav-page, #bare-ready';
@@ -76,8 +89,14 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-async function buildApp(outDir: string, mode = 'production'): Promise<void> {
-  await build({ root: ROOT, logLevel: 'error', mode, build: { outDir, emptyOutDir: true } });
+async function buildApp(outDir: string, mode = 'production', root = ROOT): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    mode,
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 async function buildBare(outDir: string): Promise<void> {
@@ -137,7 +156,10 @@ export function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 interface Sample {
+  /** The first real screen's element exists. */
   readyMs: number;
+  /** The frame in which it is visible: no `.ion-page-invisible` on it or above it. */
+  visibleMs: number;
   scriptGzipBytes: number;
   /** The app's start-up steps ("veyra:<step>" marks), each at the time it finished. */
   steps: Record<string, number>;
@@ -179,37 +201,58 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
         .catch(() => 0),
     );
   });
-  // The page reports the frame of its first screen through a DevTools binding: polling it from
+  // The page reports the frames of its first screen through a DevTools binding: polling it from
   // here would run the harness's own scripts in the page while it starts.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: 'veyraBenchReady' });
-  const readyAt = new Promise<number>((resolve, reject) => {
+  const moments = new Map<string, number>();
+  const reported = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new Error(`No first screen at ${url} within a minute`));
     }, 60_000);
     cdp.on('Runtime.bindingCalled', (event) => {
       if (event.name !== 'veyraBenchReady') return;
-      clearTimeout(timer);
-      resolve(Number(event.payload));
+      const [what = '', at = ''] = event.payload.split(' ');
+      moments.set(what, Number(at));
+      if (moments.has('ready') && moments.has('visible')) {
+        clearTimeout(timer);
+        resolve();
+      }
     });
   });
   await page.addInitScript((selector: string) => {
+    // No named functions in here: the page gets this function's text, without the helpers that
+    // the TypeScript loader adds for names.
+    const reported = new Set<string>();
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      // The frame that shows it.
-      requestAnimationFrame(() => {
-        (window as unknown as { veyraBenchReady: (at: string) => void }).veyraBenchReady(
-          String(performance.now()),
-        );
-      });
+      const screen = document.querySelector(selector);
+      if (!screen) return;
+      const moments = screen.closest('.ion-page-invisible') === null ? ['ready', 'visible'] : ['ready'];
+      for (const what of moments) {
+        if (reported.has(what)) continue;
+        reported.add(what);
+        // The frame that shows it.
+        requestAnimationFrame(() => {
+          (window as unknown as { veyraBenchReady: (at: string) => void }).veyraBenchReady(
+            `${what} ${String(performance.now())}`,
+          );
+        });
+      }
+      if (reported.has('visible')) observer.disconnect();
     });
-    observer.observe(document, { subtree: true, childList: true });
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   }, READY_SELECTOR);
 
   await page.goto(url);
-  const readyMs = await readyAt;
+  await reported;
+  const readyMs = moments.get('ready') ?? Number.NaN;
+  const visibleMs = moments.get('visible') ?? Number.NaN;
   ready = true;
   const steps = await page.evaluate(() =>
     Object.fromEntries(
@@ -231,7 +274,7 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
   );
   const scriptGzipBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
   await context.close();
-  return { readyMs, scriptGzipBytes, steps, firstPaintMs };
+  return { readyMs, visibleMs, scriptGzipBytes, steps, firstPaintMs };
 }
 
 function median(values: number[]): number {
@@ -271,40 +314,62 @@ const TAP_CASES: readonly TapCase[] = [
   },
 ];
 
+interface TapSample {
+  /** The pushed screen shows its own content (not the progress indicator of a screen whose code is on its way). */
+  readyMs: number;
+  /** ...in a frame where it is visible: no `.ion-page-invisible` on it or above it. */
+  visibleMs: number;
+}
+
 /**
  * Milliseconds from a tap on `control` to the first frame in which the screen it pushes shows its
- * own content (not the progress indicator of a screen whose code is still on its way).
+ * own content, and to the first in which that screen is visible. The pushed screen is the page
+ * inside ion-nav that was not there before the tap, wherever the root screen lives.
  */
-async function timeTap(control: Locator): Promise<number> {
+async function timeTap(control: Locator): Promise<TapSample> {
   await control.waitFor({ state: 'visible', timeout: 30_000 });
   return control.evaluate(
     (element) =>
-      new Promise<number>((resolve) => {
+      new Promise<TapSample>((resolve) => {
         // No named functions in here: the page gets this function's text, without the helpers
         // that the TypeScript loader adds for names.
+        const before = new Set(document.querySelectorAll('.ion-page'));
         const start = performance.now();
+        let readyMs: number | null = null;
         const observer = new MutationObserver(() => {
-          const pages = document.querySelectorAll('ion-nav > .ion-page');
-          const top = pages[pages.length - 1];
+          const pushed = [...document.querySelectorAll('ion-nav > .ion-page')].filter((p) => !before.has(p));
+          const top = pushed[pushed.length - 1];
           const shown =
-            pages.length > 1 &&
             top !== undefined &&
             top.childElementCount > 0 &&
             top.querySelector('[data-testid="screen-loading"]') === null;
           if (!shown) return;
+          if (readyMs === null) {
+            readyMs = -1;
+            requestAnimationFrame(() => {
+              readyMs = performance.now() - start;
+            });
+          }
+          if (top.closest('.ion-page-invisible') !== null) return;
           observer.disconnect();
           requestAnimationFrame(() => {
-            resolve(performance.now() - start);
+            const visibleMs = performance.now() - start;
+            resolve({ readyMs: readyMs === null || readyMs < 0 ? visibleMs : readyMs, visibleMs });
           });
         });
-        observer.observe(document.body, { subtree: true, childList: true });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
         (element as HTMLElement).click();
       }),
   );
 }
 
 /** One tap in a freshly started app: nothing of the opened screen's code is loaded yet. */
-async function tapSample(browser: Browser, url: string, tap: TapCase): Promise<number> {
+async function tapSample(browser: Browser, url: string, tap: TapCase): Promise<TapSample> {
   const { context, page } = await phonePage(browser);
   try {
     await seed(page, tap.seed);
@@ -321,79 +386,120 @@ function verdict(value: number, budget: number): string {
   return value <= budget ? 'within budget' : 'OVER BUDGET';
 }
 
-export async function run(): Promise<void> {
-  const appDir = join(WORK, 'app');
-  const bareDir = join(WORK, 'bare');
-  const tapDir = join(WORK, 'app-e2e');
-  await buildApp(appDir);
-  await buildApp(tapDir, 'e2e');
-  await buildBare(bareDir);
+/** One app (this checkout, or the baseline) as the benchmark builds and serves it. */
+interface Contender {
+  name: string;
+  url: string;
+  tapUrl: string;
+  samples: Sample[];
+  close(): void;
+}
+
+async function contender(name: string, root: string, dir: string): Promise<Contender> {
+  const appDir = join(WORK, dir);
+  const tapDir = join(WORK, `${dir}-e2e`);
+  await buildApp(appDir, 'production', root);
+  await buildApp(tapDir, 'e2e', root);
   const app = await serve(appDir);
-  const bare = await serve(bareDir);
   const tapApp = await serve(tapDir);
+  return {
+    name,
+    url: app.url,
+    tapUrl: tapApp.url,
+    samples: [],
+    close() {
+      app.server.close();
+      tapApp.server.close();
+    },
+  };
+}
+
+const ms = (n: number) => n.toFixed(0);
+
+function printStart(app: Contender, bare: Sample[]): void {
+  const samples = app.samples;
+  const bareOf = (pick: (s: Sample) => number) => median(bare.map(pick));
+  const appOf = (pick: (s: Sample) => number) => median(samples.map(pick));
+  console.log(`  ${app.name}:`);
+  for (const [label, pick] of [
+    ['ready', (s: Sample) => s.readyMs],
+    ['visible', (s: Sample) => s.visibleMs],
+  ] as const) {
+    const ratio = appOf(pick) / bareOf(pick);
+    console.log(
+      `    first real screen ${label.padEnd(8)} app ${ms(appOf(pick))} ms   bare Ionic page ${ms(bareOf(pick))} ms   ratio ${ratio.toFixed(2)} (budget ${START_RATIO_BUDGET}: ${verdict(ratio, START_RATIO_BUDGET)})   runs: ${samples.map((s) => ms(pick(s))).join(' ')}`,
+    );
+  }
+  const appKb = appOf((s) => s.scriptGzipBytes) / 1024;
+  const bareKb = bareOf((s) => s.scriptGzipBytes) / 1024;
+  const jsRatio = appKb / bareKb;
+  console.log(
+    `    initial JS (gzip)         app ${appKb.toFixed(1)} kB   bare Ionic page ${bareKb.toFixed(1)} kB   ratio ${jsRatio.toFixed(2)} (budget ${JS_RATIO_BUDGET}: ${verdict(jsRatio, JS_RATIO_BUDGET)})`,
+  );
+  const stepNames = Object.keys(samples[0]?.steps ?? {});
+  const stepTimes = stepNames.map((name) => `${name} ${ms(appOf((s) => s.steps[name] ?? Number.NaN))}`);
+  console.log(`    start-up steps done at (ms): ${stepTimes.join(', ')}`);
+  // The last step decodes the pictures one after the other; what the first screen would take
+  // without it shows how much of the ratio that step alone accounts for.
+  const precacheStep = (s: Sample) =>
+    (s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN);
+  // The settings step reads the app's first stored file: the first wait on the file storage.
+  const settingsMs = appOf(
+    (s) => (s.steps.SettingsService ?? Number.NaN) - (s.steps.AuthService ?? Number.NaN),
+  );
+  const storedMs = appOf((s) => (s.steps.DeviceService ?? Number.NaN) - (s.steps.AuthService ?? Number.NaN));
+  const withoutPrecacheMs = appOf((s) => s.visibleMs - precacheStep(s));
+  console.log(
+    `    settings step ${ms(settingsMs)} ms, settings and device steps ${ms(storedMs)} ms; picture precache step ${ms(appOf(precacheStep))} ms; visible less that step ${ms(withoutPrecacheMs)} ms, ratio ${(withoutPrecacheMs / bareOf((s) => s.visibleMs)).toFixed(2)}`,
+  );
+  console.log(
+    `    first paint               app ${ms(appOf((s) => s.firstPaintMs))} ms   bare Ionic page ${ms(bareOf((s) => s.firstPaintMs))} ms`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const bareDir = join(WORK, 'bare');
+  const apps: Contender[] = [];
+  for (const [i, path] of BASELINES.entries()) apps.push(await contender(path, path, `baseline-${i}`));
+  apps.push(await contender('this checkout', ROOT, 'app'));
+  await buildBare(bareDir);
+  const bare = await serve(bareDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     // One unmeasured start each warms the browser itself.
-    await coldStart(browser, app.url);
+    for (const app of apps) await coldStart(browser, app.url);
     await coldStart(browser, bare.url);
-    const appSamples: Sample[] = [];
     const bareSamples: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appSamples.push(await coldStart(browser, app.url));
+      for (const app of apps) app.samples.push(await coldStart(browser, app.url));
       bareSamples.push(await coldStart(browser, bare.url));
     }
-    const appMs = median(appSamples.map((s) => s.readyMs));
-    const bareMs = median(bareSamples.map((s) => s.readyMs));
-    const appKb = median(appSamples.map((s) => s.scriptGzipBytes)) / 1024;
-    const bareKb = median(bareSamples.map((s) => s.scriptGzipBytes)) / 1024;
-    const startRatio = appMs / bareMs;
-    const jsRatio = appKb / bareKb;
-    console.log(`cold start, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`);
+    console.log(`cold start, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each, alternated (median)`);
+    for (const app of apps) printStart(app, bareSamples);
     console.log(
-      `  first real screen   app ${appMs.toFixed(0)} ms   bare Ionic page ${bareMs.toFixed(0)} ms   ratio ${startRatio.toFixed(2)} (budget ${START_RATIO_BUDGET}: ${verdict(startRatio, START_RATIO_BUDGET)})`,
-    );
-    console.log(
-      `  initial JS (gzip)   app ${appKb.toFixed(1)} kB   bare Ionic page ${bareKb.toFixed(1)} kB   ratio ${jsRatio.toFixed(2)} (budget ${JS_RATIO_BUDGET}: ${verdict(jsRatio, JS_RATIO_BUDGET)})`,
-    );
-    console.log(`  app runs (ms): ${appSamples.map((s) => s.readyMs.toFixed(0)).join(' ')}`);
-    console.log(`  bare runs (ms): ${bareSamples.map((s) => s.readyMs.toFixed(0)).join(' ')}`);
-    const stepNames = Object.keys(appSamples[0]?.steps ?? {});
-    const stepTimes = stepNames.map(
-      (name) => `${name} ${median(appSamples.map((s) => s.steps[name] ?? Number.NaN)).toFixed(0)}`,
-    );
-    console.log(`  app start-up steps done at (ms): ${stepTimes.join(', ')}`);
-    // The last step decodes the pictures one after the other; what the first screen would take
-    // without it shows how much of the ratio that step alone accounts for.
-    const precacheStep = (s: Sample) =>
-      (s.steps.precache ?? Number.NaN) - (s.steps.PermissionsService ?? Number.NaN);
-    const precacheMs = median(appSamples.map(precacheStep));
-    // The settings step reads the app's first stored file: the first wait on the file storage.
-    const settingsMs = median(
-      appSamples.map((s) => (s.steps.SettingsService ?? Number.NaN) - (s.steps.AuthService ?? Number.NaN)),
-    );
-    const withoutPrecacheMs = median(appSamples.map((s) => s.readyMs - precacheStep(s)));
-    console.log(
-      `  settings step ${settingsMs.toFixed(0)} ms; picture precache step ${precacheMs.toFixed(0)} ms; first real screen less that step ${withoutPrecacheMs.toFixed(0)} ms, ratio ${(withoutPrecacheMs / bareMs).toFixed(2)}`,
-    );
-    console.log(
-      `  first paint         app ${median(appSamples.map((s) => s.firstPaintMs)).toFixed(0)} ms   bare Ionic page ${median(bareSamples.map((s) => s.firstPaintMs)).toFixed(0)} ms`,
+      `    bare runs (ms): ready ${bareSamples.map((s) => ms(s.readyMs)).join(' ')}; visible ${bareSamples.map((s) => ms(s.visibleMs)).join(' ')}`,
     );
 
     console.log(
-      `tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each (median)`,
+      `tap to screen, code fetch included, CPU ${CPU_THROTTLING}× slower, ${RUNS} runs each, alternated (median)`,
     );
     for (const tap of TAP_CASES) {
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await tapSample(browser, tapApp.url, tap));
-      const ms = median(samples);
-      console.log(
-        `  ${tap.name.padEnd(38)} ${ms.toFixed(0)} ms (budget ${TAP_BUDGET_MS} ms: ${verdict(ms, TAP_BUDGET_MS)})   runs: ${samples.map((n) => n.toFixed(0)).join(' ')}`,
-      );
+      const samples = new Map<Contender, TapSample[]>(apps.map((app) => [app, []]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const app of apps) samples.get(app)?.push(await tapSample(browser, app.tapUrl, tap));
+      }
+      for (const app of apps) {
+        const taps = samples.get(app) ?? [];
+        const ready = median(taps.map((t) => t.readyMs));
+        const visible = median(taps.map((t) => t.visibleMs));
+        console.log(
+          `  ${tap.name.padEnd(38)} ${app.name}: ready ${ms(ready)} ms, visible ${ms(visible)} ms (budget ${TAP_BUDGET_MS} ms: ${verdict(visible, TAP_BUDGET_MS)})   visible runs: ${taps.map((t) => ms(t.visibleMs)).join(' ')}`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    app.server.close();
+    for (const app of apps) app.close();
     bare.server.close();
-    tapApp.server.close();
   }
 }

@@ -51,11 +51,17 @@ it.each([
   ['a plain wrapper', 'IonSegmentButton', 'ion-segment-button'],
   ['a wrapper built by the router-link helper', 'IonItem', 'ion-item'],
   ['a wrapper built by the overlay helper', 'IonModal', 'ion-modal'],
+  ['the tabs (built in the module’s own code)', 'IonTabs', 'ion-tabs'],
+  ['the back button (built in the module’s own code)', 'IonBackButton', 'ion-back-button'],
+  ['the stack (built in the module’s own code)', 'IonNav', 'ion-nav'],
+  ['the icon (built in the module’s own code)', 'IonIcon', 'ion-icon'],
 ])('puts %s that only a lazy chunk renders into that chunk, not the entry', async (_, lazy, lazyTag) => {
   writeFileSync(
     join(dir, 'entry.js'),
-    `import { IonSpinner } from '@ionic/react';
+    // The application frame comes from the module's own code, as in the app.
+    `import { IonApp, IonSpinner } from '@ionic/react';
      export const spinner = IonSpinner;
+     export const app = IonApp;
      export const later = () => import('./later.js');`,
   );
   writeFileSync(

@@ -10,8 +10,10 @@
  * overlay helpers (`createRoutingComponent`, `createInlineOverlayComponent`: items, buttons, cards,
  * modals, toasts and the like) move as well: the module's own code then becomes a module of its
  * own that also exports those helpers, which the moved wrappers import, and `@ionic/react` itself
- * re-exports both. The tabs, the router outlet and the back button, built by Ionic's other helpers
- * and used by the module's own code, stay where they are.
+ * re-exports both. The components that the module builds in its own code (`OWN_GROUPS`: the stack,
+ * the tabs with the router outlet, the back button, the icon) move too, each group with the code
+ * between its first and its last statement: the group imports what else it needs from the
+ * module's own code, which exports it.
  *
  * The rewrite follows the compiled module's text, so it checks that the module still has the
  * shape it was written for: every plain wrapper moved, and as many as the installed version has.
@@ -45,6 +47,38 @@ const EXPORT_LIST = /^export \{ ([^}]+) \};$/m;
 export const EXPECTED_WRAPPERS = 71;
 /** The wrappers it builds with the router-link and inline overlay helpers. */
 export const EXPECTED_HELPER_WRAPPERS = 13;
+
+/**
+ * The groups of components that the module builds in its own code, moved out of it: each is the
+ * code from `from` up to `to` (both texts that start a statement), with the element wrappers of
+ * `tags` (`const IonXInner = createReactComponent('ion-x', ...)`) and their element definitions.
+ */
+export const OWN_GROUPS: readonly { name: string; from: string; to: string; tags: readonly string[] }[] = [
+  { name: 'nav', from: 'const ReactDelegate = ', to: 'const IonTabsContext = ', tags: [] },
+  {
+    name: 'tabs',
+    from: 'const IonTabsContext = ',
+    to: 'class IonBackButton extends ',
+    tags: ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet'],
+  },
+  {
+    name: 'back-button',
+    from: 'class IonBackButton extends ',
+    to: "/**\n * Ionic's global config",
+    tags: ['ion-back-button'],
+  },
+  {
+    name: 'icon',
+    from: 'class IonIconContainer extends ',
+    to: 'class IonRoute extends ',
+    tags: ['ion-icon'],
+  },
+];
+
+/** The names a module's top level declares. */
+const DECLARATION = /^(?:const|let|var|class|function\*?|async function) ([\w$]+)/gm;
+const mentions = (code: string, name: string) =>
+  new RegExp(`(?<![\\w$.'"])${name.replace(/\$/g, '\\$')}(?![\\w$'"])`).test(code);
 
 export interface SplitOptions {
   /** How many plain wrappers the module must hold (`EXPECTED_WRAPPERS`). */
@@ -171,6 +205,106 @@ export function splitIonicReact({
           ),
         );
       }
+      // The groups the module builds in its own code, each into a module of its own.
+      const exported = new Set(list[1].split(', '));
+      const groupExports = new Map<string, string[]>();
+      const ownNeeded = new Set<string>();
+      const groupParts = new Map<
+        string,
+        { declared: Set<string>; exports: Set<string>; head: string[]; own: string[]; body: string }
+      >();
+      for (const group of OWN_GROUPS) {
+        const start = output.indexOf(`\n${group.from}`);
+        const end = output.indexOf(`\n${group.to}`, start + 1);
+        if (start < 0 || end < 0) {
+          this.error(
+            shapeError(`no code from "${group.from}" to "${group.to}" for the group ${group.name}`, 0),
+          );
+        }
+        let body = output.slice(start, end);
+        output = output.slice(0, start) + output.slice(end);
+        const head: string[] = [];
+        for (const tag of group.tags) {
+          const inner = new RegExp(
+            `^const ([\\w$]+) = \\/\\*@__PURE__\\*\\/ createReactComponent\\('${tag}', undefined, undefined, ([\\w$]+)\\);\\n`,
+            'm',
+          ).exec(output);
+          const define = inner?.[2] ?? '';
+          const definition = new RegExp(
+            `^import \\{ defineCustomElement as ${define.replace(/\$/g, '\\$')} \\} from '([^']+)';\\n`,
+            'm',
+          ).exec(output);
+          if (!inner || !definition?.[1]) {
+            this.error(shapeError(`no element wrapper of ${tag} for the group ${group.name}`, 0));
+          }
+          output = output.replace(inner[0], '').replace(definition[0], '');
+          head.push(
+            definition[0].replace(`'${definition[1]}'`, JSON.stringify(await resolve(definition[1]))),
+          );
+          body = inner[0] + body;
+        }
+        // The ion-nav element's definition, which its own wrapper (inside the group) refers to.
+        for (const match of output.matchAll(
+          /^import \{ defineCustomElement as ([\w$]+) \} from '([^']+)';\n/gm,
+        )) {
+          const [line, define, source] = match;
+          if (define && source && mentions(body, define)) {
+            output = output.replace(line, '');
+            head.push(line.replace(`'${source}'`, JSON.stringify(await resolve(source))));
+          }
+        }
+        const declared = new Set([...body.matchAll(DECLARATION)].map((m) => m[1] ?? ''));
+        const rest = output.replace(EXPORT_LIST, '');
+        const leaked = [...declared].filter((name) => mentions(rest, name));
+        if (leaked.length > 0) {
+          this.error(
+            shapeError(`the module's own code uses ${leaked.join(', ')} of the group ${group.name}`, 0),
+          );
+        }
+        const own = [...rest.matchAll(DECLARATION)].map((m) => m[1] ?? '').filter((n) => mentions(body, n));
+        for (const name of own) ownNeeded.add(name);
+        // The module's other imports (React, the core runtime), as they are.
+        for (const match of rest.matchAll(/^import [^\n]* from '([^']+)';$/gm)) {
+          const [line, source] = match;
+          if (source && !source.startsWith(PREFIX) && !source.includes('/components/')) {
+            head.push(line.replace(`'${source}'`, JSON.stringify(await resolve(source))));
+          } else if (source === '@ionic/core/components') {
+            head.push(line.replace(`'${source}'`, JSON.stringify(await resolve(source))));
+          }
+        }
+        // The wrappers moved to modules of their own above, which the group may render.
+        for (const name of [
+          ...moved.map((line) => /import \{ (\w+) \}/.exec(line)?.[1] ?? ''),
+          ...reexported,
+        ]) {
+          if (name !== '' && mentions(body, name))
+            head.push(`import { ${name} } from ${JSON.stringify(PREFIX + name)};`);
+        }
+        // What an earlier group declares, which that group then exports as well.
+        for (const [other, earlier] of groupParts) {
+          const used = [...earlier.declared].filter((name) => mentions(body, name));
+          if (used.length === 0) continue;
+          head.push(`import { ${used.join(', ')} } from ${JSON.stringify(`${PREFIX}(${other})`)};`);
+          for (const name of used) earlier.exports.add(name);
+        }
+        const exports = new Set([...declared].filter((name) => exported.has(name)));
+        groupExports.set(group.name, [...exports]);
+        groupParts.set(group.name, { declared, exports, head, own, body });
+      }
+      for (const [name, { exports, head, own, body }] of groupParts) {
+        modules.set(
+          `(${name})`,
+          [
+            ...head,
+            own.length > 0 ? `import { ${own.join(', ')} } from ${JSON.stringify(PREFIX + OWN)};` : '',
+            body,
+            `export { ${[...exports].join(', ')} };`,
+          ].join('\n'),
+        );
+      }
+      reexported.push(...[...groupExports.values()].flat());
+      const ownExtra = [...ownNeeded].filter((name) => !exported.has(name));
+      if (ownExtra.length > 0) output += `\nexport { ${ownExtra.join(', ')} };\n`;
       output = output.replace(/^\/\/# sourceMappingURL=.*$/m, '');
       const names = list[1].split(', ').filter((n) => !reexported.includes(n));
       output = output.replace(
@@ -191,10 +325,14 @@ export function splitIonicReact({
           specifier.startsWith(PREFIX) ? whole : `${head}${JSON.stringify(sources.get(specifier))};`,
         )}`,
       );
+      const groupOf = (name: string) => [...groupExports].find(([, names]) => names.includes(name))?.[0];
       return {
         code: [
           `export * from ${own};`,
-          ...reexported.map((name) => `export { ${name} } from ${JSON.stringify(PREFIX + name)};`),
+          ...reexported.map((name) => {
+            const group = groupOf(name);
+            return `export { ${name} } from ${JSON.stringify(PREFIX + (group ? `(${group})` : name))};`;
+          }),
         ].join('\n'),
         map: null,
       };

@@ -46,6 +46,31 @@ describe('CapacitorFileSystem under the box store', () => {
     await again.close();
   });
 
+  it('opens the boxes writing no data file on a first start, and nothing at all on a later one', async () => {
+    const writes = (['writeFile', 'appendFile', 'mkdir', 'rename', 'deleteFile'] as const).map((name) =>
+      vi.spyOn(plugin, name),
+    );
+    const written = () => writes.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    const names = ['settingsRepository', 'deviceRepository', 'levelingRepository'];
+
+    // A first start: the boxes read as empty; only their lock files are written.
+    const first = await openStore();
+    const boxes = await Promise.all(names.map((name) => first.openBox(name)));
+    expect(boxes.map((box) => box.length)).toEqual([0, 0, 0]);
+    expect([...plugin.files.keys()].filter((path) => !path.endsWith('.lock'))).toEqual([]);
+    await boxes[0]!.put('units', 1);
+    expect(plugin.bytes('settingsrepository.box')).toHaveLength(24);
+    await Promise.all(boxes.map((box) => box.close()));
+
+    // A later start, after a run that ended without closing its boxes: their lock files are left.
+    for (const name of names) plugin.files.set(`${name.toLowerCase()}.lock`, '');
+    for (const spy of writes) spy.mockClear();
+    const later = await openStore();
+    const reopened = await Promise.all(names.map((name) => later.openBox(name)));
+    expect(reopened[0]!.get('units')).toBe(1);
+    expect(written()).toBe(0);
+  });
+
   it('cuts a damaged tail by rewriting the kept prefix, and survives dying halfway through', async () => {
     const frame = [...encodeFrame('a', 1)];
     plugin.files.set('test.box', bytesToBase64(Uint8Array.from([...frame, 9, 9])));

@@ -63,7 +63,7 @@ export class CapacitorFileSystem implements FileSystem {
     return path.replace(/^\/+/, '');
   }
 
-  private async statOrNull(path: string): Promise<{ type: 'file' | 'directory' } | null> {
+  private async statOrNull(path: string): Promise<{ type: 'file' | 'directory'; size: number } | null> {
     try {
       return await this.plugin.stat({ path: CapacitorFileSystem.relative(path), directory: this.directory });
     } catch (error) {
@@ -178,7 +178,9 @@ export class CapacitorFileSystem implements FileSystem {
     if (heldLocks.has(path)) throw new Error(`File is locked by another opener: ${path}`);
     heldLocks.add(path);
     try {
-      await this.writeFile(path, new Uint8Array(0));
+      // A lock file left empty by an earlier run is taken as it is, without a write.
+      const existing = await this.statOrNull(path);
+      if (existing?.type !== 'file' || existing.size !== 0) await this.writeFile(path, new Uint8Array(0));
     } catch (error) {
       heldLocks.delete(path);
       throw error;

@@ -38,6 +38,8 @@ export const DEMO_FIRST_START_SENSOR: SimulatedSensorOptions = Object.freeze({
 });
 
 export { requiredPermissions };
+// The web demo's RV comes in the same chunk as the simulated phone.
+export { SimulatedDemoRv } from './simulated_demo_rv';
 
 function browserStorage(): Storage | null {
   try {

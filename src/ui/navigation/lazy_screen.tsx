@@ -4,11 +4,20 @@
  * progress indicator (a pushed screen under a bare top bar with its back button), and if the code cannot be fetched (offline, a build replaced under a running
  * app) an error with Retry. Once loaded, it renders the real screen at once on every later push.
  */
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { logger } from '../../logger';
 import { BusySpinner } from '../widgets/busy_spinner';
-import { useNavigator } from './navigator';
+import { loadPushedScreenLoading, useNavigator } from './navigator';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
@@ -18,6 +27,14 @@ export interface LazyScreen<P extends object> {
   /** True once the code is loaded, so the screen renders without waiting. */
   readonly isLoaded: boolean;
 }
+
+// Should its code not come, the indicator alone (system back still leaves).
+const PushedScreenLoading = lazy(() =>
+  loadPushedScreenLoading().then(
+    (m) => ({ default: m.PushedScreenLoading }),
+    () => ({ default: ({ spinner }: { spinner: ReactElement }) => spinner }),
+  ),
+);
 
 /** True below a lazy screen: a lazy screen there is part of a page (the wizard in the pairing screen). */
 const InsideScreen = createContext(false);
@@ -29,29 +46,17 @@ const InsideScreen = createContext(false);
 export function ScreenLoading() {
   const navigator = useNavigator();
   const insideScreen = useContext(InsideScreen);
-  const spinner = <BusySpinner size={48} stroke={4} label="Loading" />;
-  if (insideScreen || navigator.depth <= 1) {
-    return (
-      <div className="root-screen" data-testid="screen-loading">
-        {spinner}
-      </div>
-    );
-  }
+  const spinner = (
+    <div className="root-screen" data-testid="screen-loading">
+      <BusySpinner size={48} stroke={4} label="Loading" />
+    </div>
+  );
+  if (insideScreen || navigator.depth <= 1) return spinner;
+  // Until the top bar's code is there (it seldom is not), the indicator alone.
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="veyra-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="root-screen" data-testid="screen-loading">
-          {spinner}
-        </div>
-      </IonContent>
-    </>
+    <Suspense fallback={spinner}>
+      <PushedScreenLoading spinner={spinner} />
+    </Suspense>
   );
 }
 

@@ -96,3 +96,82 @@ it.each([
     expect(screen.getAllByText(shown)).toHaveLength(1);
   },
 );
+
+/** A root screen that opens one screen above itself and gives its place to another. */
+function Root() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <button
+        onClick={() => {
+          void navigator.push(Pushed, {});
+        }}
+      >
+        Open
+      </button>
+      <button
+        onClick={() => {
+          void navigator.replace(Second, {});
+        }}
+      >
+        Swap
+      </button>
+    </>
+  );
+}
+
+function Pushed() {
+  const navigator = useNavigator();
+  return (
+    <button
+      onClick={() => {
+        void navigator.pop();
+      }}
+    >
+      {`Close at depth ${navigator.depth}`}
+    </button>
+  );
+}
+
+it('the root screen is drawn in place: covered, it is inert and hidden; uncovered, its control has the focus again', async () => {
+  const { container } = render(
+    <IonApp>
+      <AppNavigation root={Root} />
+    </IonApp>,
+  );
+  const root = container.querySelector('.veyra-root-screen');
+  const open = screen.getByRole('button', { name: 'Open' });
+  // In the first commit, with no stack below it yet.
+  expect(root?.contains(open)).toBe(true);
+  expect(root?.closest('ion-nav')).toBeNull();
+
+  open.focus();
+  await act(async () => {
+    open.click();
+    await Promise.resolve();
+  });
+  const close = await screen.findByRole('button', { name: 'Close at depth 2' }, { timeout: 5000 });
+  expect(close.closest('ion-nav')).not.toBeNull();
+  expect(root?.hasAttribute('inert')).toBe(true);
+  expect(root?.getAttribute('aria-hidden')).toBe('true');
+
+  // jsdom moves no focus away from an inert element: the pushed screen takes it, as a tap would.
+  close.focus();
+  await act(async () => {
+    close.click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  await waitFor(() => {
+    expect(screen.queryByRole('button', { name: 'Close at depth 2' })).toBeNull();
+  });
+  expect(root?.hasAttribute('inert')).toBe(false);
+  expect(root?.hasAttribute('aria-hidden')).toBe(false);
+  expect(document.activeElement).toBe(open);
+
+  // A replace at the root swaps the root screen itself; there is nothing to go back to.
+  await act(async () => {
+    screen.getByRole('button', { name: 'Swap' }).click();
+    await Promise.resolve();
+  });
+  expect(root?.textContent).toBe('Second at depth 1');
+});

@@ -1,21 +1,25 @@
 /**
- * The app's navigation: one stack of screens (Ionic's IonNav) and the sheets and dialogs shown
- * above it. Screens reach both through `useNavigator()` and `useOverlays()`.
+ * The app's navigation: one stack of screens and the sheets and dialogs shown above it. The root
+ * screen (onboarding or the shell) is drawn directly, in the first commit after the start-up;
+ * Ionic's IonNav, created after that screen's first frame, lies over it and holds the screens
+ * pushed later. Screens reach both through `useNavigator()` and `useOverlays()`.
  */
-import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
   lazy,
   Suspense,
   useContext,
+  useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { startWithoutWaiting } from '../../logger';
+import { logger, startWithoutWaiting } from '../../logger';
+import { delay } from '../../utils';
 import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
 
@@ -53,7 +57,10 @@ export interface Navigator {
    * right after it slides in while the sheets are still sliding out.
    */
   popToRoot(): Promise<void>;
-  /** Replaces the top screen with another, so that back cannot return to it. */
+  /**
+   * Replaces the top screen with another, so that back cannot return to it. At the root it swaps
+   * the root screen.
+   */
   replace<N extends ScreenName>(screen: N, props: ScreenProps[N]): Promise<void>;
   replace<P extends object>(component: ComponentType<P>, props: P): Promise<void>;
   /** Number of screens on the stack, 1 when only the root is shown. */
@@ -160,16 +167,47 @@ async function dismissAllOverlays(): Promise<void> {
 }
 
 /**
- * Hosts the stack with `root` as its first screen, and the overlays. Pages pushed later see every
- * context above this element.
- */
-/**
  * The sheet or dialog around an overlay's content, with Ionic's modal behind it: its code comes
  * after the first screen, which shows none.
  */
 const loadOverlayModal = () => import('./overlay_modal');
 const OverlayModal = lazy(() => loadOverlayModal().then((m) => ({ default: m.OverlayModal })));
 
+/**
+ * The top bar of a pushed screen that is still loading (`ScreenLoading`), fetched with the
+ * overlays' code.
+ */
+export const loadPushedScreenLoading = () => import('./pushed_screen_loading');
+
+const STACK_RETRY_MS = 1000;
+
+/**
+ * The stack's code: fetched after the first screen's frame, or at the first push before that.
+ * Should the fetch fail (a build replaced under the running app), it is tried again; pushes wait.
+ */
+const loadStack = (): Promise<typeof import('./stack')> =>
+  import('./stack').catch(async (error: unknown) => {
+    logger.warning('Could not load the screen stack, trying again: ', error);
+    await delay(STACK_RETRY_MS);
+    return loadStack();
+  });
+const Stack = lazy(() => loadStack().then((m) => ({ default: m.Stack })));
+
+/** The stack's first page: empty, so that the root screen below shows through it. */
+const stackBase = () => null;
+
+/** The root screen as it is now: the first one, or the one a replace at the root put there. */
+interface RootScreen {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Component: ComponentType<any>;
+  props: object;
+  key: number;
+}
+
+/**
+ * Hosts the root screen, the stack of the screens pushed above it and the overlays. Pages pushed
+ * later see every context above this element.
+ */
 export function AppNavigation({
   root: Root,
   screens = null,
@@ -178,6 +216,7 @@ export function AppNavigation({
   screens?: ScreenTable | null;
 }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
+  const [rootScreen, setRootScreen] = useState<RootScreen>(() => ({ Component: Root, props: {}, key: 0 }));
   const [stack, setStackState] = useState<readonly number[]>([0]);
   // The stack as it is now, read when a screen asks to navigate (the state lags one render).
   const current = useRef<readonly number[]>([0]);
@@ -190,27 +229,58 @@ export function AppNavigation({
     setStackState(current.current);
   };
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
-  // The overlays' code, fetched once the first screen is on screen (the task after the frame that
-  // follows ion-nav's first change), ahead of the first overlay: the fetch's preload links would
-  // otherwise be added in the turn that draws the first screen. An overlay asked for before that
-  // fetches the code itself.
+  // The overlays' code, fetched once the first screen is on screen, ahead of the first overlay: the
+  // fetch's preload links would otherwise be added in the turn that draws the first screen. An
+  // overlay asked for before that fetches the code itself.
   const overlaysFetched = useRef(false);
   const fetchOverlays = () => {
     if (overlaysFetched.current) return;
     overlaysFetched.current = true;
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        startWithoutWaiting(loadOverlayModal());
-      }, 0);
-    });
+    startWithoutWaiting(loadOverlayModal());
+    startWithoutWaiting(loadPushedScreenLoading());
   };
 
-  // ion-nav re-applies `root` whenever its identity changes: keep one factory.
-  const [rootFactory] = useState(() => () => (
-    <PageKeyContext.Provider value={0}>
-      <Root />
-    </PageKeyContext.Provider>
-  ));
+  // The stack is created in the task after the root screen's first frame, or at once for a push
+  // that comes before that. Pushes wait until it has its (empty) first page.
+  const [stackCreated, setStackCreated] = useState(false);
+  const [stackReady] = useState(() => {
+    let resolve: (nav: HTMLIonNavElement) => void = () => undefined;
+    const promise = new Promise<HTMLIonNavElement>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  });
+  const createStack = useEffectEvent(() => {
+    setStackCreated(true);
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        fetchOverlays();
+        createStack();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Once, after the root screen's first frame.
+  }, []);
+
+  // The control of the root screen that had the focus when a screen was pushed over it: the root
+  // is inert while covered, and gets it back when it is on top again.
+  const rootFocus = useRef<HTMLElement | null>(null);
+  const rootElement = useRef<HTMLDivElement | null>(null);
+  const covered = stack.length > 1;
+  useEffect(() => {
+    if (covered) return;
+    const element = rootFocus.current;
+    rootFocus.current = null;
+    if (element?.isConnected === true && document.activeElement === document.body) {
+      element.focus({ preventScroll: true });
+    }
+  }, [covered]);
 
   const api = useMemo(() => {
     // One of the table's names, or a component (any props: the overloads above check them).
@@ -237,15 +307,32 @@ export function AppNavigation({
       }
     };
 
+    /** The stack, once it exists with its first page (created now if it was not yet). */
+    const stackNav = () => {
+      setStackCreated(true);
+      return stackReady.promise;
+    };
+    const rememberRootFocus = () => {
+      if (current.current.length !== 1) return;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && rootElement.current?.contains(focused) === true) {
+        rootFocus.current = focused;
+      }
+    };
+
     const navigator = (page: number): Navigator => ({
       depth: 1,
       async push(target: Target, props: object) {
-        const nav = navRef.current;
-        if (!nav || !isTop(page)) return;
+        if (!isTop(page)) return;
         const key = nextKey++;
+        const view = factory(target, props, key);
+        rememberRootFocus();
         // Mark the new page as top at once, so a back press during the transition finds it.
         setStack((s) => [...s, key]);
-        await transition(() => nav.push(factory(target, props, key)));
+        await transition(async () => {
+          const nav = await stackNav();
+          await nav.push(view);
+        });
       },
       async pop() {
         const nav = navRef.current;
@@ -257,25 +344,29 @@ export function AppNavigation({
         // Their closing animations need not hold up the next screen.
         startWithoutWaiting(dismissAllOverlays());
         const nav = navRef.current;
-        if (!nav) return;
         setStack((s) => s.slice(0, 1));
+        if (!nav) return;
         await transition(async () => {
           if (await nav.canGoBack()) await nav.popToRoot();
         });
       },
       async replace(target: Target, props: object) {
-        const nav = navRef.current;
-        if (!nav || !isTop(page)) return;
+        if (!isTop(page)) return;
         const key = nextKey++;
+        const view = factory(target, props, key);
+        if (current.current.length <= 1) {
+          // The root screen is not on the stack: it is swapped in place.
+          const Component = (typeof target === 'string' ? table?.[target] : target) as ComponentType<object>;
+          setStack(() => [key]);
+          setRootScreen({ Component, props, key });
+          return;
+        }
         setStack((s) => [...s.slice(0, -1), key]);
         await transition(async () => {
+          const nav = await stackNav();
           const length = await nav.getLength();
-          if (length <= 1) {
-            await nav.setRoot(factory(target, props, key));
-          } else {
-            await nav.push(factory(target, props, key));
-            await nav.removeIndex(length - 1, 1, { animated: false });
-          }
+          await nav.push(view);
+          await nav.removeIndex(length - 1, 1, { animated: false });
         });
       },
     });
@@ -303,7 +394,7 @@ export function AppNavigation({
     });
     const source: NavigatorSource = { forPage: navigator };
     return { source, overlays: { forPage: overlayApi } };
-  }, [table]);
+  }, [table, stackReady]);
 
   // System back pops the stack; at the root it is ignored (the app does not close).
   useBackButton(BackPriority.nav, async () => {
@@ -329,15 +420,31 @@ export function AppNavigation({
       <OverlayContext.Provider value={api.overlays}>
         <StackContext.Provider value={stack}>
           <ScreenTableContext.Provider value={table}>
-            <IonNav
-              ref={navRef}
-              root={rootFactory}
-              swipeGesture={false}
-              onIonNavDidChange={() => {
-                fetchOverlays();
-                void syncStack();
-              }}
-            />
+            <div
+              ref={rootElement}
+              className="ion-page veyra-root-screen"
+              inert={covered}
+              aria-hidden={covered ? true : undefined}
+            >
+              <PageKeyContext.Provider value={rootScreen.key}>
+                <rootScreen.Component key={rootScreen.key} {...rootScreen.props} />
+              </PageKeyContext.Provider>
+            </div>
+            {stackCreated && (
+              <Suspense fallback={null}>
+                <Stack
+                  ref={navRef}
+                  className="veyra-stack"
+                  root={stackBase}
+                  swipeGesture={false}
+                  onIonNavDidChange={() => {
+                    const nav = navRef.current;
+                    if (nav) stackReady.resolve(nav);
+                    void syncStack();
+                  }}
+                />
+              </Suspense>
+            )}
             <Suspense fallback={null}>
               {overlays.map((entry) => (
                 <OverlayModal

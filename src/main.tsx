@@ -28,6 +28,7 @@ import { NavScreen, OnboardingScreen, SCREENS } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
+import { NoticeCard, SaveFailureNotice } from './ui/widgets/notice_card';
 import { AppUpdatePrompt, AppUpdateProvider, DemoMark, UnsupportedBrowser } from './ui/web_app/web_app';
 import { AppUpdateViewModel } from './view_models/app_update_view_model';
 import { VeyraState } from './veyra_state';
@@ -59,20 +60,27 @@ function fetchPictures(files: readonly string[]): void {
   for (const each of files) picture(each);
 }
 
-function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAside?: () => void }) {
+function StartupFailure({
+  cause,
+  onRetry,
+  setAside,
+  onSetAside,
+}: {
+  cause: string;
+  onRetry: () => void;
+  setAside?: string;
+  onSetAside?: () => void;
+}) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra could not start</h1>
-      <p className="veyra-body-large">Something went wrong while loading the app’s data.</p>
+      <p className="veyra-body-large">{cause}</p>
       <IonButton className="veyra-filled" onClick={onRetry}>
         Retry
       </IonButton>
       {onSetAside && (
         <>
-          <p className="veyra-body-large">
-            Part of the stored data cannot be read. Veyra can start without it: that part is kept aside on the
-            phone, and the rest stays as it is.
-          </p>
+          <p className="veyra-body-large">{setAside} Veyra can start without it.</p>
           <IonButton className="veyra-tonal" onClick={onSetAside}>
             Start without it
           </IonButton>
@@ -82,14 +90,30 @@ function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAsi
   );
 }
 
-/** The app's files are in use in another tab; "Use here" takes them over. */
-function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+/**
+ * The app's files are in use in another tab; "Use here" takes them over (where the browser lets
+ * one tab ask another). A save refused because of it is told here too.
+ */
+function OpenElsewhere({
+  onUseHere,
+  busy,
+  refused,
+}: {
+  onUseHere?: () => void;
+  busy: boolean;
+  refused?: string;
+}) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
-      <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
-        Use here
-      </IonButton>
+      {refused !== undefined && <p className="veyra-body-large">{refused}</p>}
+      {onUseHere ? (
+        <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
+          Use here
+        </IonButton>
+      ) : (
+        <p className="veyra-body-large">Close it, then reload this page.</p>
+      )}
     </div>
   );
 }
@@ -131,9 +155,14 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
     body = (
       <OpenElsewhere
         busy={state.isTakingOver}
-        onUseHere={() => {
-          startWithoutWaiting(state.useHere());
-        }}
+        refused={state.refusedSave ?? undefined}
+        onUseHere={
+          state.canUseHere
+            ? () => {
+                startWithoutWaiting(state.useHere());
+              }
+            : undefined
+        }
       />
     );
   } else if (state.isInitialized) {
@@ -141,9 +170,11 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   } else if (!starting) {
     body = (
       <StartupFailure
+        cause={state.failureCause ?? ''}
         onRetry={() => {
           state.retry();
         }}
+        setAside={state.setAsideOffer?.text}
         onSetAside={
           state.canSetAsideData
             ? () => {
@@ -164,6 +195,22 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
           <PlatformProvider platform={platform}>
             <AppUpdateProvider viewModel={updates}>
               <ServiceProvider container={state.container}>{body}</ServiceProvider>
+              {state.isInitialized && state.notice !== null && (
+                <NoticeCard
+                  text={state.notice}
+                  onDismiss={() => {
+                    state.dismissNotice();
+                  }}
+                />
+              )}
+              {!state.openElsewhere && (
+                <SaveFailureNotice
+                  text={state.deviceService.saveFailure.value?.text}
+                  onDismiss={() => {
+                    state.deviceService.dismissSaveFailure();
+                  }}
+                />
+              )}
             </AppUpdateProvider>
           </PlatformProvider>
           <AppUpdatePrompt viewModel={updates} />

@@ -5,7 +5,7 @@
  * `LockedElsewhereError`), and a tab asks the holder to close its boxes over a BroadcastChannel.
  */
 import type { FileLock, FileSystem, StoreHandover } from '../file_system';
-import { LockedElsewhereError } from '../file_system';
+import { LockedElsewhereError, LockRefusedError } from '../file_system';
 
 const LOCK_PREFIX = 'veyra-file:';
 const CHANNEL = 'veyra-store';
@@ -81,7 +81,9 @@ export class WebLockFileSystem implements FileSystem {
             });
           });
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          reject(new LockRefusedError(path, error));
+        });
     });
   }
 }

@@ -1,4 +1,4 @@
-import { logger, startWithoutWaiting } from '../../../../logger';
+import { logger } from '../../../../logger';
 import { VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import {
@@ -344,10 +344,17 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     return new EditSession();
   }
 
-  /** Renames the device on the phone and stores it; nothing goes to the sensor. */
+  /**
+   * Renames the device on the phone and stores it; nothing goes to the sensor. Should the store
+   * refuse (the device service tells the user), the device gets its earlier name back.
+   */
   setName(name: string): void {
+    const earlier = this.device.name;
     this.device.setName(name);
-    startWithoutWaiting(this.deviceService.saveDevice(this.device));
+    this.deviceService.saveDevice(this.device).catch((error: unknown) => {
+      logger.warning('The new name was not stored: ', error);
+      if (this.device.name === name) this.device.setName(earlier);
+    });
   }
 
   async setRVType(type: RVType): Promise<void> {

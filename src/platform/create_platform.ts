@@ -39,7 +39,8 @@ import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
 import { browserPluginBuilds } from './browser/browser_plugins';
-import { BrowserStoreHandover, WebLockFileSystem } from './browser/web_lock_file_system';
+import { BrowserStoreHandover, type TabLocks, WebLockFileSystem } from './browser/web_lock_file_system';
+import { StorageLeaseLocks } from './browser/storage_lease_locks';
 import type { FileSystem, StoreHandover } from './file_system';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
@@ -119,13 +120,20 @@ function browserStorage(): {
   const builds = browserPluginBuilds();
   const fileSystem = new CapacitorFileSystem(builds.files, { rangeReads: false });
   const preferences = new CapacitorPreferences(builds.preferences);
-  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  const webLocks: LockManager | undefined = (globalThis.navigator as Navigator | undefined)?.locks;
+  const storage = pageLocalStorage();
+  const locks: TabLocks | null =
+    webLocks ?? (storage ? new StorageLeaseLocks(storage, globalThis.window) : null);
   if (!locks) return { fileSystem, preferences };
+  // Without BroadcastChannel one tab cannot ask another for the files: no "Use here" then.
+  const canAsk = typeof globalThis.BroadcastChannel === 'function';
   return {
     fileSystem: new WebLockFileSystem(fileSystem, locks),
     preferences,
-    storeHandover: new BrowserStoreHandover(locks, () => {
-      globalThis.location.reload();
+    ...(canAsk && {
+      storeHandover: new BrowserStoreHandover(locks, () => {
+        globalThis.location.reload();
+      }),
     }),
   };
 }

@@ -118,6 +118,23 @@ function OpenElsewhere({
   );
 }
 
+/** The browser cleared the stored data under the running app: a reload starts afresh. */
+function StorageCleared() {
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">Veyra’s stored data was cleared. Reload to start again.</h1>
+      <IonButton
+        className="veyra-filled"
+        onClick={() => {
+          globalThis.location.reload();
+        }}
+      >
+        Reload
+      </IonButton>
+    </div>
+  );
+}
+
 /** The first screen: the shell once onboarding is complete, else the onboarding screen. */
 function firstScreen(onboardingComplete: boolean) {
   return onboardingComplete ? NavScreen : OnboardingScreen;
@@ -151,7 +168,9 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 
   const starting = !state.isInitialized && state.initFailure === null;
   let body = null;
-  if (state.openElsewhere) {
+  if (state.storageLost) {
+    body = <StorageCleared />;
+  } else if (state.openElsewhere) {
     body = (
       <OpenElsewhere
         busy={state.isTakingOver}

@@ -81,6 +81,8 @@ export class VeyraState extends ObservableObject {
   private _handedOver = false;
   private takingOver = false;
   private _setAsideOffer: SetAsideOffer | null = null;
+  private _storageLost = false;
+  private storageLossSubscription: { cancel(): void } | undefined;
   private readonly notices: string[] = [];
 
   constructor(
@@ -178,6 +180,11 @@ export class VeyraState extends ObservableObject {
     this.handoverSubscription ??= this.platform.storeHandover?.watch(() => {
       startWithoutWaiting(this.handOver());
     });
+    this.storageLossSubscription ??= this.platform.storageLoss?.watch(() => {
+      logger.error('Stored data cleared under the running app', '');
+      this._storageLost = true;
+      this.notifyListeners();
+    });
     if (!this.started) {
       this.started = true;
       startWithoutWaiting(this.asyncInit());
@@ -192,6 +199,8 @@ export class VeyraState extends ObservableObject {
     if (subscription) startWithoutWaiting(subscription.cancel());
     this.handoverSubscription?.cancel();
     this.handoverSubscription = undefined;
+    this.storageLossSubscription?.cancel();
+    this.storageLossSubscription = undefined;
   }
 
   /** After a failure: runs the start-up again from the step that failed. */
@@ -208,6 +217,14 @@ export class VeyraState extends ObservableObject {
    */
   get openElsewhere(): boolean {
     return this._handedOver || this._initFailure?.error instanceof LockedElsewhereError;
+  }
+
+  /**
+   * The browser cleared the app's stored data while it ran: nothing it stores lasts now, so the
+   * app stops and asks for a reload.
+   */
+  get storageLost(): boolean {
+    return this._storageLost;
   }
 
   /** Whether "Use here" can ask the other instance for the files (a browser may not let it). */

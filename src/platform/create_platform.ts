@@ -38,7 +38,7 @@ import { SensorConnection, type SensorConnectionSetting } from './sensor_connect
 import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
-import { browserPluginBuilds } from './browser/browser_plugins';
+import { browserPluginBuilds, browserStorageLoss } from './browser/browser_plugins';
 import { BrowserStoreHandover, type TabLocks, WebLockFileSystem } from './browser/web_lock_file_system';
 import { StorageLeaseLocks } from './browser/storage_lease_locks';
 import type { FileSystem, StoreHandover } from './file_system';
@@ -144,6 +144,7 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     bleCentral: simulator.central,
     fileSystem,
     ...(storeHandover && { storeHandover }),
+    storageLoss: browserStorageLoss,
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: simulator.permissions,
@@ -223,6 +224,7 @@ export function webBluetoothPlatform(
     sensorConnection,
     fileSystem,
     ...(storeHandover && { storeHandover }),
+    storageLoss: browserStorageLoss,
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: new ChooserPermissions(),

@@ -65,6 +65,8 @@ export class DeviceService extends ObservableObject {
 
   private appStateService: AppStateService | undefined;
   private readonly paired: Device[] = [];
+  /** Paired sensors that advertise in pairing mode without being set up (their setup can be run again). */
+  private readonly pairingPaired = new Set<string>();
   private pairable: Device[] = [];
   private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
   private scanSubscription: Subscription | undefined;
@@ -157,6 +159,11 @@ export class DeviceService extends ObservableObject {
     });
   }
 
+  /** A paired sensor that is not set up and is in pairing mode now: its setup can run again. */
+  canSetUpAgain(id: string): boolean {
+    return this.pairingPaired.has(id) && this.getPairedDevice(id)?.isSetup === false;
+  }
+
   getPairedDevice(id: string): Device | undefined {
     return this.paired.find((d) => d.id === id);
   }
@@ -171,6 +178,13 @@ export class DeviceService extends ObservableObject {
     const paired = this.getPairedDevice(id);
     if (paired) {
       paired.setIsSetup(isSetUp);
+      const setUpAgain = isPairing && !isSetUp;
+      if (setUpAgain) paired.bleDevice = result;
+      if (setUpAgain !== this.pairingPaired.has(id)) {
+        if (setUpAgain) this.pairingPaired.add(id);
+        else this.pairingPaired.delete(id);
+        this.notifyListeners();
+      }
       if (isSetUp && paired.connectionState.value === VeyraConnectionState.disconnected) {
         paired.bleDevice ??= result;
         startWithoutWaiting(paired.connect());

@@ -15,6 +15,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import { startWithoutWaiting } from '../../logger';
 import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
@@ -222,7 +223,13 @@ export function AppNavigation({
       if (!Component) throw new Error(`No screen ${String(target)} in the table`);
       return () => (
         <PageKeyContext.Provider value={key}>
-          <Component {...props} />
+          <ScreenErrorBoundary
+            onBack={() => {
+              startWithoutWaiting(navigator(key).pop());
+            }}
+          >
+            <Component {...props} />
+          </ScreenErrorBoundary>
         </PageKeyContext.Provider>
       );
     };

@@ -70,7 +70,7 @@ export function PairDevicePage({ device }: { device: Device }) {
           )}
           {inSetup && (
             <IonTitle role="heading" aria-level={1}>
-              {`${viewModel.device.name} Setup`}
+              <bdi>{viewModel.device.name}</bdi> Setup
             </IonTitle>
           )}
           {inSetup && (

@@ -178,6 +178,7 @@ export function HomePage() {
                     onRemove={() => {
                       startWithoutWaiting(viewModel.removeDevice(device));
                     }}
+                    canSetUpAgain={() => viewModel.canSetUpAgain(device)}
                   />
                 ))}
               </div>

@@ -42,8 +42,18 @@ export function nameLength(text: string): number {
   return Array.from(characters.segment(text)).length;
 }
 
-/** The first 30 characters of a typed or pasted name; a character is never cut in half. */
-export function limitName(text: string): string {
+/** The bidirectional embedding, override and isolate controls, which would make a name read otherwise. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Characters that show nothing: spaces, format and control characters, the ignorable ones. */
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cc}]*$/u;
+
+/**
+ * A typed or pasted name without bidirectional controls, cut to its first 30 characters; a
+ * character is never cut in half.
+ */
+export function limitName(typed: string): string {
+  const text = typed.replace(BIDI_CONTROLS, '');
   // No text of up to 30 code units has more than 30 characters.
   if (text.length <= NAME_MAX_LENGTH) return text;
   let count = 0;
@@ -256,7 +266,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */
   nameSaveEnabled(text: string): boolean {
-    return text.length > 0;
+    // A name of only invisible characters counts as empty.
+    return !INVISIBLE.test(text);
   }
 
   /** The configured RV type; without a configuration no tile is chosen until the user taps one. */

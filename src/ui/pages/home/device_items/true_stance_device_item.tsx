@@ -31,8 +31,19 @@ export function deviceStatus(
   }
 }
 
-/** The tile of one paired sensor on the home page; `onRemove` forgets it. */
-export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onRemove: () => void }) {
+/**
+ * The tile of one paired sensor on the home page; `onRemove` forgets it, `canSetUpAgain` tells
+ * (when asked, at the tap) whether a sensor that is not set up can run its setup again now.
+ */
+export function TrueStanceDeviceItem({
+  device,
+  onRemove,
+  canSetUpAgain = () => false,
+}: {
+  device: Device;
+  onRemove: () => void;
+  canSetUpAgain?: () => boolean;
+}) {
   useObservable(device);
   useObservable(device.connectionState);
   const navigator = useNavigator();
@@ -43,9 +54,17 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
   };
 
   const showUnpairedDialog = () => {
-    overlays.present((close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} />, {
-      kind: 'dialog',
-    });
+    const onSetUp = canSetUpAgain()
+      ? () => {
+          startWithoutWaiting(navigator.push('PairDevicePage', { device }));
+        }
+      : undefined;
+    overlays.present(
+      (close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} onSetUp={onSetUp} />,
+      {
+        kind: 'dialog',
+      },
+    );
   };
 
   const status = deviceStatus(device.isSetup, device.connectionState.value);
@@ -54,8 +73,11 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
     <VeyraListItem onTap={device.isSetup ? openDeviceView : showUnpairedDialog} selected={false}>
       <div className="device-tile" data-testid="device-tile" data-device-id={device.id}>
         <div className="device-tile-picture">
-          <img className="veyra-plate veyra-plate-tile"
-          src={picture('assets/images/true_stance_top.png')} alt="" />
+          <img
+            className="veyra-plate veyra-plate-tile"
+            src={picture('assets/images/true_stance_top.png')}
+            alt=""
+          />
         </div>
         <AutoSizeText
           className="device-tile-name"

@@ -305,7 +305,7 @@ describe('VeyraState', () => {
       await settled(state);
       expect(state.setAsideOffer?.text).toContain('Veyra has no copy of it');
       expect(state.setAsideOffer?.text).toContain(
-        'must be reset to factory settings before it can be added again',
+        'each sensor set up with this phone must then be reset to factory settings before it can be added again',
       );
     });
 

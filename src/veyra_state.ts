@@ -319,7 +319,7 @@ export class VeyraState extends ObservableObject {
         parts.push(
           copied
             ? `The list of paired sensors cannot be read. It is kept on the phone as “${file}”, and Veyra puts back the copy it kept: ${copied.join(', ')}.`
-            : `The list of paired sensors cannot be read, and Veyra has no copy of it. It is kept on the phone as “${file}”, but Veyra will not know the sensors it set up: each of them must be reset to factory settings before it can be added again.`,
+            : `The list of paired sensors cannot be read, and Veyra has no copy of it. Starting without it keeps the file on the phone as “${file}”, but Veyra will no longer know the sensors it set up: each sensor set up with this phone must then be reset to factory settings before it can be added again.`,
         );
       } else if (name === 'settingsrepository') {
         parts.push(

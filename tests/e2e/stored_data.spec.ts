@@ -185,7 +185,7 @@ test('an unreadable list of paired sensors: the copy is named before the press a
   await page.reload();
   await expect(
     page.getByText(
-      /Veyra has no copy of it.*each of them must be reset to factory settings before it can be added again/,
+      /Veyra has no copy of it.*each sensor set up with this phone must then be reset to factory settings/,
     ),
   ).toBeVisible();
   await shoot(page, 'set-aside-no-copy');
@@ -339,6 +339,7 @@ test('without BroadcastChannel the app starts, and a second tab says how to move
 /** Photographs of the messages, at the test's width, light and dark, for a person to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR ?? 'test-results/stored-data-screens';
+  const size = page.viewportSize();
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
     for (const dark of [false, true]) {
@@ -352,4 +353,5 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => {
     document.documentElement.classList.remove('ion-palette-dark', 'veyra-dark');
   });
+  if (size) await page.setViewportSize(size);
 }

@@ -55,8 +55,8 @@ export function DeviceNotPairedDialog({
         { label: 'Cancel', onPress: close },
       ]}
     >
-      <p>This sensor is not set up: it was reset, or its setup did not finish.</p>
       <p>
+        This sensor is not set up: it was reset, or its setup did not finish.{' '}
         {onSetUp
           ? 'It is in pairing mode: set it up again, or remove it from Veyra.'
           : 'To set it up again, put it in pairing mode and open this again, or remove it from Veyra.'}

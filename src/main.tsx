@@ -122,7 +122,7 @@ function OpenElsewhere({
 function StorageCleared() {
   return (
     <div className="root-screen root-failure" role="alert">
-      <h1 className="veyra-headline-small">Veyra’s stored data was cleared. Reload to start again.</h1>
+      <h1 className="veyra-headline-small">Veyra's stored data was cleared. Reload to start again.</h1>
       <IonButton
         className="veyra-filled"
         onClick={() => {

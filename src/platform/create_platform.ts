@@ -19,6 +19,8 @@ import { CapacitorSystemColorScheme } from './capacitor/capacitor_system_color_s
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
+import { VeyraBle } from './capacitor/veyra_ble_plugin';
+import { ONBOARDING_COMPLETE_KEY } from '../services/auth_service';
 import { CapacitorScreenWake } from './capacitor/capacitor_screen_wake';
 import { CapacitorStorageDirectory } from './capacitor/capacitor_storage_directory';
 import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
@@ -88,7 +90,11 @@ function phonePlatform(): Platform {
     bleCentral,
     fileSystem: new CapacitorFileSystem(),
     storageDirectory: new CapacitorStorageDirectory(),
-    preferences: new CapacitorPreferences(),
+    // The onboarding flag decides the first screen: a kill right after onboarding must not lose it.
+    preferences: new CapacitorPreferences(undefined, {
+      keys: new Set([ONBOARDING_COMPLETE_KEY]),
+      write: (entry) => VeyraBle.setDurably(entry),
+    }),
     permissions,
     deviceInfo,
     packageInfo: new CapacitorPackageInfo(),

@@ -153,7 +153,7 @@ test('stored data cleared under the running app: it says so instead of acting as
       }),
   );
   await expect(
-    page.getByRole('heading', { name: 'Veyra’s stored data was cleared. Reload to start again.' }),
+    page.getByRole('heading', { name: "Veyra's stored data was cleared. Reload to start again." }),
   ).toBeVisible();
   await expect(tile(page)).toHaveCount(0);
   await shoot(page, 'storage-cleared');

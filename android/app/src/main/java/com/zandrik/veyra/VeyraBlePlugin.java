@@ -37,6 +37,10 @@ import com.getcapacitor.annotation.PermissionCallback;
  *       view cannot tell: its {@code prefers-color-scheme} follows the app's own theme, which is
  *       a light one. MainActivity handles uiMode changes itself (the manifest's configChanges),
  *       so a change reaches {@link #handleOnConfigurationChanged} instead of a restart.
+ *   <li>{@code setDurably({ key, value })} stores a text in the preferences that
+ *       {@code @capacitor/preferences} reads ("CapacitorStorage") and answers once it is on the
+ *       disk: the Preferences plugin's own write goes to the disk later, and a kill in between
+ *       loses it.
  * </ul>
  *
  * <p>"permanentlyDenied" means the system no longer shows its dialog, so only the app's page in
@@ -143,6 +147,23 @@ public class VeyraBlePlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("dark", night);
         call.resolve(result);
+    }
+
+    /** The preferences file of @capacitor/preferences (its default group). */
+    private static final String PREFERENCES_GROUP = "CapacitorStorage";
+
+    @PluginMethod
+    public void setDurably(PluginCall call) {
+        String key = call.getString("key");
+        String value = call.getString("value");
+        if (key == null || value == null) {
+            call.reject("key and value are needed");
+            return;
+        }
+        SharedPreferences preferences = getContext().getSharedPreferences(PREFERENCES_GROUP, Context.MODE_PRIVATE);
+        // commit(), not apply(): written to the disk before the call answers.
+        if (preferences.edit().putString(key, value).commit()) call.resolve();
+        else call.reject("The preference could not be written");
     }
 
     @Override

@@ -20,6 +20,7 @@ import { SimulatedScreenWake } from './platform/simulated/simulated_screen_wake'
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
+import { Device } from './models/device';
 import { BoxStore } from './storage/box_store';
 import {
   MEMORY_STORAGE_DIRECTORY,
@@ -321,6 +322,43 @@ describe('VeyraState', () => {
       copy.init(DIR);
       expect((await copy.openBox('deviceRepositoryCopy')).keys).toEqual(['0a1b2c3d']);
     });
+  });
+
+  it('a hand-over to another tab: a save on its way is stored first, a later one is refused in words', async () => {
+    const platform = platformWith(new MemoryPreferences());
+    const disk = new MemoryFileSystem();
+    platform.fileSystem = disk;
+    let onRequest: () => void = () => undefined;
+    platform.storeHandover = {
+      watch: (listener) => {
+        onRequest = listener;
+        return { cancel: () => undefined };
+      },
+      request: () => Promise.resolve(),
+      restart: () => undefined,
+    };
+    const state = newState(platform);
+    state.mount();
+    await settled(state);
+    const device = new Device({ id: '0a1b2c3d', name: 'Our RV', isSetup: true, bleCentral: central });
+    await state.deviceService.storePairedRecord(device);
+
+    // Renamed in the same turn as the other tab's request arrives.
+    device.setName('Fifth Wheel');
+    const onItsWay = state.deviceService.saveDevice(device);
+    onRequest();
+    await onItsWay;
+    // Too late: the files are the other tab's now.
+    device.setName('Too Late');
+    await expect(state.deviceService.saveDevice(device)).rejects.toThrow();
+    expect(state.refusedSave).toBe('Not saved: Veyra is now open in another tab.');
+    await disk.settled();
+
+    // Every box is closed (its lock free), and the other tab reads the name saved in time.
+    const other = new BoxStore(disk);
+    other.init(MEMORY_STORAGE_DIRECTORY);
+    const box = await other.openBox('deviceRepository');
+    expect((box.get('0a1b2c3d') as Map<string, string>).get('name')).toBe('Fifth Wheel');
   });
 
   it('continues after a later failing step without running the earlier ones again', async () => {

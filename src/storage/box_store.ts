@@ -63,6 +63,8 @@ export class BoxStore {
       // Closing: its lock is still held. Open anew once it is released.
       await box.close();
     }
+    // Handed over while the earlier box closed: the files are another instance's now.
+    if (this.isHandedOver) throw new StoreHandedOverError();
     const directory = this.directory;
     if (directory === null) throw new Error('No box directory has been set.');
     const opening = Box.open(this.fileSystem, directory, boxName, () => {

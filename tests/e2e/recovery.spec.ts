@@ -81,6 +81,43 @@ test('a stored hitch time past what a date can hold: the device screen opens, it
   expect(errors).toEqual([]);
 });
 
+test('a screen that throws shows so with Back in its place, and the rest of the app goes on', async ({
+  page,
+}) => {
+  // The date formatter fails from the next document on, as a bad stored time once made it.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('e2e.brokenDates')) return;
+    Intl.DateTimeFormat.prototype.formatToParts = () => {
+      throw new RangeError('Invalid time value');
+    };
+  });
+  await openApp(page);
+  await pairedSensor(page, '0a000001');
+  await expect(tile(page).getByText('Connected')).toBeVisible();
+  const record = new Map<string, unknown>([
+    ['blockHeightMm', 0],
+    ['stackLimit', 4],
+    ['jackTravelCm', 0],
+    ['hitchPitchTenths', 5],
+    ['hitchSavedAt', 1_700_000_000_000],
+    ['hitchCalibration', '0,0,0,0'],
+  ]);
+  await writeStoredFile(page, 'levelingrepository.box', encodeFrame('0a000001', record));
+  await page.evaluate(() => {
+    localStorage.setItem('e2e.brokenDates', '1');
+  });
+  await page.reload();
+  await tile(page).click();
+  const hitch = page.getByRole('button', { name: 'Hitch', exact: true });
+  await hitch.click({ timeout: 3000 }).catch(() => undefined);
+  const failed = page.getByRole('alert').filter({ hasText: 'This screen could not be shown.' });
+  await expect(failed).toBeVisible();
+  await shoot(page, 'screen-failed');
+  await failed.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(tile(page)).toBeVisible();
+});
+
 test('a sensor that is not set up is told as it is, and offered its setup again once in pairing mode', async ({
   page,
 }) => {

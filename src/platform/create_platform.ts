@@ -105,7 +105,8 @@ function phonePlatform(): Platform {
     // The web view's Web Audio plays on the media stream, at the media volume.
     levelSound: new WebAudioLevelSound(),
     systemColorScheme: new CapacitorSystemColorScheme(),
-    documentTheme: new BrowserDocumentTheme(),
+    // The start-up screen's theme, also in a cookie that is on the disk at once.
+    documentTheme: new BrowserDocumentTheme(undefined, undefined, { flush: () => VeyraBle.flushCookies() }),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,

@@ -218,3 +218,16 @@ async function shoot(page: Page, name: string): Promise<void> {
   });
   if (size) await page.setViewportSize(size);
 }
+
+test('a start that lost the recorded theme from localStorage draws the start-up screen from the phone’s cookie', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.addCookies([{ name: 'veyra.theme', value: 'dark', url: baseURL! }]);
+  // The app's code is held back: only the page's own start-up screen is drawn.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveClass(/veyra-dark/);
+  await expect(page.getByTestId('startup-progress')).toHaveCSS('background-color', 'rgb(17, 19, 24)');
+});

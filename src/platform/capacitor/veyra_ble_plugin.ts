@@ -25,6 +25,8 @@ export interface VeyraBlePlugin {
    * answers (the Preferences plugin's own write reaches the disk later: a kill in between loses it).
    */
   setDurably(options: { key: string; value: string }): Promise<void>;
+  /** Puts the web view's cookies on the disk before it answers. */
+  flushCookies(): Promise<void>;
   /** Whether the system is set to its dark theme (night mode) now. */
   isNightMode(): Promise<{ dark: boolean }>;
   /** "nightModeChange": the system's night mode has changed. */

@@ -9,6 +9,7 @@ import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.res.Configuration;
 import android.os.Build;
+import android.webkit.CookieManager;
 import androidx.activity.result.ActivityResult;
 import androidx.core.app.ActivityCompat;
 import com.getcapacitor.JSObject;
@@ -41,6 +42,8 @@ import com.getcapacitor.annotation.PermissionCallback;
  *       {@code @capacitor/preferences} reads ("CapacitorStorage") and answers once it is on the
  *       disk: the Preferences plugin's own write goes to the disk later, and a kill in between
  *       loses it.
+ *   <li>{@code flushCookies()} puts the web view's cookies on the disk before it answers (the
+ *       web view's own write comes later); the theme of the start-up screen is kept in one.
  * </ul>
  *
  * <p>"permanentlyDenied" means the system no longer shows its dialog, so only the app's page in
@@ -164,6 +167,12 @@ public class VeyraBlePlugin extends Plugin {
         // commit(), not apply(): written to the disk before the call answers.
         if (preferences.edit().putString(key, value).commit()) call.resolve();
         else call.reject("The preference could not be written");
+    }
+
+    @PluginMethod
+    public void flushCookies(PluginCall call) {
+        CookieManager.getInstance().flush();
+        call.resolve();
     }
 
     @Override

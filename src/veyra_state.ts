@@ -295,7 +295,15 @@ export class VeyraState extends ObservableObject {
     const failure = this._initFailure;
     if (failure === null) return null;
     if (this._setAsideOffer !== null) return 'Part of the stored data cannot be read.';
-    return `Veyra could not open its stored data: ${storageFailureCause(failure.error)}. Nothing was changed; press Retry to try again.`;
+    const error = failure.error;
+    const fromStorage =
+      this.boxStore.failures.some((f) => f.error === error) ||
+      (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+    if (!fromStorage) {
+      const message = error instanceof Error ? error.message : String(error);
+      return `Something went wrong while loading the app’s data (${message}). Press Retry to try again.`;
+    }
+    return `Veyra could not open its stored data: ${storageFailureCause(error)}. Nothing was changed; press Retry to try again.`;
   }
 
   /** What the start-up had to do about unreadable data, to be told once (`dismissNotice`). */

@@ -32,10 +32,18 @@ export class StorageLeaseLocks implements TabLocks {
 
   constructor(
     private readonly storage: Storage,
-    private readonly window: Pick<Window, 'addEventListener'> | null = null,
+    private readonly window: Pick<Window, 'addEventListener' | 'location'> | null = null,
   ) {
-    this.window?.addEventListener('pagehide', () => {
+    const page = this.window;
+    if (!page) return;
+    let gaveUp = false;
+    page.addEventListener('pagehide', () => {
+      gaveUp = this.held.size > 0;
       for (const name of [...this.held]) this.release(name);
+    });
+    // Back from the browser's page cache without the leases it gave up: start afresh.
+    page.addEventListener('pageshow', (event) => {
+      if (event.persisted && gaveUp) page.location.reload();
     });
   }
 

@@ -21,6 +21,7 @@ import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
 import { Device } from './models/device';
+import { LockRefusedError } from './platform/file_system';
 import { BoxStore } from './storage/box_store';
 import {
   MEMORY_STORAGE_DIRECTORY,
@@ -239,6 +240,11 @@ describe('VeyraState', () => {
         new DOMException('Quota exceeded', 'QuotaExceededError'),
         'the phone’s storage is full',
       ],
+      [
+        'a refused lock',
+        new LockRefusedError('/storage/veyra/settingsrepository.lock'),
+        'the browser refused the lock that keeps two tabs apart',
+      ],
     ])('%s: says why, offers only Retry, and Retry starts with everything', async (_, error, cause) => {
       const disk = await earlierDisk(false);
       disk.failNext('readFile', error);
@@ -352,6 +358,8 @@ describe('VeyraState', () => {
     device.setName('Too Late');
     await expect(state.deviceService.saveDevice(device)).rejects.toThrow();
     expect(state.refusedSave).toBe('Not saved: Veyra is now open in another tab.');
+    // The boxes close once the saves on their way are in (a timer turn), then their locks go.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await disk.settled();
 
     // Every box is closed (its lock free), and the other tab reads the name saved in time.

@@ -129,6 +129,7 @@ test('a write that fails for one file (a full disk) is said as it is, moves noth
   await expect(page.getByText('cannot be read')).toHaveCount(0);
   await expect(startWithout(page)).toHaveCount(0);
   expect(await fileNames(page, 'set-aside')).toEqual([]);
+  await shoot(page, 'storage-full');
 
   await page.evaluate(() => {
     localStorage.removeItem('e2e.fullDisk');
@@ -334,6 +335,7 @@ test('without BroadcastChannel the app starts, and a second tab says how to move
   await expect(second.getByRole('heading', { name: 'Veyra is open in another tab.' })).toBeVisible();
   await expect(second.getByText('Close it, then reload this page.')).toBeVisible();
   await expect(second.getByRole('button', { name: 'Use here' })).toHaveCount(0);
+  await shoot(second, 'open-elsewhere-no-channel');
 });
 
 /** Photographs of the messages, at the test's width, light and dark, for a person to look at. */

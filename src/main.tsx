@@ -28,6 +28,7 @@ import { NavScreen, OnboardingScreen, SCREENS } from './ui/screens';
 import { PlatformProvider } from './ui/platform_context';
 import { ServiceProvider } from './ui/service_context';
 import { StartupProgress } from './ui/startup_progress';
+import { NoticeCard, SaveFailureNotice } from './ui/widgets/notice_card';
 import {
   AppUpdatePrompt,
   AppUpdateProvider,
@@ -65,20 +66,27 @@ function fetchPictures(files: readonly string[]): void {
   for (const each of files) picture(each);
 }
 
-function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAside?: () => void }) {
+function StartupFailure({
+  cause,
+  onRetry,
+  setAside,
+  onSetAside,
+}: {
+  cause: string;
+  onRetry: () => void;
+  setAside?: string;
+  onSetAside?: () => void;
+}) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra could not start</h1>
-      <p className="veyra-body-large">Something went wrong while loading the app’s data.</p>
+      <p className="veyra-body-large">{cause}</p>
       <IonButton className="veyra-filled" onClick={onRetry}>
         Retry
       </IonButton>
       {onSetAside && (
         <>
-          <p className="veyra-body-large">
-            Part of the stored data cannot be read. Veyra can start without it: that part is kept aside on the
-            phone, and the rest stays as it is.
-          </p>
+          <p className="veyra-body-large">{setAside} Veyra can start without it.</p>
           <IonButton className="veyra-tonal" onClick={onSetAside}>
             Start without it
           </IonButton>
@@ -88,13 +96,46 @@ function StartupFailure({ onRetry, onSetAside }: { onRetry: () => void; onSetAsi
   );
 }
 
-/** The app's files are in use in another tab; "Use here" takes them over. */
-function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+/**
+ * The app's files are in use in another tab; "Use here" takes them over (where the browser lets
+ * one tab ask another). A save refused because of it is told here too.
+ */
+function OpenElsewhere({
+  onUseHere,
+  busy,
+  refused,
+}: {
+  onUseHere?: () => void;
+  busy: boolean;
+  refused?: string;
+}) {
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
-      <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
-        Use here
+      {refused !== undefined && <p className="veyra-body-large">{refused}</p>}
+      {onUseHere ? (
+        <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
+          Use here
+        </IonButton>
+      ) : (
+        <p className="veyra-body-large">Close it, then reload this page.</p>
+      )}
+    </div>
+  );
+}
+
+/** The browser cleared the stored data under the running app: a reload starts afresh. */
+function StorageCleared() {
+  return (
+    <div className="root-screen root-failure" role="alert">
+      <h1 className="veyra-headline-small">Veyra's stored data was cleared. Reload to start again.</h1>
+      <IonButton
+        className="veyra-filled"
+        onClick={() => {
+          globalThis.location.reload();
+        }}
+      >
+        Reload
       </IonButton>
     </div>
   );
@@ -133,13 +174,20 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
 
   const starting = !state.isInitialized && state.initFailure === null;
   let body = null;
-  if (state.openElsewhere) {
+  if (state.storageLost) {
+    body = <StorageCleared />;
+  } else if (state.openElsewhere) {
     body = (
       <OpenElsewhere
         busy={state.isTakingOver}
-        onUseHere={() => {
-          startWithoutWaiting(state.useHere());
-        }}
+        refused={state.refusedSave ?? undefined}
+        onUseHere={
+          state.canUseHere
+            ? () => {
+                startWithoutWaiting(state.useHere());
+              }
+            : undefined
+        }
       />
     );
   } else if (state.isInitialized) {
@@ -151,9 +199,11 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
   } else if (!starting) {
     body = (
       <StartupFailure
+        cause={state.failureCause ?? ''}
         onRetry={() => {
           state.retry();
         }}
+        setAside={state.setAsideOffer?.text}
         onSetAside={
           state.canSetAsideData
             ? () => {
@@ -174,6 +224,22 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
           <PlatformProvider platform={platform}>
             <AppUpdateProvider viewModel={updates}>
               <ServiceProvider container={state.container}>{body}</ServiceProvider>
+              {state.isInitialized && state.notice !== null && (
+                <NoticeCard
+                  text={state.notice}
+                  onDismiss={() => {
+                    state.dismissNotice();
+                  }}
+                />
+              )}
+              {!state.openElsewhere && (
+                <SaveFailureNotice
+                  text={state.deviceService.saveFailure.value?.text}
+                  onDismiss={() => {
+                    state.deviceService.dismissSaveFailure();
+                  }}
+                />
+              )}
             </AppUpdateProvider>
           </PlatformProvider>
           <AppUpdatePrompt viewModel={updates} />

@@ -20,6 +20,8 @@ import { SimulatedScreenWake } from './platform/simulated/simulated_screen_wake'
 import { SimulatedTorch } from './platform/simulated/simulated_torch';
 import { AuthService } from './services/auth_service';
 import { DeviceService } from './services/device_service';
+import { Device } from './models/device';
+import { LockRefusedError } from './platform/file_system';
 import { BoxStore } from './storage/box_store';
 import {
   MEMORY_STORAGE_DIRECTORY,
@@ -198,41 +200,177 @@ describe('VeyraState', () => {
     expect(decoded).toHaveLength(26);
   });
 
-  it('a box that cannot be opened is set aside on request, and the start goes on with the rest', async () => {
+  describe('stored data that keeps the start from finishing', () => {
+    const DIR = MEMORY_STORAGE_DIRECTORY;
+    const record = (id: string, name: string) =>
+      new Map([
+        ['id', id],
+        ['name', name],
+        ['type', 'trueStance'],
+      ]);
+
+    /** A disk an earlier run left: metric units and two paired sensors (with their copy or not). */
+    async function earlierDisk(withCopy: boolean): Promise<MemoryFileSystem> {
+      const disk = new MemoryFileSystem();
+      const earlier = new BoxStore(disk);
+      earlier.init(DIR);
+      await (await earlier.openBox('settingsRepository')).put('units', 1);
+      const devices = await earlier.openBox('deviceRepository');
+      await devices.put('0a1b2c3d', record('0a1b2c3d', 'Our RV'));
+      await devices.put('0b000002', record('0b000002', 'trueStance 0b000002'));
+      if (withCopy) {
+        const copy = await earlier.openBox('deviceRepositoryCopy');
+        for (const key of devices.keys) await copy.put(key, devices.get(key));
+      }
+      return disk.restarted();
+    }
+
+    function startOn(disk: MemoryFileSystem): VeyraState {
+      const platform = platformWith(new MemoryPreferences());
+      platform.fileSystem = disk;
+      const state = newState(platform);
+      state.mount();
+      return state;
+    }
+
+    it.each([
+      ['an I/O error', new Error('I/O error'), 'the storage failed (I/O error)'],
+      [
+        'a full disk',
+        new DOMException('Quota exceeded', 'QuotaExceededError'),
+        'the phone’s storage is full',
+      ],
+      [
+        'a refused lock',
+        new LockRefusedError('/storage/veyra/settingsrepository.lock'),
+        'the browser refused the lock that keeps two tabs apart',
+      ],
+    ])('%s: says why, offers only Retry, and Retry starts with everything', async (_, error, cause) => {
+      const disk = await earlierDisk(false);
+      disk.failNext('readFile', error);
+      const state = startOn(disk);
+      await settled(state);
+      expect(state.initFailure?.step).toBe('SettingsService');
+      expect(state.failureCause).toContain(cause);
+      expect(state.canSetAsideData).toBe(false);
+      await state.startWithoutUnreadableData();
+      expect(disk.filePaths.filter((path) => path.includes('set-aside'))).toEqual([]);
+
+      state.retry();
+      await settled(state);
+      expect(state.isInitialized).toBe(true);
+      expect(state.settingsService.measurementUnits).toBe(MeasurementUnits.metric);
+      expect(state.deviceService.pairedDevices.map((d) => d.name)).toEqual(['Our RV', 'trueStance 0b000002']);
+    });
+
+    it('an unreadable settings file: said before the press, set aside under a name of its own each time', async () => {
+      let disk = await earlierDisk(false);
+      disk.setFile(`${DIR}/settingsrepository.box.set-aside`, Uint8Array.of(1, 2, 3));
+      disk.makeUnreadable(`${DIR}/settingsrepository.box`);
+      const settingsBytes = disk.file(`${DIR}/settingsrepository.box`);
+      const state = startOn(disk);
+      await settled(state);
+      expect(state.canSetAsideData).toBe(true);
+      expect(state.setAsideOffer?.text).toContain('“settingsrepository.box.set-aside-2”');
+
+      await state.startWithoutUnreadableData();
+      await settled(state);
+      expect(state.isInitialized).toBe(true);
+      expect(state.settingsService.measurementUnits).toBe(MeasurementUnits.imperial);
+      expect(state.deviceService.pairedDevices).toHaveLength(2);
+      // The earlier set-aside copy is still there, the new one beside it.
+      expect(disk.file(`${DIR}/settingsrepository.box.set-aside`)).toEqual(Uint8Array.of(1, 2, 3));
+      expect(disk.file(`${DIR}/settingsrepository.box.set-aside-2`)).toEqual(settingsBytes);
+      // The next start opens the fresh box (written at its first change) without asking again.
+      disk = disk.restarted();
+      const again = startOn(disk);
+      await settled(again);
+      expect(again.isInitialized).toBe(true);
+      expect(again.canSetAsideData).toBe(false);
+    });
+
+    it('an unreadable list of paired sensors with a copy: names them before the press and puts them back', async () => {
+      const disk = await earlierDisk(true);
+      disk.makeUnreadable(`${DIR}/devicerepository.box`);
+      const state = startOn(disk);
+      await settled(state);
+      expect(state.initFailure?.step).toBe('DeviceService');
+      expect(state.setAsideOffer?.text).toContain('puts back the copy it kept: Our RV, trueStance 0b000002.');
+
+      await state.startWithoutUnreadableData();
+      await settled(state);
+      expect(state.isInitialized).toBe(true);
+      expect(state.deviceService.pairedDevices.map((d) => d.id)).toEqual(['0a1b2c3d', '0b000002']);
+      expect(state.notice).toBe(
+        'The list of paired sensors could not be read. Veyra put back the copy it kept: Our RV, trueStance 0b000002.',
+      );
+      state.dismissNotice();
+      expect(state.notice).toBeNull();
+      expect(disk.file(`${DIR}/devicerepository.box.set-aside`)).toBeDefined();
+    });
+
+    it('an unreadable list of paired sensors without a copy: says that the sensors need a factory reset', async () => {
+      const disk = await earlierDisk(false);
+      disk.makeUnreadable(`${DIR}/devicerepository.box`);
+      const state = startOn(disk);
+      await settled(state);
+      expect(state.setAsideOffer?.text).toContain('Veyra has no copy of it');
+      expect(state.setAsideOffer?.text).toContain(
+        'each sensor set up with this phone must then be reset to factory settings before it can be added again',
+      );
+    });
+
+    it('the copy of the paired list follows the list after the start', async () => {
+      const disk = await earlierDisk(false);
+      const state = startOn(disk);
+      await settled(state);
+      await state.deviceService.refreshDeviceCopy();
+      await state.deviceService.unPairDevice('0b000002');
+      await disk.settled();
+      await disk.settled();
+      const copy = new BoxStore(disk.restarted());
+      copy.init(DIR);
+      expect((await copy.openBox('deviceRepositoryCopy')).keys).toEqual(['0a1b2c3d']);
+    });
+  });
+
+  it('a hand-over to another tab: a save on its way is stored first, a later one is refused in words', async () => {
     const platform = platformWith(new MemoryPreferences());
     const disk = new MemoryFileSystem();
-    const earlier = new BoxStore(disk);
-    earlier.init(MEMORY_STORAGE_DIRECTORY);
-    await (await earlier.openBox('settingsRepository')).put('units', 1);
-    await (
-      await earlier.openBox('deviceRepository')
-    ).put(
-      '0a1b2c3d',
-      new Map([
-        ['id', '0a1b2c3d'],
-        ['name', 'Our RV'],
-        ['type', 'trueStance'],
-      ]),
-    );
-    const settingsBytes = disk.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box`);
-    const next = disk.restarted();
-    platform.fileSystem = next;
-    // The settings file cannot be read, at the start and at Retry.
-    next.failNext('readFile', new Error('I/O error'), 2);
+    platform.fileSystem = disk;
+    let onRequest: () => void = () => undefined;
+    platform.storeHandover = {
+      watch: (listener) => {
+        onRequest = listener;
+        return { cancel: () => undefined };
+      },
+      request: () => Promise.resolve(),
+      restart: () => undefined,
+    };
     const state = newState(platform);
     state.mount();
     await settled(state);
-    expect(state.initFailure?.step).toBe('SettingsService');
-    expect(state.canSetAsideData).toBe(true);
-    state.retry();
-    await settled(state);
-    expect(state.initFailure?.step).toBe('SettingsService');
+    const device = new Device({ id: '0a1b2c3d', name: 'Our RV', isSetup: true, bleCentral: central });
+    await state.deviceService.storePairedRecord(device);
 
-    await state.startWithoutUnreadableData();
-    await settled(state);
-    expect(state.isInitialized).toBe(true);
-    expect(state.deviceService.pairedDevices.map((d) => d.name)).toEqual(['Our RV']);
-    expect(next.file(`${MEMORY_STORAGE_DIRECTORY}/settingsrepository.box.set-aside`)).toEqual(settingsBytes);
+    // Renamed in the same turn as the other tab's request arrives.
+    device.setName('Fifth Wheel');
+    const onItsWay = state.deviceService.saveDevice(device);
+    onRequest();
+    await onItsWay;
+    // Too late: the files are the other tab's now.
+    device.setName('Too Late');
+    await expect(state.deviceService.saveDevice(device)).rejects.toThrow();
+    expect(state.refusedSave).toBe('Not saved: Veyra is now open in another tab.');
+    // The boxes close once the saves on their way are in (a timer turn), then their locks go.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await disk.settled();
+
+    // Every box is closed (its lock free), and the other tab reads the name saved in time.
+    const other = new BoxStore(disk);
+    other.init(MEMORY_STORAGE_DIRECTORY);
+    const box = await other.openBox('deviceRepository');
+    expect((box.get('0a1b2c3d') as Map<string, string>).get('name')).toBe('Fifth Wheel');
   });
 
   it('continues after a later failing step without running the earlier ones again', async () => {

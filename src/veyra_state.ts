@@ -15,11 +15,20 @@ import { SettingsRepository } from './repositories/settings_respository';
 import { ServiceContainer } from './service_container';
 import { AppStateService } from './services/app_state_service';
 import { AuthService } from './services/auth_service';
-import { DeviceService } from './services/device_service';
+import { DeviceService, HANDED_OVER_SAVE_TEXT, storageFailureCause } from './services/device_service';
 import { PermissionsService } from './services/permissions_service';
 import { SettingsService } from './services/settings_service';
 import { LockedElsewhereError } from './platform/file_system';
-import { BoxStore } from './storage/box_store';
+import { BoxStore, normalizeBoxName } from './storage/box_store';
+
+/** After the first screen: when the copy of the paired list is brought up to date. */
+export const DEVICE_COPY_DELAY_MS = 2000;
+
+/** What the start-up failure screen offers besides Retry: setting unreadable data aside. */
+export interface SetAsideOffer {
+  /** What is set aside, what comes in its place, and what it means, before the press. */
+  text: string;
+}
 
 /**
  * The pictures decoded ahead of their first use, in this order; each is decoded in the file that
@@ -71,6 +80,10 @@ export class VeyraState extends ObservableObject {
   private handoverSubscription: { cancel(): void } | undefined;
   private _handedOver = false;
   private takingOver = false;
+  private _setAsideOffer: SetAsideOffer | null = null;
+  private _storageLost = false;
+  private storageLossSubscription: { cancel(): void } | undefined;
+  private readonly notices: string[] = [];
 
   constructor(
     private readonly platform: Platform,
@@ -101,6 +114,9 @@ export class VeyraState extends ObservableObject {
       platform.bleCentral,
       new DeviceRepository(boxStore, platform.storageDirectory, platform.bleCentral),
     );
+    this.deviceService.saveFailure.addListener(() => {
+      this.notifyListeners();
+    });
     this.appStateService = new AppStateService();
     this.container = new ServiceContainer([
       this.settingsService,
@@ -165,6 +181,11 @@ export class VeyraState extends ObservableObject {
     this.handoverSubscription ??= this.platform.storeHandover?.watch(() => {
       startWithoutWaiting(this.handOver());
     });
+    this.storageLossSubscription ??= this.platform.storageLoss?.watch(() => {
+      logger.error('Stored data cleared under the running app', '');
+      this._storageLost = true;
+      this.notifyListeners();
+    });
     if (!this.started) {
       this.started = true;
       startWithoutWaiting(this.asyncInit());
@@ -179,6 +200,8 @@ export class VeyraState extends ObservableObject {
     if (subscription) startWithoutWaiting(subscription.cancel());
     this.handoverSubscription?.cancel();
     this.handoverSubscription = undefined;
+    this.storageLossSubscription?.cancel();
+    this.storageLossSubscription = undefined;
   }
 
   /** After a failure: runs the start-up again from the step that failed. */
@@ -195,6 +218,26 @@ export class VeyraState extends ObservableObject {
    */
   get openElsewhere(): boolean {
     return this._handedOver || this._initFailure?.error instanceof LockedElsewhereError;
+  }
+
+  /**
+   * The browser cleared the app's stored data while it ran: nothing it stores lasts now, so the
+   * app stops and asks for a reload.
+   */
+  get storageLost(): boolean {
+    return this._storageLost;
+  }
+
+  /** Whether "Use here" can ask the other instance for the files (a browser may not let it). */
+  get canUseHere(): boolean {
+    return this.platform.storeHandover !== undefined;
+  }
+
+  /** A save refused because the files went to another instance, in words; null when none. */
+  get refusedSave(): string | null {
+    if (!this._handedOver) return null;
+    const failure = this.deviceService.saveFailure.value;
+    return failure?.text === HANDED_OVER_SAVE_TEXT ? failure.text : null;
   }
 
   /** True while `useHere` waits for the other instance to close its boxes. */
@@ -229,29 +272,100 @@ export class VeyraState extends ObservableObject {
     await this.boxStore.handOver();
   }
 
-  /**
-   * After a failure: true when stored data could not be opened, so that starting without it
-   * (`startWithoutUnreadableData`) is a way on.
-   */
-  get canSetAsideData(): boolean {
-    return this._initFailure !== null && !this.openElsewhere && this.boxStore.unopenedBoxes.length > 0;
+  /** The boxes whose bytes cannot be decoded: only these may be set aside. */
+  private unreadableBoxes(): string[] {
+    return this.boxStore.failures.filter((f) => f.kind === 'unreadable').map((f) => f.name);
   }
 
   /**
-   * The way on when stored data keeps the start from finishing: moves the files of only the boxes
-   * that could not be opened aside (kept on the disk, not deleted), then runs the start-up again
-   * from the step that failed. Everything else that is stored stays in use.
+   * After a failure: true when stored data cannot be decoded, so that starting without it
+   * (`startWithoutUnreadableData`) is a way on. A full disk, a refused lock or an I/O error is no
+   * reason: Retry may work, and the data is sound.
+   */
+  get canSetAsideData(): boolean {
+    return this._initFailure !== null && !this.openElsewhere && this._setAsideOffer !== null;
+  }
+
+  /** What "Start without it" would do, in words; null while it is not offered. */
+  get setAsideOffer(): SetAsideOffer | null {
+    return this.canSetAsideData ? this._setAsideOffer : null;
+  }
+
+  /** Why the start failed, in plain words, for the failure screen. */
+  get failureCause(): string | null {
+    const failure = this._initFailure;
+    if (failure === null) return null;
+    if (this._setAsideOffer !== null) return 'Part of the stored data cannot be read.';
+    const error = failure.error;
+    const fromStorage =
+      this.boxStore.failures.some((f) => f.error === error) ||
+      (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+    if (!fromStorage) {
+      const message = error instanceof Error ? error.message : String(error);
+      return `Something went wrong while loading the app’s data (${message}). Press Retry to try again.`;
+    }
+    return `Veyra could not open its stored data: ${storageFailureCause(error)}. Nothing was changed; press Retry to try again.`;
+  }
+
+  /** What the start-up had to do about unreadable data, to be told once (`dismissNotice`). */
+  get notice(): string | null {
+    return this.notices[0] ?? null;
+  }
+
+  dismissNotice(): void {
+    if (this.notices.shift() !== undefined) this.notifyListeners();
+  }
+
+  /** Composes what "Start without it" would set aside, and what takes its place. */
+  private async composeSetAsideOffer(): Promise<SetAsideOffer | null> {
+    const names = this.unreadableBoxes();
+    if (names.length === 0) return null;
+    const parts: string[] = [];
+    for (const name of names) {
+      const file = await this.boxStore.setAsideName(name);
+      if (name === normalizeBoxName(this.deviceService.deviceRepository.boxName)) {
+        const copied = await this.deviceService.deviceRepository.copiedDeviceNames();
+        parts.push(
+          copied
+            ? `The list of paired sensors cannot be read. It is kept on the phone as “${file}”, and Veyra puts back the copy it kept: ${copied.join(', ')}.`
+            : `The list of paired sensors cannot be read, and Veyra has no copy of it. Starting without it keeps the file on the phone as “${file}”, but Veyra will no longer know the sensors it set up: each sensor set up with this phone must then be reset to factory settings before it can be added again.`,
+        );
+      } else if (name === 'settingsrepository') {
+        parts.push(
+          `The app settings cannot be read. They are kept on the phone as “${file}”, and the settings start from their defaults.`,
+        );
+      } else {
+        parts.push(`The stored “${name}” data cannot be read. It is kept on the phone as “${file}”.`);
+      }
+    }
+    return { text: `${parts.join(' ')} Everything else stays as it is.` };
+  }
+
+  /**
+   * The way on when stored data cannot be decoded: moves the files of only those boxes aside
+   * (kept on the disk under a name of their own, never overwritten), puts back the copy of the
+   * paired list where that list was among them, then runs the start-up again from the step that
+   * failed. Everything else that is stored stays in use.
    */
   async startWithoutUnreadableData(): Promise<void> {
     if (!this.canSetAsideData || this.running) return;
-    for (const name of this.boxStore.unopenedBoxes) {
+    const devicesBox = normalizeBoxName(this.deviceService.deviceRepository.boxName);
+    for (const name of this.unreadableBoxes()) {
       try {
-        await this.boxStore.setAside(name);
-        logger.warning('Stored data set aside: ', name);
+        const file = await this.boxStore.setAside(name);
+        logger.warning('Stored data set aside: ', `${name} as ${String(file)}`);
+        if (name !== devicesBox) continue;
+        const copied = await this.deviceService.deviceRepository.copiedDeviceNames();
+        if (copied === null) continue;
+        const restored = await this.deviceService.deviceRepository.restoreFromCopy();
+        this.notices.push(
+          `The list of paired sensors could not be read. Veyra put back the copy it kept: ${restored.join(', ')}.`,
+        );
       } catch (error) {
         logger.error('Could not set stored data aside: ', error);
       }
     }
+    this._setAsideOffer = null;
     this.retry();
   }
 
@@ -273,6 +387,7 @@ export class VeyraState extends ObservableObject {
           performance.mark(`veyra:${step.name}`);
         } catch (error) {
           logger.error(`Start-up failed in ${step.name}: `, error);
+          this._setAsideOffer = await this.composeSetAsideOffer().catch(() => null);
           this._initFailure = { step: step.name, error };
           this.notifyListeners();
           return;
@@ -280,7 +395,12 @@ export class VeyraState extends ObservableObject {
         this.nextStep += 1;
       }
       this._isInitialized = true;
+      this.notices.push(...this.deviceService.startupNotices.splice(0));
       this.notifyListeners();
+      // Not part of the start: the first screen comes first.
+      setTimeout(() => {
+        startWithoutWaiting(this.deviceService.refreshDeviceCopy());
+      }, DEVICE_COPY_DELAY_MS);
     } finally {
       this.running = false;
     }

@@ -76,6 +76,12 @@ describe('LevelingProfile reading a stored record', () => {
       { pitchTenths: 900, savedAt: undefined, calibration: '0,0,0,0' },
       ['hitchSavedAt'],
     ],
+    [
+      'a time past the last a date can hold',
+      { hitchPitchTenths: 9, hitchSavedAt: 8.64e15 + 1, hitchCalibration: '0,0,0,0' },
+      { pitchTenths: 9, savedAt: undefined, calibration: '0,0,0,0' },
+      ['hitchSavedAt'],
+    ],
   ])('hitch: %s', (_name, stored, expected, ignored) => {
     const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
     expect(profile.hitch).toEqual(expected);

@@ -71,8 +71,12 @@ export function isValidHitchPitchTenths(value: unknown): value is number {
   return isWhole(value) && Math.abs(value) <= MAX_HITCH_PITCH_TENTHS;
 }
 
+/** The latest moment a JavaScript date can hold (±100 000 000 days around 1970), in milliseconds. */
+const LATEST_MOMENT_MS = 8.64e15;
+
+/** A moment in milliseconds since 1970 that a date can hold: later ones cannot be shown. */
 function isValidSavedAt(value: unknown): value is number {
-  return isWhole(value) && value >= 0;
+  return isWhole(value) && value >= 0 && value <= LATEST_MOMENT_MS;
 }
 
 export function isValidCalibrationKey(value: unknown): value is string {

@@ -23,6 +23,8 @@ import { CapacitorSystemColorScheme } from './capacitor/capacitor_system_color_s
 import { CapacitorPackageInfo } from './capacitor/capacitor_package_info';
 import { CapacitorRuntimePermissions } from './capacitor/capacitor_runtime_permissions';
 import { CapacitorPreferences } from './capacitor/capacitor_preferences';
+import { VeyraBle } from './capacitor/veyra_ble_plugin';
+import { ONBOARDING_COMPLETE_KEY } from '../services/auth_service';
 import { CapacitorScreenWake } from './capacitor/capacitor_screen_wake';
 import { CapacitorStorageDirectory } from './capacitor/capacitor_storage_directory';
 import { CapacitorSystemSettings } from './capacitor/capacitor_system_settings';
@@ -43,8 +45,9 @@ import { SensorConnection, type SensorConnectionSetting } from './sensor_connect
 import { productSettings } from '../product_settings';
 import { BrowserAppLifecycle } from './browser/browser_app_lifecycle';
 import { BrowserPackageInfo } from './browser/browser_package_info';
-import { browserPluginBuilds } from './browser/browser_plugins';
-import { BrowserStoreHandover, WebLockFileSystem } from './browser/web_lock_file_system';
+import { browserPluginBuilds, browserStorageLoss } from './browser/browser_plugins';
+import { BrowserStoreHandover, type TabLocks, WebLockFileSystem } from './browser/web_lock_file_system';
+import { StorageLeaseLocks } from './browser/storage_lease_locks';
 import type { FileSystem, StoreHandover } from './file_system';
 import { BrowserSystemSettings } from './browser/browser_system_settings';
 import { BrowserSystemUi } from './browser/browser_system_ui';
@@ -98,7 +101,11 @@ function phonePlatform(): Platform {
     bleCentral,
     fileSystem: new CapacitorFileSystem(),
     storageDirectory: new CapacitorStorageDirectory(),
-    preferences: new CapacitorPreferences(),
+    // The onboarding flag decides the first screen: a kill right after onboarding must not lose it.
+    preferences: new CapacitorPreferences(undefined, {
+      keys: new Set([ONBOARDING_COMPLETE_KEY]),
+      write: (entry) => VeyraBle.setDurably(entry),
+    }),
     permissions,
     deviceInfo,
     packageInfo: new CapacitorPackageInfo(),
@@ -109,7 +116,8 @@ function phonePlatform(): Platform {
     // The web view's Web Audio plays on the media stream, at the media volume.
     levelSound: new WebAudioLevelSound(),
     systemColorScheme: new CapacitorSystemColorScheme(),
-    documentTheme: new BrowserDocumentTheme(),
+    // The start-up screen's theme, also in a cookie that is on the disk at once.
+    documentTheme: new BrowserDocumentTheme(undefined, undefined, { flush: () => VeyraBle.flushCookies() }),
     urlOpener: new CapacitorUrlOpener(),
     systemSettings: new CapacitorSystemSettings(),
     appLifecycle,
@@ -130,13 +138,20 @@ function browserStorage(): {
   const builds = browserPluginBuilds();
   const fileSystem = new CapacitorFileSystem(builds.files, { rangeReads: false });
   const preferences = new CapacitorPreferences(builds.preferences);
-  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  const webLocks: LockManager | undefined = (globalThis.navigator as Navigator | undefined)?.locks;
+  const storage = pageLocalStorage();
+  const locks: TabLocks | null =
+    webLocks ?? (storage ? new StorageLeaseLocks(storage, globalThis.window) : null);
   if (!locks) return { fileSystem, preferences };
+  // Without BroadcastChannel one tab cannot ask another for the files: no "Use here" then.
+  const canAsk = typeof globalThis.BroadcastChannel === 'function';
   return {
     fileSystem: new WebLockFileSystem(fileSystem, locks),
     preferences,
-    storeHandover: new BrowserStoreHandover(locks, () => {
-      globalThis.location.reload();
+    ...(canAsk && {
+      storeHandover: new BrowserStoreHandover(locks, () => {
+        globalThis.location.reload();
+      }),
     }),
   };
 }
@@ -147,6 +162,7 @@ export function browserPlatform(simulator: BrowserSimulator): Platform {
     bleCentral: simulator.central,
     fileSystem,
     ...(storeHandover && { storeHandover }),
+    storageLoss: browserStorageLoss,
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: simulator.permissions,
@@ -227,6 +243,7 @@ export function webBluetoothPlatform(
     sensorConnection,
     fileSystem,
     ...(storeHandover && { storeHandover }),
+    storageLoss: browserStorageLoss,
     storageDirectory: new CapacitorStorageDirectory(),
     preferences,
     permissions: new ChooserPermissions(),
@@ -276,7 +293,8 @@ export type StartChoice = PlatformChoice | { unsupported: true; demo: () => Plat
  */
 export async function createPlatform({ webApp = false }: { webApp?: boolean } = {}): Promise<StartChoice> {
   if (Capacitor.isNativePlatform()) return { platform: phonePlatform(), simulator: null };
-  const { BrowserSimulator, SimulatedDemoRv } = await (simulatedPhone ?? import('./simulated/browser_simulator'));
+  const { BrowserSimulator, SimulatedDemoRv } = await (simulatedPhone ??
+    import('./simulated/browser_simulator'));
   const bluetooth = browserWebBluetooth();
   const fallback = webApp ? SensorConnection.webBluetooth : SensorConnection.simulated;
   const sensorConnection = bluetooth

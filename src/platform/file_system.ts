@@ -50,6 +50,25 @@ export class LockedElsewhereError extends Error {
   }
 }
 
+/** The platform refused the lock itself (not because someone holds it): trying again may work. */
+export class LockRefusedError extends Error {
+  constructor(path: string, cause?: unknown) {
+    super(`The lock on the stored data was refused: ${path}`, { cause });
+    this.name = 'LockRefusedError';
+  }
+}
+
+/**
+ * The file is there but its bytes cannot be decoded (not the platform's encoding of any data, or
+ * not frames of a box): reading it again will not help. Every other failure may pass.
+ */
+export class UnreadableFileError extends Error {
+  constructor(path: string, cause?: unknown) {
+    super(`File cannot be decoded: ${path}`, { cause });
+    this.name = 'UnreadableFileError';
+  }
+}
+
 /**
  * Where the app can run in several pages at once (browser tabs on one site, sharing their files):
  * how one page asks another to give up the files. On a phone there is one app process, and none.

@@ -13,6 +13,8 @@ import { FakeFilesystemPlugin } from '../test_support/fake_filesystem_plugin';
 import { FakeLockManager } from '../test_support/fake_web_locks';
 import { MemoryFileSystem } from '../test_support/memory_file_system';
 import { WebLockFileSystem } from './browser/web_lock_file_system';
+import { StorageLeaseLocks } from './browser/storage_lease_locks';
+import { MemoryStorage } from '../test_support/memory_storage';
 import { CapacitorFileSystem } from './capacitor/capacitor_file_system';
 import type { FileSystem } from './file_system';
 import { NodeFileSystem } from './node/node_file_system';
@@ -58,6 +60,17 @@ const implementations: [string, () => Subject][] = [
       fs: new WebLockFileSystem(
         new CapacitorFileSystem(new FakeFilesystemPlugin(), { rangeReads: false }),
         new FakeLockManager(),
+      ),
+      root: '/contract',
+      dispose: () => Promise.resolve(),
+    }),
+  ],
+  [
+    'WebLockFileSystem on leases (a browser tab without Web Locks)',
+    () => ({
+      fs: new WebLockFileSystem(
+        new CapacitorFileSystem(new FakeFilesystemPlugin(), { rangeReads: false }),
+        new StorageLeaseLocks(new MemoryStorage()),
       ),
       root: '/contract',
       dispose: () => Promise.resolve(),

@@ -53,6 +53,8 @@ export interface Platform {
   sensorConnection?: SensorConnectionSetting;
   /** In a browser, where several tabs share the files: how one asks another for them. */
   storeHandover?: StoreHandover;
+  /** Where the stored files can be cleared under the running app (a browser's site data). */
+  storageLoss?: { watch(onLost: () => void): { cancel(): void } };
   /** On Web Bluetooth: the browser's chooser, the only way a page finds a sensor. */
   sensorChooser?: SensorChooser;
   /** In the web app: new versions of the app, fetched by its service worker. */

@@ -18,6 +18,17 @@ export class LevelingRepository {
     return records;
   }
 
+  /**
+   * Every stored record by id, as `getAll`; a box whose bytes cannot be decoded is set aside (kept
+   * under `setAsideAs`, never overwritten) and the box starts empty. Other failures throw.
+   */
+  async getAllOrStartAfresh(): Promise<{ records: Map<BoxKey, unknown>; setAsideAs: string | null }> {
+    const { box, setAsideAs } = await this.boxStore.openOrStartAfresh(this.boxName);
+    const records = new Map<BoxKey, unknown>();
+    for (const key of box.keys) records.set(key, box.get(key));
+    return { records, setAsideAs };
+  }
+
   /** Stores `record` under `id`, replacing an earlier one. */
   async save(id: string, record: Map<unknown, unknown>): Promise<void> {
     const box = await this.boxStore.openBox(this.boxName);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
 import { CapacitorPreferences } from '../platform/capacitor/capacitor_preferences';
 import { FakePreferencesPlugin } from '../test_support/fake_preferences_plugin';
-import { AuthService } from './auth_service';
+import { AuthService, ONBOARDING_COMPLETE_KEY } from './auth_service';
 
 function setUp(stored: Record<string, string> = {}): { plugin: FakePreferencesPlugin; auth: AuthService } {
   const plugin = new FakePreferencesPlugin();
@@ -62,5 +62,24 @@ describe('AuthService', () => {
     plugin.failWrites = true;
     await expect(auth.completeOnboarding()).rejects.toThrow('storage unavailable');
     expect(auth.onboardingComplete).toBe(false);
+  });
+
+  it('with a durable write for the flag (the phone), the flag goes only through it; the uid as before', async () => {
+    const plugin = new FakePreferencesPlugin();
+    const durable: { key: string; value: string }[] = [];
+    const auth = new AuthService(
+      new CapacitorPreferences(plugin, {
+        keys: new Set([ONBOARDING_COMPLETE_KEY]),
+        write: (entry) => {
+          durable.push(entry);
+          plugin.values.set(entry.key, entry.value);
+          return Promise.resolve();
+        },
+      }),
+    );
+    await auth.init();
+    await auth.completeOnboarding();
+    expect(durable).toEqual([{ key: 'onboardingComplete', value: 'true' }]);
+    expect(plugin.writes).toEqual(['uid']);
   });
 });

@@ -3,7 +3,7 @@ import { ObservableObject } from '../observable';
 import type { PreferencesStore } from '../platform/preferences_store';
 
 const UID_KEY = 'uid';
-const ONBOARDING_COMPLETE_KEY = 'onboardingComplete';
+export const ONBOARDING_COMPLETE_KEY = 'onboardingComplete';
 
 /** This installation's identity and whether the user has finished onboarding, kept in the preferences. */
 export class AuthService extends ObservableObject {

@@ -14,7 +14,30 @@ import type { LevelingRepository } from '../repositories/leveling_repository';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { BleStatus, type BleCentral, type ScanResult, type Subscription } from '../platform/ble_central';
 import { delay } from '../utils';
+import { BOX_CLOSED_ERROR } from '../storage/box';
+import { boxFailureKind, StoreHandedOverError } from '../storage/box_store';
 import type { AppStateService } from './app_state_service';
+
+export const LEVELING_RESET_NOTICE = 'Leveling settings could not be read and were reset.';
+export const HANDED_OVER_SAVE_TEXT = 'Not saved: Veyra is now open in another tab.';
+
+/** The cause of a storage failure in plain words. */
+export function storageFailureCause(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return 'the phone’s storage is full';
+  if (name === 'LockRefusedError') return 'the browser refused the lock that keeps two tabs apart';
+  if (boxFailureKind(error) === 'unreadable') return 'the stored data cannot be read';
+  const message = error instanceof Error ? error.message : String(error);
+  return `the storage failed (${message})`;
+}
+
+/** What a save that failed says where it was made. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof StoreHandedOverError || (error as Error | null)?.message === BOX_CLOSED_ERROR) {
+    return HANDED_OVER_SAVE_TEXT;
+  }
+  return `Not saved: ${storageFailureCause(error)}.`;
+}
 
 /** The close-pairable prompt goes away this long after the sensor's last pairing advertisement. */
 const CLOSE_PAIRABLE_TIMEOUT_MS = 10_000;
@@ -36,9 +59,15 @@ export class DeviceService extends ObservableObject {
   locationServicesDisabled = false;
   /** A sensor in pairing mode close to the phone, or none. */
   readonly closePairableDevice = new ObservableValue<Device | undefined>(undefined);
+  /** The latest save that failed, in words for the screen it was made on; undefined when none. */
+  readonly saveFailure = new ObservableValue<{ text: string } | undefined>(undefined);
+  /** What the start-up had to do about unreadable stored data, in words, to be told once. */
+  readonly startupNotices: string[] = [];
 
   private appStateService: AppStateService | undefined;
   private readonly paired: Device[] = [];
+  /** Paired sensors that advertise in pairing mode without being set up (their setup can be run again). */
+  private readonly pairingPaired = new Set<string>();
   private pairable: Device[] = [];
   private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
   private scanSubscription: Subscription | undefined;
@@ -84,9 +113,15 @@ export class DeviceService extends ObservableObject {
   private async loadLevelingRecords(): Promise<void> {
     let records: Map<unknown, unknown>;
     try {
-      records = await this.levelingRepository.getAll();
+      const loaded = await this.levelingRepository.getAllOrStartAfresh();
+      records = loaded.records;
+      if (loaded.setAsideAs !== null) {
+        logger.warning('Leveling records set aside: ', loaded.setAsideAs);
+        this.startupNotices.push(LEVELING_RESET_NOTICE);
+      }
     } catch (error) {
       logger.error('Could not load leveling records: ', error);
+      this.startupNotices.push(`Leveling settings could not be read: ${storageFailureCause(error)}.`);
       return;
     }
     let loaded = 0;
@@ -125,6 +160,11 @@ export class DeviceService extends ObservableObject {
     });
   }
 
+  /** A paired sensor that is not set up and is in pairing mode now: its setup can run again. */
+  canSetUpAgain(id: string): boolean {
+    return this.pairingPaired.has(id) && this.getPairedDevice(id)?.isSetup === false;
+  }
+
   getPairedDevice(id: string): Device | undefined {
     return this.paired.find((d) => d.id === id);
   }
@@ -139,6 +179,13 @@ export class DeviceService extends ObservableObject {
     const paired = this.getPairedDevice(id);
     if (paired) {
       paired.setIsSetup(isSetUp);
+      const setUpAgain = isPairing && !isSetUp;
+      if (setUpAgain) paired.bleDevice = result;
+      if (setUpAgain !== this.pairingPaired.has(id)) {
+        if (setUpAgain) this.pairingPaired.add(id);
+        else this.pairingPaired.delete(id);
+        this.notifyListeners();
+      }
       if (isSetUp && paired.connectionState.value === VeyraConnectionState.disconnected) {
         paired.bleDevice ??= result;
         startWithoutWaiting(paired.connect());
@@ -258,14 +305,40 @@ export class DeviceService extends ObservableObject {
     await this.deviceRepository.deleteDevice(id);
   }
 
-  /** Stores the device's record (after a rename); completes when it is stored. */
+  /**
+   * Stores the device's record (after a rename); completes when it is stored. A failure is told
+   * (`saveFailure`) and thrown.
+   */
   async saveDevice(device: Device): Promise<void> {
-    await this.deviceRepository.saveDevice(device);
+    await this.reportingFailure(this.deviceRepository.saveDevice(device));
   }
 
-  /** Stores the device's leveling record; completes when it is stored. */
+  /** Stores the device's leveling record; completes when it is stored. A failure is told and thrown. */
   async saveLeveling(device: Device): Promise<void> {
-    await this.levelingRepository.save(device.id, device.leveling.toMap());
+    await this.reportingFailure(this.levelingRepository.save(device.id, device.leveling.toMap()));
+  }
+
+  /** The user has read the latest save failure. */
+  dismissSaveFailure(): void {
+    this.saveFailure.value = undefined;
+  }
+
+  private async reportingFailure(save: Promise<void>): Promise<void> {
+    try {
+      await save;
+    } catch (error) {
+      this.saveFailure.value = { text: saveFailureText(error) };
+      throw error;
+    }
+  }
+
+  /** Brings the copy of the paired list up to date (after the first screen is shown). */
+  async refreshDeviceCopy(): Promise<void> {
+    try {
+      await this.deviceRepository.refreshCopy();
+    } catch (error) {
+      logger.warning('Could not update the copy of the paired devices: ', error);
+    }
   }
 
   /**

@@ -177,6 +177,23 @@ describe('DeviceService leveling records', () => {
     device.leveling.setJackTravel(46);
     await expect(service.saveLeveling(device)).rejects.toThrow('disk full');
     expect(device.leveling.jackTravelCm).toBe(46);
+    expect(service.saveFailure.value?.text).toBe('Not saved: the storage failed (disk full).');
+  });
+
+  it('an undecodable box is set aside and started afresh, once: later saves are kept', async () => {
+    await seed([ID], [[ID, new Map([['blockHeightMm', 25]])]]);
+    fileSystem.makeUnreadable(LEVELING_FILE);
+    const stored = fileSystem.file(LEVELING_FILE);
+    const service = await start();
+    expect(service.startupNotices).toEqual(['Leveling settings could not be read and were reset.']);
+    const device = service.getPairedDevice(ID)!;
+    device.leveling.setJackTravel(46);
+    await service.saveLeveling(device);
+
+    const next = await restart();
+    expect(next.startupNotices).toEqual([]);
+    expect(next.getPairedDevice(ID)!.leveling.jackTravelCm).toBe(46);
+    expect(fileSystem.file(`${LEVELING_FILE}.set-aside`)).toEqual(stored);
   });
 
   it('updateLeveling applies a change at once and stores it; a change the record cannot hold stores nothing', async () => {

@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import type { FileLock, FileSystem } from '../platform/file_system';
+import { type FileLock, type FileSystem, UnreadableFileError } from '../platform/file_system';
 import { type BoxKey, encodeFrame, validateKey } from './box_codec';
 import { parseFrames } from './frame_parser';
 import { KeyIndex } from './key_index';
@@ -128,8 +128,23 @@ export class Box {
     }
 
     const bytes = await this.fileSystem.readFile(data);
+    let result: ReturnType<typeof parseFrames>;
+    try {
+      result = this.parse(bytes);
+    } catch (error) {
+      throw new UnreadableFileError(data, error);
+    }
+    if (result.damaged) {
+      // The format's console line for a cut-off tail, as above.
+      console.log('Recovering corrupted box.');
+      await this.fileSystem.truncate(data, result.end);
+    }
+    this.endOfFile = result.end;
+  }
+
+  private parse(bytes: Uint8Array): ReturnType<typeof parseFrames> {
     const stored = this.stored;
-    const result = parseFrames(
+    return parseFrames(
       bytes,
       (frame) => {
         if (frame.deleted) {
@@ -158,12 +173,6 @@ export class Box {
         this.visible.delete(frame.key);
       },
     );
-    if (result.damaged) {
-      // The format's console line for a cut-off tail, as above.
-      console.log('Recovering corrupted box.');
-      await this.fileSystem.truncate(data, result.end);
-    }
-    this.endOfFile = result.end;
   }
 
   get isClosed(): boolean {

@@ -7,7 +7,12 @@
  * Every operation completes on the microtask queue and uses no timers, so `settled()` (one turn
  * of the event loop) lets everything started on it finish, with real or fake timers.
  */
-import type { FileLock, FileSystem, StorageDirectory } from '../platform/file_system';
+import {
+  type FileLock,
+  type FileSystem,
+  type StorageDirectory,
+  UnreadableFileError,
+} from '../platform/file_system';
 
 export type FileOperation = keyof FileSystem;
 
@@ -32,12 +37,22 @@ export class MemoryFileSystem implements FileSystem {
   private readonly directories = new Set<string>(['/']);
   private readonly held = new Set<string>();
   private readonly faults: { operation: FileOperation; error: Error }[] = [];
+  private readonly unreadable = new Set<string>();
 
   // ---- test controls ----
 
   /** The next `times` calls of `operation` fail with `error` and change nothing. */
   failNext(operation: FileOperation, error = new Error('disk full'), times = 1): void {
     for (let i = 0; i < times; i++) this.faults.push({ operation, error });
+  }
+
+  /**
+   * The file's bytes cannot be decoded from now on, as a file the browser's storage holds in a
+   * damaged encoding: every read fails with `UnreadableFileError` (also after a rename, under the
+   * new name), until the file is written anew.
+   */
+  makeUnreadable(path: string): void {
+    this.unreadable.add(MemoryFileSystem.normal(path));
   }
 
   /** A copy of the file's bytes; undefined when there is no such file. */
@@ -65,6 +80,7 @@ export class MemoryFileSystem implements FileSystem {
     const next = new MemoryFileSystem();
     for (const directory of this.directories) next.directories.add(directory);
     for (const [path, bytes] of this.files) next.files.set(path, bytes.slice());
+    for (const path of this.unreadable) next.unreadable.add(path);
     return next;
   }
 
@@ -92,6 +108,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     await this.begin('readFile');
+    if (this.unreadable.has(MemoryFileSystem.normal(path))) throw new UnreadableFileError(path);
     return this.existing(path).slice();
   }
 
@@ -103,6 +120,7 @@ export class MemoryFileSystem implements FileSystem {
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await this.begin('writeFile');
     this.files.set(this.writable(path), data.slice());
+    this.unreadable.delete(MemoryFileSystem.normal(path));
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
@@ -127,6 +145,7 @@ export class MemoryFileSystem implements FileSystem {
     const target = this.writable(to);
     this.files.delete(MemoryFileSystem.normal(from));
     this.files.set(target, bytes);
+    if (this.unreadable.delete(MemoryFileSystem.normal(from))) this.unreadable.add(target);
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -78,9 +78,16 @@ export function savedDateText(savedAt: number, now: number): string {
   return withYear ? `${day}, ${part('year')}, ${time}` : `${day}, ${time}`;
 }
 
+/** The moment the hitch position was saved, when known and one a date can show. */
+function knownSavedAt(hitch: HitchMemory): number | undefined {
+  const at = hitch.savedAt;
+  return at !== undefined && Number.isFinite(new Date(at).getTime()) ? at : undefined;
+}
+
 /** "Saved Jun 14, 6:04 PM", or "Saved earlier" when the time is not known. */
 export function savedLine(hitch: HitchMemory, now: number): string {
-  return hitch.savedAt === undefined ? 'Saved earlier' : `Saved ${savedDateText(hitch.savedAt, now)}`;
+  const at = knownSavedAt(hitch);
+  return at === undefined ? 'Saved earlier' : `Saved ${savedDateText(at, now)}`;
 }
 
 export const REPLACE_HITCH_TITLE = 'Replace Hitch Position';
@@ -89,7 +96,8 @@ export const CLEAR_HITCH_TEXT = 'Forget the saved hitch position?';
 
 /** "Replace the hitch position saved on Jun 14, 6:04 PM with the present one?" ("saved earlier"). */
 export function replaceHitchText(hitch: HitchMemory, now: number): string {
-  const when = hitch.savedAt === undefined ? 'earlier' : `on ${savedDateText(hitch.savedAt, now)}`;
+  const at = knownSavedAt(hitch);
+  const when = at === undefined ? 'earlier' : `on ${savedDateText(at, now)}`;
   return `Replace the hitch position saved ${when} with the present one?`;
 }
 

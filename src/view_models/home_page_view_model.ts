@@ -104,6 +104,11 @@ export class HomePageViewModel extends ObservableObject {
     await this.deviceService.unPairDevice(device.id);
   }
 
+  /** Whether the tile of a sensor that is not set up offers to set it up again (in pairing mode now). */
+  canSetUpAgain(device: Device): boolean {
+    return this.deviceService.canSetUpAgain(device.id);
+  }
+
   get pairedDevices(): readonly Device[] {
     return this.deviceService.pairedDevices;
   }

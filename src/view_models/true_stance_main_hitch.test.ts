@@ -237,6 +237,23 @@ describe('the Hitch view', () => {
     expect((await storedRecord()).has('hitchPitchTenths')).toBe(false);
   });
 
+  it('"Replace" answered after the reading went keeps the memory and says so', async () => {
+    await setUp();
+    await connectDevice(device);
+    await tilt(1);
+    const model = open();
+    model.saveHitchPosition();
+    await tilt(2);
+    model.saveHitchPosition();
+    startWithoutWaiting(device.disconnect());
+    await vi.advanceTimersByTimeAsync(500);
+    model.answerHitchQuestion(true);
+    expect(device.leveling.hitch?.pitchTenths).toBe(10);
+    expect(model.hitchNotice).toBe('No reading: the hitch position was not replaced.');
+    model.dismissHitchNotice();
+    expect(model.hitchNotice).toBeUndefined();
+  });
+
   it('goes back to roll when the RV stops being towed, keeps the memory, and follows a new towed type and length', async () => {
     await setUp();
     await connectDevice(device);

@@ -104,6 +104,9 @@ const EXCESS_VIEWS: readonly TSSelectorType[] = [
   TSSelectorType.top,
 ];
 
+/** Told when "Replace" is answered after the reading went. */
+export const NO_READING_NOT_REPLACED = 'No reading: the hitch position was not replaced.';
+
 export class TrueStanceMainViewModel extends ObservableObject {
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
@@ -138,6 +141,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** What the Hitch view shows. */
   readonly hitch: HitchDisplay;
   private _hitchQuestion: HitchQuestion | undefined;
+  private _hitchNotice: string | undefined;
 
   constructor(
     readonly appStateService: AppStateService,
@@ -401,6 +405,17 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this.hitch.canSave;
   }
 
+  /** Why an answered question did not take effect, in words; undefined when there is nothing to tell. */
+  get hitchNotice(): string | undefined {
+    return this._hitchNotice;
+  }
+
+  dismissHitchNotice(): void {
+    if (this._hitchNotice === undefined) return;
+    this._hitchNotice = undefined;
+    this.notifyListeners();
+  }
+
   /** The question the screen is to ask now, if any; answered with `answerHitchQuestion`. */
   get hitchQuestion(): HitchQuestion | undefined {
     return this._hitchQuestion;
@@ -460,7 +475,11 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** Stores the present pitch; the reading may have gone while the user was asked, so it checks again. */
   private storeHitchPosition(): void {
     const key = calibrationKey(this.device.deviceSettings);
-    if (!this.canSaveHitch || key === undefined) return;
+    if (!this.canSaveHitch || key === undefined) {
+      this._hitchNotice = NO_READING_NOT_REPLACED;
+      this.notifyListeners();
+      return;
+    }
     const memory = newHitchMemory(this.device.accelData.pitch, Date.now(), key);
     this.deviceService.updateLeveling(this.device, (profile) => {
       profile.setHitch(memory);

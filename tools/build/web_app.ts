@@ -4,11 +4,48 @@
  * and the pictures), so that the installed app starts with no network. A new service worker
  * waits until the app next starts, or until the app asks it to take over.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The app's surface, behind the start-up and in the title bar of the installed app. */
 const SURFACE = '#fdfbff';
+
+/**
+ * The page's Content-Security-Policy: only the app's own scripts (the inline theme script by its
+ * hash), styles, pictures, fonts and workers, and no connection beyond its own address (the
+ * service worker's fetches). Ionic's components and the screens set styles from code, which needs
+ * inline styles (Ionic adds style elements). A page cannot set frame-ancestors from a meta element; a host that can send
+ * headers should add `frame-ancestors 'none'` there.
+ */
+export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${inlineScriptHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/** The sha256 (base64) of every inline script of the page, as a policy names it. */
+function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    hashes.push(
+      createHash('sha256')
+        .update(match[1] ?? '', 'utf8')
+        .digest('base64'),
+    );
+  }
+  return hashes;
+}
 
 export function webApp(): Plugin[] {
   return [
@@ -54,6 +91,21 @@ export function webApp(): Plugin[] {
           injectTo: 'head',
         },
       ],
+    },
+    {
+      // Last, on the page as it is served: the policy's hashes match the scripts as written, and
+      // it comes first in the head, before anything it governs.
+      name: 'veyra-web-app-csp',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => {
+          const policy = contentSecurityPolicy(inlineScriptHashes(html));
+          return html.replace(
+            /(<meta charset="UTF-8" \/>)/,
+            `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          );
+        },
+      },
     },
   ];
 }

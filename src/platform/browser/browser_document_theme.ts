@@ -22,11 +22,22 @@ function pageStorage(): Storage | null {
   }
 }
 
-/** The document of this page and its localStorage; used in the browser and on the phone alike. */
+/** The recorded theme in the page's cookies (index.html reads the same): "dark", "light" or null. */
+function cookieTheme(document: Document): string | null {
+  return /(?:^|;\s*)veyra\.theme=(dark|light)(?:;|$)/.exec(document.cookie)?.[1] ?? null;
+}
+
+/**
+ * The document of this page and its localStorage; used in the browser and on the phone alike.
+ * With `durable` (on the phone, whose web view writes localStorage to the disk only seconds
+ * later) the theme is recorded in a cookie as well, which `durable.flush` puts on the disk at
+ * once, so that a start after a kill still draws the start-up screen in the right theme.
+ */
 export class BrowserDocumentTheme implements DocumentTheme {
   constructor(
     private readonly root: HTMLElement = document.documentElement,
     private readonly storage: Storage | null = pageStorage(),
+    private readonly durable: { flush: () => Promise<void> } | null = null,
   ) {}
 
   recordedDark(): boolean | null {
@@ -34,8 +45,9 @@ export class BrowserDocumentTheme implements DocumentTheme {
     try {
       value = this.storage?.getItem(RECORDED_THEME_KEY) ?? null;
     } catch {
-      return null;
+      value = null;
     }
+    value ??= cookieTheme(this.root.ownerDocument);
     if (value === 'dark') return true;
     if (value === 'light') return false;
     return null;
@@ -51,6 +63,10 @@ export class BrowserDocumentTheme implements DocumentTheme {
       this.storage?.setItem(RECORDED_THEME_KEY, dark ? 'dark' : 'light');
     } catch {
       // A full or blocked storage only costs the next start-up screen its theme.
+    }
+    if (this.durable) {
+      this.root.ownerDocument.cookie = `${RECORDED_THEME_KEY}=${dark ? 'dark' : 'light'}; path=/; max-age=315360000; SameSite=Strict`;
+      this.durable.flush().catch(() => undefined);
     }
   }
 }

@@ -28,14 +28,36 @@ class CachedFilesystemWeb extends FilesystemWeb {
   private records: Promise<Map<string, StoredEntry>> | null = null;
   private readonly pendingWrites = new Set<Promise<unknown>>();
 
+  /** Told once when the database went away under the page (its data was cleared). */
+  readonly lost = new Set<() => void>();
+  private gone = false;
+
   override initDb(): Promise<IDBDatabase> {
-    this.opening ??= super.initDb().catch((error: unknown) => {
-      // The next call tries again.
-      this.opening = null;
-      throw error;
-    });
+    this.opening ??= super.initDb().then(
+      (db) => {
+        // The browser closes the database when the site's data is cleared; a deletion (or a
+        // newer version) asks it to close first. Either way nothing stored here lasts any more.
+        db.addEventListener('close', this.onGone);
+        db.addEventListener('versionchange', () => {
+          db.close();
+          this.onGone();
+        });
+        return db;
+      },
+      (error: unknown) => {
+        // The next call tries again.
+        this.opening = null;
+        throw error;
+      },
+    );
     return this.opening;
   }
+
+  private readonly onGone = (): void => {
+    if (this.gone) return;
+    this.gone = true;
+    for (const listener of this.lost) listener();
+  };
 
   /** Opens the database and reads it, so that the first file operation finds both done. */
   warmUp(): void {
@@ -109,6 +131,23 @@ export function openBrowserFiles(): void {
   files = new CachedFilesystemWeb();
   files.warmUp();
 }
+
+/**
+ * The loss of the page's stored files (the browser cleared the site's data while the page ran):
+ * `onLost` runs once, when it happens.
+ */
+export const browserStorageLoss = {
+  watch(onLost: () => void): { cancel(): void } {
+    openBrowserFiles();
+    const listeners = files?.lost;
+    listeners?.add(onLost);
+    return {
+      cancel: () => {
+        listeners?.delete(onLost);
+      },
+    };
+  },
+};
 
 /**
  * The plugins' browser builds: files in IndexedDB (the one cached copy of this page) and

@@ -5,17 +5,31 @@
  * `LockedElsewhereError`), and a tab asks the holder to close its boxes over a BroadcastChannel.
  */
 import type { FileLock, FileSystem, StoreHandover } from '../file_system';
-import { LockedElsewhereError } from '../file_system';
+import { LockedElsewhereError, LockRefusedError } from '../file_system';
 
 const LOCK_PREFIX = 'veyra-file:';
 const CHANNEL = 'veyra-store';
 const REQUEST = 'close-store';
 
+/**
+ * What the store needs of the browser's Web Locks (`navigator.locks` is one); where there are
+ * none, `StorageLeaseLocks` gives the same with leases in localStorage.
+ */
+export interface TabLocks {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: { name: string } | null) => unknown,
+  ): Promise<unknown>;
+  request(name: string, callback: (lock: { name: string } | null) => unknown): Promise<unknown>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+}
+
 /** The file system with every `lock` also held as a Web Lock of the same name, across tabs. */
 export class WebLockFileSystem implements FileSystem {
   constructor(
     private readonly files: FileSystem,
-    private readonly locks: LockManager,
+    private readonly locks: TabLocks,
   ) {}
 
   createDirectory(path: string): Promise<void> {
@@ -81,7 +95,9 @@ export class WebLockFileSystem implements FileSystem {
             });
           });
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          reject(new LockRefusedError(path, error));
+        });
     });
   }
 }
@@ -89,7 +105,7 @@ export class WebLockFileSystem implements FileSystem {
 /** The hand-over between tabs: a request over a BroadcastChannel, then a wait for the Web Locks. */
 export class BrowserStoreHandover implements StoreHandover {
   constructor(
-    private readonly locks: LockManager,
+    private readonly locks: TabLocks,
     private readonly reload: () => void,
   ) {}
 

@@ -15,7 +15,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { FileLock, FileSystem } from '../file_system';
+import { type FileLock, type FileSystem, UnreadableFileError } from '../file_system';
 
 /** The part of the plugin that the adapter uses; tests pass a fake of it. */
 export type FilesystemApi = Pick<
@@ -112,8 +112,12 @@ export class CapacitorFileSystem implements FileSystem {
       if (!isMissingError(error) || !(await this.finishInterruptedTruncate(path))) throw error;
       result = await read();
     }
-    if (typeof result.data === 'string') return base64ToBytes(result.data);
-    return new Uint8Array(await result.data.arrayBuffer());
+    if (typeof result.data !== 'string') return new Uint8Array(await result.data.arrayBuffer());
+    try {
+      return base64ToBytes(result.data);
+    } catch (error) {
+      throw new UnreadableFileError(path, error);
+    }
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {

@@ -20,6 +20,13 @@ export interface VeyraBlePlugin {
   requestPermission(options: {
     permission: PlatformPermission;
   }): Promise<{ status: VeyraBlePermissionStatus }>;
+  /**
+   * Stores a text in the preferences that @capacitor/preferences reads, on the disk before it
+   * answers (the Preferences plugin's own write reaches the disk later: a kill in between loses it).
+   */
+  setDurably(options: { key: string; value: string }): Promise<void>;
+  /** Puts the web view's cookies on the disk before it answers. */
+  flushCookies(): Promise<void>;
   /** Whether the system is set to its dark theme (night mode) now. */
   isNightMode(): Promise<{ dark: boolean }>;
   /** "nightModeChange": the system's night mode has changed. */

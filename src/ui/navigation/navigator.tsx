@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { logger, startWithoutWaiting } from '../../logger';
 import { delay } from '../../utils';
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import type { Device } from '../../models/device';
 import { BackPriority, useBackButton } from './back_button';
 
@@ -292,7 +293,13 @@ export function AppNavigation({
       if (!Component) throw new Error(`No screen ${String(target)} in the table`);
       return () => (
         <PageKeyContext.Provider value={key}>
-          <Component {...props} />
+          <ScreenErrorBoundary
+            onBack={() => {
+              startWithoutWaiting(navigator(key).pop());
+            }}
+          >
+            <Component {...props} />
+          </ScreenErrorBoundary>
         </PageKeyContext.Provider>
       );
     };

@@ -7,6 +7,7 @@ import { NavPageViewModel } from '../../view_models/nav_page_view_model';
 import { useOverlays } from '../navigation/navigator';
 import { useService } from '../service_context';
 import { historyIcon } from '../widgets/icons';
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import { ActivityPage } from './activity/activity_page';
 import { AutomationsPage } from './automations/automations_page';
 import { HomePage } from './home/home_page';
@@ -52,7 +53,16 @@ export function NavPage() {
     >
       {DESTINATIONS.map(({ tab, Page }, index) => (
         <IonTab key={tab} tab={tab}>
-          {index === currentIndex && <Page />}
+          {index === currentIndex && (
+            // A tab that fails shows so in its place; Back leads to the first tab.
+            <ScreenErrorBoundary
+              onBack={() => {
+                void document.querySelector<HTMLIonTabsElement>('ion-tabs.nav-page')?.select('home');
+              }}
+            >
+              <Page />
+            </ScreenErrorBoundary>
+          )}
         </IonTab>
       ))}
       <IonTabBar slot="bottom" className="nav-bar">

@@ -52,6 +52,9 @@ export function AutoSizeText({
       ref={ref}
       className={`auto-size-text ${className ?? ''}`}
       title={text}
+      // A name is drawn isolated, in its own direction, as <bdi> would: what it holds never
+      // turns the text around it.
+      dir="auto"
       {...(headingLevel === undefined ? {} : { role: 'heading', 'aria-level': headingLevel })}
       style={{
         fontSize: `${fontSize}px`,

@@ -32,7 +32,11 @@ export function SettingsRow({ icon, title, subtitle, onTap, disabled = false, te
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="settings-row-icon" />
       <IonLabel>
         <h3 className="settings-row-title">{title}</h3>
-        {subtitle !== undefined && <p className="settings-row-subtitle">{subtitle}</p>}
+        {subtitle !== undefined && (
+          <p className="settings-row-subtitle">
+            <bdi>{subtitle}</bdi>
+          </p>
+        )}
       </IonLabel>
     </IonItem>
   );

@@ -12,7 +12,7 @@ export interface TitleBarProps {
   /** The back button at the start (default: shown). */
   back?: boolean;
   /** A text title, the screen's level-one heading. */
-  title?: string;
+  title?: ReactNode;
   titleClassName?: string;
   /** A title of the screen's own making, instead of `title`. */
   children?: ReactNode;

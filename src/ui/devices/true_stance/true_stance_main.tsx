@@ -11,6 +11,7 @@ import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
 import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
+import { NoticeCard, SAVE_FAILURE_SHOWN_MS } from '../../widgets/notice_card';
 import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useNavigator } from '../../navigation/navigator';
@@ -142,6 +143,15 @@ export function TrueStanceMain({ device }: { device: Device }) {
             }}
           />
         </div>
+        {viewModel.hitchNotice !== undefined && (
+          <NoticeCard
+            text={viewModel.hitchNotice}
+            timeoutMs={SAVE_FAILURE_SHOWN_MS}
+            onDismiss={() => {
+              viewModel.dismissHitchNotice();
+            }}
+          />
+        )}
       </IonContent>
     </>
   );

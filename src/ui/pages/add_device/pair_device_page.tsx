@@ -58,7 +58,11 @@ export function PairDevicePage({ device }: { device: Device }) {
         back={!inSetup}
         {...(inSetup
           ? {
-              title: `${viewModel.device.name} Setup`,
+              title: (
+                <>
+                  <bdi>{viewModel.device.name}</bdi> Setup
+                </>
+              ),
               end: (
                 <IonButton aria-label="Close setup" onClick={closeScreen}>
                   <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />

@@ -16,12 +16,34 @@ export function BluetoothDisabledDialog({ close, canEnable }: { close: () => voi
   );
 }
 
-/** "Device Not Paired": a paired sensor that was reset to factory settings. */
-export function DeviceNotPairedDialog({ close, onRemove }: { close: () => void; onRemove: () => void }) {
+/**
+ * "Device Not Paired": a paired sensor that is not set up (reset, or its setup never finished).
+ * `onSetUp` (while the sensor is in pairing mode) runs its setup again.
+ */
+export function DeviceNotPairedDialog({
+  close,
+  onRemove,
+  onSetUp,
+}: {
+  close: () => void;
+  onRemove: () => void;
+  onSetUp?: (() => void) | undefined;
+}) {
   return (
     <VeyraDialog
       title="Device Not Paired"
       actions={[
+        ...(onSetUp
+          ? [
+              {
+                label: 'Set Up Again',
+                onPress: () => {
+                  close();
+                  onSetUp();
+                },
+              },
+            ]
+          : []),
         {
           label: 'Remove Device',
           destructive: true,
@@ -34,8 +56,10 @@ export function DeviceNotPairedDialog({ close, onRemove }: { close: () => void; 
       ]}
     >
       <p>
-        This device has been reset to factory settings and is no longer paired. Remove the device and pair it
-        again to continue using it.
+        This sensor is not set up: it was reset, or its setup did not finish.{' '}
+        {onSetUp
+          ? 'It is in pairing mode: set it up again, or remove it from Veyra.'
+          : 'To set it up again, put it in pairing mode and open this again, or remove it from Veyra.'}
       </p>
     </VeyraDialog>
   );

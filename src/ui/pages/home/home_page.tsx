@@ -184,6 +184,7 @@ export function HomePage() {
                     onRemove={() => {
                       startWithoutWaiting(viewModel.removeDevice(device));
                     }}
+                    canSetUpAgain={() => viewModel.canSetUpAgain(device)}
                   />
                 ))}
               </div>

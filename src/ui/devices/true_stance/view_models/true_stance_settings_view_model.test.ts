@@ -198,7 +198,14 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
   it.each([
     // the sensor configured (orientation right) or not, the check → Save enabled
     ['name "Camper"', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled('Camper'), true],
-    ['name of one space', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled(' '), true],
+    ['name of one space', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled(' '), false],
+    [
+      'name of only invisible characters',
+      true,
+      (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled('\u200b\u2060\ufeff\u00ad\u200e'),
+      false,
+    ],
+    ['name with a joiner', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled('a\u200d'), true],
     ['empty name', true, (vm: TrueStanceSettingsViewModel) => vm.nameSaveEnabled(''), false],
     ['RV type chosen', true, (vm: TrueStanceSettingsViewModel) => vm.rvTypeSaveEnabled(RVType.classA), true],
     ['no RV type chosen', false, (vm: TrueStanceSettingsViewModel) => vm.rvTypeSaveEnabled(undefined), false],
@@ -259,6 +266,13 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     expect(limitName('a'.repeat(31))).toBe('a'.repeat(30));
     expect(limitName('a'.repeat(30))).toBe('a'.repeat(30));
     expect(limitName(`${'a'.repeat(29)}🚐`)).toBe(`${'a'.repeat(29)}🚐`);
+  });
+
+  it('names lose their bidirectional overrides and isolates, typed or pasted', () => {
+    const controls = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069';
+    expect(limitName(`Our\u202e RV${controls}`)).toBe('Our RV');
+    // Taken out before counting: 30 letters survive.
+    expect(limitName(`${controls}${'a'.repeat(30)}`)).toBe('a'.repeat(30));
   });
 
   const family = '👨‍👩‍👧'; // three people joined: 8 code units, one character

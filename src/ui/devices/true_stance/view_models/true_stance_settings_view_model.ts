@@ -53,8 +53,18 @@ export function nameLength(text: string): number {
   return Array.from(characters.segment(text)).length;
 }
 
-/** The first 30 characters of a typed or pasted name; a character is never cut in half. */
-export function limitName(text: string): string {
+/** The bidirectional embedding, override and isolate controls, which would make a name read otherwise. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Characters that show nothing: spaces, format and control characters, the ignorable ones. */
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cc}]*$/u;
+
+/**
+ * A typed or pasted name without bidirectional controls, cut to its first 30 characters; a
+ * character is never cut in half.
+ */
+export function limitName(typed: string): string {
+  const text = typed.replace(BIDI_CONTROLS, '');
   // No text of up to 30 code units has more than 30 characters.
   if (text.length <= NAME_MAX_LENGTH) return text;
   let count = 0;
@@ -247,7 +257,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */
   nameSaveEnabled(text: string): boolean {
-    return text.length > 0;
+    // A name of only invisible characters counts as empty.
+    return !INVISIBLE.test(text);
   }
 
   /** The configured RV type; without a configuration no tile is chosen until the user taps one. */
@@ -362,10 +373,17 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     return new EditSession();
   }
 
-  /** Renames the device on the phone and stores it; nothing goes to the sensor. */
+  /**
+   * Renames the device on the phone and stores it; nothing goes to the sensor. Should the store
+   * refuse (the device service tells the user), the device gets its earlier name back.
+   */
   setName(name: string): void {
+    const earlier = this.device.name;
     this.device.setName(name);
-    startWithoutWaiting(this.deviceService.saveDevice(this.device));
+    this.deviceService.saveDevice(this.device).catch((error: unknown) => {
+      logger.warning('The new name was not stored: ', error);
+      if (this.device.name === name) this.device.setName(earlier);
+    });
   }
 
   async setRVType(type: RVType): Promise<void> {

@@ -32,8 +32,19 @@ export function deviceStatus(
   }
 }
 
-/** The tile of one paired sensor on the home page; `onRemove` forgets it. */
-export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onRemove: () => void }) {
+/**
+ * The tile of one paired sensor on the home page; `onRemove` forgets it, `canSetUpAgain` tells
+ * (when asked, at the tap) whether a sensor that is not set up can run its setup again now.
+ */
+export function TrueStanceDeviceItem({
+  device,
+  onRemove,
+  canSetUpAgain = () => false,
+}: {
+  device: Device;
+  onRemove: () => void;
+  canSetUpAgain?: () => boolean;
+}) {
   useObservable(device);
   useObservable(device.connectionState);
   const navigator = useNavigator();
@@ -44,9 +55,17 @@ export function TrueStanceDeviceItem({ device, onRemove }: { device: Device; onR
   };
 
   const showUnpairedDialog = () => {
-    overlays.present((close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} />, {
-      kind: 'dialog',
-    });
+    const onSetUp = canSetUpAgain()
+      ? () => {
+          startWithoutWaiting(navigator.push('PairDevicePage', { device }));
+        }
+      : undefined;
+    overlays.present(
+      (close) => <DeviceNotPairedDialog close={close} onRemove={onRemove} onSetUp={onSetUp} />,
+      {
+        kind: 'dialog',
+      },
+    );
   };
 
   const status = deviceStatus(device.isSetup, device.connectionState.value);

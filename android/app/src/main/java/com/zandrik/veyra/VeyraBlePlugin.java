@@ -9,6 +9,7 @@ import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.res.Configuration;
 import android.os.Build;
+import android.webkit.CookieManager;
 import androidx.activity.result.ActivityResult;
 import androidx.core.app.ActivityCompat;
 import com.getcapacitor.JSObject;
@@ -37,6 +38,12 @@ import com.getcapacitor.annotation.PermissionCallback;
  *       view cannot tell: its {@code prefers-color-scheme} follows the app's own theme, which is
  *       a light one. MainActivity handles uiMode changes itself (the manifest's configChanges),
  *       so a change reaches {@link #handleOnConfigurationChanged} instead of a restart.
+ *   <li>{@code setDurably({ key, value })} stores a text in the preferences that
+ *       {@code @capacitor/preferences} reads ("CapacitorStorage") and answers once it is on the
+ *       disk: the Preferences plugin's own write goes to the disk later, and a kill in between
+ *       loses it.
+ *   <li>{@code flushCookies()} puts the web view's cookies on the disk before it answers (the
+ *       web view's own write comes later); the theme of the start-up screen is kept in one.
  * </ul>
  *
  * <p>"permanentlyDenied" means the system no longer shows its dialog, so only the app's page in
@@ -143,6 +150,29 @@ public class VeyraBlePlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("dark", night);
         call.resolve(result);
+    }
+
+    /** The preferences file of @capacitor/preferences (its default group). */
+    private static final String PREFERENCES_GROUP = "CapacitorStorage";
+
+    @PluginMethod
+    public void setDurably(PluginCall call) {
+        String key = call.getString("key");
+        String value = call.getString("value");
+        if (key == null || value == null) {
+            call.reject("key and value are needed");
+            return;
+        }
+        SharedPreferences preferences = getContext().getSharedPreferences(PREFERENCES_GROUP, Context.MODE_PRIVATE);
+        // commit(), not apply(): written to the disk before the call answers.
+        if (preferences.edit().putString(key, value).commit()) call.resolve();
+        else call.reject("The preference could not be written");
+    }
+
+    @PluginMethod
+    public void flushCookies(PluginCall call) {
+        CookieManager.getInstance().flush();
+        call.resolve();
     }
 
     @Override

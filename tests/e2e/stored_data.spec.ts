@@ -118,8 +118,28 @@ test('a write that fails for one file (a full disk) is said as it is, moves noth
   await pairHere(page, '0a000001', '0b000002');
   await expect(tile(page, '0b000002')).toBeVisible();
 
-  await page.evaluate(() => {
+  // A later start takes the lock file an earlier run left without writing it; with the file gone,
+  // this start must write it again, and that write fails.
+  await page.evaluate(async () => {
     localStorage.setItem('e2e.fullDisk', '1');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+    });
+    const store = db.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+    const paths = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = store.getAllKeys();
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+    });
+    for (const path of paths) if (String(path).endsWith('/devicerepository.lock')) store.delete(path);
+    await new Promise((resolve) => {
+      store.transaction.oncomplete = resolve;
+    });
+    db.close();
   });
   await page.reload();
   await expect(failure(page)).toBeVisible();

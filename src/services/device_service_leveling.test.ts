@@ -75,10 +75,14 @@ describe('DeviceService leveling records', () => {
     const service = await start();
     const device = service.getPairedDevice(ID)!;
     expect(device.leveling.toMap()).toEqual(
-      new Map([
+      new Map<string, unknown>([
         ['blockHeightMm', 0],
         ['stackLimit', 4],
         ['jackTravelCm', 0],
+        ['fridgeType', 0],
+        ['fridgeDoor', 0],
+        ['settleAlertTenths', 3],
+        ['settleSound', false],
       ]),
     );
     expect(logs.texts()).toContain('Leveling records: 0');

@@ -3,7 +3,6 @@
  * under "Today", "Yesterday" or the date, with each row's texts; and the log's "Clear".
  */
 import {
-  ActivityKind,
   activityTexts,
   clockText,
   dayHeading,
@@ -20,7 +19,8 @@ export const UNKNOWN_SENSOR = 'Unknown sensor';
 
 export interface ActivityRow {
   readonly key: number;
-  readonly kind: ActivityKind;
+  /** An `ActivityKind`. */
+  readonly kind: number;
   readonly title: string;
   /** "" when there is nothing to add to the title. */
   readonly detail: string;
@@ -77,7 +77,7 @@ export class ActivityPageViewModel extends ObservableObject {
       }
       day.rows.push({
         key: entry.key,
-        kind: entry.kind as ActivityKind,
+        kind: entry.kind,
         title,
         detail,
         sensor,

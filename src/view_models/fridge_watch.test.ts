@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startWithoutWaiting } from '../logger';
-import { ActivityKind } from '../models/activity_entry';
 import { VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { FridgeDoor, FridgeType } from '../models/fridge';
 import { SimulatedBleCentral } from '../platform/simulated/simulated_ble_central';
 import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { ActivityLog } from '../services/activity_log';
-import type { ActivityRepository } from '../repositories/activity_repository';
+import { ActivityRepository } from '../repositories/activity_repository';
+import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem } from '../test_support/memory_file_system';
 import { deviceForSensor } from '../test_support/fixtures';
 import type { ObservableObject } from '../observable';
 import { FridgeWatch } from './fridge_watch';
@@ -17,11 +18,11 @@ let sensor: SimulatedSensor;
 let device: Device;
 let watch: FridgeWatch;
 let service: { activity: ActivityLog; fridgeLoggedAt: Map<string, number> };
-let stops: (() => void)[] = [];
+const stops: (() => void)[] = [];
 let heartbeat: ReturnType<typeof setInterval> | undefined;
 
 /** A log that is never loaded keeps its entries in memory. */
-const memoryLog = () => new ActivityLog({} as ActivityRepository);
+const memoryLog = () => new ActivityLog(new ActivityRepository(new BoxStore(new MemoryFileSystem())));
 
 /** The watch fed as the device screen feeds it, with the screen's heartbeat keeping the stream going. */
 function open(): FridgeWatch {
@@ -80,7 +81,7 @@ afterEach(async () => {
 const tilt = (pitch: number, roll = 0) => {
   sensor.setTilt({ pitch, roll });
 };
-const entries = () => service.activity.entries.filter((e) => e.kind === ActivityKind.fridgeOverLimit);
+const entries = () => service.activity.entries;
 
 describe('FridgeWatch chip', () => {
   it('holds "over" for 2 s within the limits, and then shows ok', async () => {

@@ -22,7 +22,7 @@ import { fridgeIcon } from '../../widgets/icons';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 import './activity_page.css';
 
-const KIND_ICONS: Record<ActivityKind, string> = {
+const KIND_ICONS: Record<number, string | undefined> = {
   [ActivityKind.leveled]: checkmarkCircleOutline,
   [ActivityKind.moved]: warningOutline,
   [ActivityKind.fridgeOverLimit]: fridgeIcon,
@@ -63,7 +63,7 @@ function Row({ row }: { row: ActivityRow }) {
       <span className="veyra-visually-hidden">{row.speech}</span>
       <IonIcon
         className={`activity-icon activity-icon-${row.kind}`}
-        icon={KIND_ICONS[row.kind]}
+        icon={KIND_ICONS[row.kind] ?? checkmarkCircleOutline}
         aria-hidden="true"
       />
       <span className="activity-text" aria-hidden="true">

@@ -9,8 +9,9 @@ import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
-import type { RVType } from '../models/rv_type';
+import { isTowable, towedSideAmount, type LevelingAmounts, type RVType } from '../models/rv_type';
 import {
+  amountsInUnits,
   bubbleLook,
   bubbleOffset,
   clampAngle,
@@ -19,17 +20,15 @@ import {
   gaugeSpeech,
   indicatorAmount,
   indicatorDirection,
-  isTowable,
-  levelTestPasses,
+  readingIsLevel,
   rvPicture,
   topViewSpeech,
   type BubbleLook,
   type IndicatorDirection,
-  type LevelingAmounts,
   type Offset,
   type WheelBlockSpeech,
 } from './leveling_readout';
-import { blocksApply } from './leveling_gear';
+import { blocksApply } from '../models/leveling_blocks';
 import { WheelBlocks } from './wheel_blocks';
 
 /** One arrow-and-amount of the top view. */
@@ -279,23 +278,16 @@ export class LevelingDisplay extends ObservableObject {
   }
 
   private compute(accel: AccelData, units: MeasurementUnits, readingChanged: boolean): void {
-    const metric = units === MeasurementUnits.metric;
-    const a = this.amounts;
-    a.end = metric ? accel.pitchRaiseCm : accel.pitchRaiseInches;
-    a.side = metric ? accel.rollRaiseCm : accel.rollRaiseInches;
-    a.driverFront = metric ? accel.driverFrontCm : accel.driverFrontInches;
-    a.passengerFront = metric ? accel.passengerFrontCm : accel.passengerFrontInches;
-    a.driverRear = metric ? accel.driverRearCm : accel.driverRearInches;
-    a.passengerRear = metric ? accel.passengerRearCm : accel.passengerRearInches;
+    const a = amountsInUnits(accel, units, this.amounts);
     this.units = units;
     this.unit = lengthUnitShort[units];
     this.pitch = accel.pitch;
     this.roll = accel.roll;
     const config = this.device.config;
-    this.towable = isTowable(config);
+    this.towable = isTowable(config?.rvType);
     const shown = this.connected && accel.hasData;
     this.hasReading = shown;
-    this.level = shown && levelTestPasses(a, this.towable);
+    this.level = this.connected && readingIsLevel(accel, config, units, a);
 
     const isPitch = this.viewType === TSSelectorType.pitch;
     this.angle = isPitch ? accel.pitch : accel.roll;
@@ -330,8 +322,8 @@ export class LevelingDisplay extends ObservableObject {
     const towable = this.towable;
     this.driverFront.set(a.driverFront, !towable, shown);
     this.passengerFront.set(a.passengerFront, !towable, shown);
-    this.driverRear.set(towable ? Math.max(a.side, 0) : a.driverRear, true, shown);
-    this.passengerRear.set(towable ? Math.min(a.side, 0) : a.passengerRear, true, shown);
+    this.driverRear.set(towable ? towedSideAmount(a.side, 'driver') : a.driverRear, true, shown);
+    this.passengerRear.set(towable ? towedSideAmount(a.side, 'passenger') : a.passengerRear, true, shown);
     this.hitch.set(a.end, towable, shown);
     this.computeWheelBlocks(shown, units);
     this.topLabel = topViewSpeech(

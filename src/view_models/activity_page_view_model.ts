@@ -2,15 +2,10 @@
  * The Activity page's logic: the activity log newest first, grouped by the local day of each entry
  * under "Today", "Yesterday" or the date, with each row's texts; and the log's "Clear".
  */
-import {
-  activityTexts,
-  clockText,
-  dayHeading,
-  isKnownActivityKind,
-} from '../models/activity_entry';
+import { activityTexts, clockText, dayHeading, isKnownActivityKind } from '../models/activity_entry';
 import { ObservableObject } from '../observable';
 import type { DeviceService } from '../services/device_service';
-import { isTowable } from './leveling_readout';
+import { isTowable } from '../models/rv_type';
 
 export const ACTIVITY_EMPTY_SENTENCE = 'None of your devices have reported any activity.';
 export const CLEAR_ACTIVITY_TITLE = 'Clear Activity';
@@ -65,7 +60,7 @@ export class ActivityPageViewModel extends ObservableObject {
     const days: { heading: string; rows: ActivityRow[] }[] = [];
     for (const entry of entries) {
       const device = paired.find((d) => d.id === entry.deviceId);
-      const { title, detail } = activityTexts(entry, isTowable(device?.config), now);
+      const { title, detail } = activityTexts(entry, isTowable(device?.config?.rvType), now);
       const sensor = device === undefined ? UNKNOWN_SENSOR : paired.length > 1 ? device.name : undefined;
       const time = clockText(entry.at);
       const speech = [title, detail, time].filter((t) => t !== '').join('. ') + (sensor ? `. ${sensor}` : '');

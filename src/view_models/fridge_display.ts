@@ -7,17 +7,10 @@
  * about 1.5 s to reach the RV's tilt, so the first frames understate it), and leaves "over" only
  * after 2 s within the limits, so that a reading at a limit does not make it blink.
  */
-import { ActivityKind, angleText } from '../models/activity_entry';
+import { ActivityKind } from '../models/activity_entry';
 import { VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
-import {
-  fridgeCheck,
-  FridgeDoor,
-  fridgeLimits,
-  FridgeType,
-  type FridgeCheck,
-  type FridgeLimits,
-} from '../models/fridge';
+import { fridgeCheck, fridgeLimits, FridgeType, type FridgeCheck, type FridgeLimits } from '../models/fridge';
 
 import { ObservableObject } from '../observable';
 import type { DeviceService } from '../services/device_service';
@@ -44,7 +37,7 @@ export function readingShown(device: Device): boolean {
   return device.connectionState.value === VeyraConnectionState.connected && device.accelData.hasData;
 }
 
-export class FridgeWatch extends ObservableObject {
+export class FridgeDisplay extends ObservableObject {
   private _chip: FridgeChip = 'hidden';
   private _check: FridgeCheck | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -54,6 +47,7 @@ export class FridgeWatch extends ObservableObject {
   private overSince: number | undefined;
   private lastFrameAt: number | undefined;
   private entryAdded = false;
+  private framesSeen: number;
 
   constructor(
     private readonly device: Device,
@@ -62,6 +56,7 @@ export class FridgeWatch extends ObservableObject {
     private readonly elapsed: () => number = () => performance.now(),
   ) {
     super();
+    this.framesSeen = device.accelData.frames;
   }
 
   /** What the chip shows. */
@@ -84,8 +79,11 @@ export class FridgeWatch extends ObservableObject {
   }
 
   /** Runs on every notification of the device, its link, its reading and its leveling record. */
-  update(frame: boolean): void {
+  update(): void {
     if (this.isDisposed) return;
+    const frames = this.device.accelData.frames;
+    const frame = frames !== this.framesSeen;
+    this.framesSeen = frames;
     const now = this.elapsed();
     const shown = readingShown(this.device);
     if (frame && shown) {
@@ -180,79 +178,3 @@ function sameCheck(a: FridgeCheck | undefined, b: FridgeCheck | undefined): bool
     a.rollLimit === b.rollLimit
   );
 }
-
-// ---------------------------------------------------------------------------------------------
-// Texts
-
-export const FRIDGE_CHIP_TEXT: Record<Exclude<FridgeChip, 'hidden'>, string> = {
-  ok: 'Fridge OK',
-  over: 'Fridge tilted',
-};
-
-/** The chip's accessible name, starting with its visible text. */
-export const FRIDGE_CHIP_NAME: Record<Exclude<FridgeChip, 'hidden'>, string> = {
-  ok: 'Fridge OK, refrigerator within its limits',
-  over: 'Fridge tilted, refrigerator over its limits',
-};
-
-export interface FridgeSheetLine {
-  readonly text: string;
-  /** This axis is over its limit in the present reading. */
-  readonly over: boolean;
-}
-
-export interface FridgeSheetTexts {
-  readonly status: string;
-  readonly lines: readonly FridgeSheetLine[];
-  readonly advice: string;
-  readonly note: string;
-}
-
-const FRIDGE_NOTE_START =
-  'Absorption refrigerators allow 3° side to side and 6° front to back, as you face the refrigerator.';
-const FRIDGE_NOTE_END = " The angles are the sensor's; it reads 0° at the level it was calibrated to.";
-
-/** What the refrigerator sheet shows. */
-export function fridgeSheetTexts(
-  chip: FridgeChip,
-  check: FridgeCheck | undefined,
-  limits: FridgeLimits,
-  door: FridgeDoor,
-): FridgeSheetTexts {
-  const status =
-    chip === 'ok' ? 'Within the limits' : chip === 'over' ? 'Too tilted for the refrigerator' : 'No reading';
-  const angle = (t: number | undefined) => angleText(t);
-  const lines = [
-    {
-      text: `RV front to back: ${angle(check?.pitchTenths)} (limit ${angle(limits.pitchLimit)})`,
-      over: check?.pitchOver ?? false,
-    },
-    {
-      text: `RV side to side: ${angle(check?.rollTenths)} (limit ${angle(limits.rollLimit)})`,
-      over: check?.rollOver ?? false,
-    },
-  ];
-  const advice =
-    chip === 'over'
-      ? 'While parked, an absorption refrigerator can be damaged if it runs this far off level. Level the RV, or switch the refrigerator off until it is level.'
-      : 'Keep within these limits whenever the refrigerator runs while the RV is parked. They do not apply while driving.';
-  const middle =
-    door === FridgeDoor.alongRv
-      ? " Your refrigerator's door faces the front or rear, so its 3° limit applies to the RV's side-to-side tilt."
-      : " Your refrigerator's door faces across the RV, so its 3° limit applies to the RV's front-to-back tilt.";
-  return { status, lines, advice, note: FRIDGE_NOTE_START + middle + FRIDGE_NOTE_END };
-}
-
-export const FRIDGE_ROW_TITLE = 'Refrigerator';
-
-/** The settings row's subtitle. */
-export function fridgeRowSubtitle(type: FridgeType, door: FridgeDoor): string {
-  if (type === FridgeType.notSet) return 'Not set';
-  if (type === FridgeType.noLimit) return 'Compressor, residential or none';
-  return door === FridgeDoor.alongRv
-    ? 'Absorption, door faces the front or rear'
-    : 'Absorption, door faces across the RV';
-}
-
-export const FRIDGE_DIALOG_TEXT =
-  'Absorption refrigerators run on propane and electricity. While the RV is parked, they must be within 3° of level side to side and 6° front to back, as you face the refrigerator.';

@@ -11,12 +11,12 @@ import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem } from '../test_support/memory_file_system';
 import { deviceForSensor } from '../test_support/fixtures';
 import type { ObservableObject } from '../observable';
-import { FridgeWatch } from './fridge_watch';
+import { FridgeDisplay } from './fridge_display';
 
 let central: SimulatedBleCentral;
 let sensor: SimulatedSensor;
 let device: Device;
-let watch: FridgeWatch;
+let watch: FridgeDisplay;
 let service: { activity: ActivityLog; fridgeLoggedAt: Map<string, number> };
 const stops: (() => void)[] = [];
 let heartbeat: ReturnType<typeof setInterval> | undefined;
@@ -25,21 +25,21 @@ let heartbeat: ReturnType<typeof setInterval> | undefined;
 const memoryLog = () => new ActivityLog(new ActivityRepository(new BoxStore(new MemoryFileSystem())));
 
 /** The watch fed as the device screen feeds it, with the screen's heartbeat keeping the stream going. */
-function open(): FridgeWatch {
-  const w = new FridgeWatch(device, service);
-  const listen = (source: ObservableObject, frame: boolean) => {
+function open(): FridgeDisplay {
+  const w = new FridgeDisplay(device, service);
+  const listen = (source: ObservableObject) => {
     const listener = () => {
-      w.update(frame);
+      w.update();
     };
     source.addListener(listener);
     stops.push(() => {
       source.removeListener(listener);
     });
   };
-  listen(device.accelData, true);
-  listen(device.connectionState, false);
-  listen(device, false);
-  listen(device.leveling, false);
+  listen(device.accelData);
+  listen(device.connectionState);
+  listen(device);
+  listen(device.leveling);
   return w;
 }
 
@@ -83,7 +83,7 @@ const tilt = (pitch: number, roll = 0) => {
 };
 const entries = () => service.activity.entries;
 
-describe('FridgeWatch chip', () => {
+describe('FridgeDisplay chip', () => {
   it('holds "over" for 2 s within the limits, and then shows ok', async () => {
     tilt(3.1);
     await vi.advanceTimersByTimeAsync(4000);
@@ -131,7 +131,7 @@ describe('FridgeWatch chip', () => {
   );
 });
 
-describe('FridgeWatch log entry', () => {
+describe('FridgeDisplay log entry', () => {
   it('writes one entry after 30 s over a limit, and none again within 10 minutes', async () => {
     let overAt = 0;
     watch.addListener(() => {

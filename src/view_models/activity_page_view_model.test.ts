@@ -65,6 +65,15 @@ describe('ActivityPageViewModel', () => {
     service.activity.add(ActivityKind.leveled, '22222222', {});
     expect(model.days[0]!.rows[0]).toMatchObject({ title: 'Leveled', detail: '', sensor: 'Unknown sensor' });
     model.clear();
+    model.answerClear(false);
+    expect(model.hasEntries).toBe(true);
+    model.clear();
+    expect(model.question).toMatchObject({
+      title: 'Clear Activity',
+      confirmLabel: 'Clear',
+      closesOnTapOutside: true,
+    });
+    model.answerClear(true);
     expect(model.hasEntries).toBe(false);
     model.dispose();
   });

@@ -4,6 +4,7 @@
  */
 import { activityTexts, clockText, dayHeading, isKnownActivityKind } from '../models/activity_entry';
 import { ObservableObject } from '../observable';
+import type { Confirmation } from './confirmation';
 import type { DeviceService } from '../services/device_service';
 import { isTowable } from '../models/rv_type';
 
@@ -32,7 +33,16 @@ export interface ActivityDay {
   readonly rows: readonly ActivityRow[];
 }
 
+const CLEAR_QUESTION: Confirmation = {
+  title: CLEAR_ACTIVITY_TITLE,
+  text: CLEAR_ACTIVITY_TEXT,
+  confirmLabel: 'Clear',
+  destructive: true,
+  closesOnTapOutside: true,
+};
+
 export class ActivityPageViewModel extends ObservableObject {
+  private _question: Confirmation | undefined;
   private readonly relay = () => {
     this.notifyListeners();
   };
@@ -83,8 +93,23 @@ export class ActivityPageViewModel extends ObservableObject {
     return days;
   }
 
-  /** "Clear" in the confirmation: empties the log. */
+  /** The question the screen is to ask now, if any; answered with `answerClear`. */
+  get question(): Confirmation | undefined {
+    return this._question;
+  }
+
+  /** "Clear": asks before emptying the log. */
   clear(): void {
-    this.deviceService.activity.clear();
+    if (this._question || !this.hasEntries) return;
+    this._question = CLEAR_QUESTION;
+    this.notifyListeners();
+  }
+
+  /** The answer to the question: true for "Clear", false for any other way out. */
+  answerClear(confirmed: boolean): void {
+    if (!this._question) return;
+    this._question = undefined;
+    if (confirmed) this.deviceService.activity.clear();
+    this.notifyListeners();
   }
 }

@@ -13,6 +13,7 @@ import type { Device } from '../models/device';
 import { fridgeCheck, fridgeLimits, FridgeType, type FridgeCheck, type FridgeLimits } from '../models/fridge';
 
 import { ObservableObject } from '../observable';
+import { FRIDGE_CHIP_NAME, FRIDGE_CHIP_TEXT, fridgeSheetTexts, type FridgeSheetTexts } from './fridge_check';
 import type { DeviceService } from '../services/device_service';
 import { roundHalfAwayFromZero } from '../utils';
 
@@ -76,6 +77,19 @@ export class FridgeDisplay extends ObservableObject {
 
   get limits(): FridgeLimits {
     return fridgeLimits(this.device.leveling.fridgeDoor);
+  }
+
+  /** The chip's text and accessible name; empty while it is hidden. */
+  get chipText(): { readonly text: string; readonly name: string } {
+    const chip = this._chip;
+    return chip === 'hidden'
+      ? { text: '', name: '' }
+      : { text: FRIDGE_CHIP_TEXT[chip], name: FRIDGE_CHIP_NAME[chip] };
+  }
+
+  /** What the refrigerator sheet shows now. */
+  get sheet(): FridgeSheetTexts {
+    return fridgeSheetTexts(this._chip, this._check, this.limits, this.device.leveling.fridgeDoor);
   }
 
   /** Runs on every notification of the device, its link, its reading and its leveling record. */

@@ -48,6 +48,22 @@ export const SETTLE_COOLDOWN_MS = 600_000;
 /** The pause between the alert's two haptic ticks. */
 export const SETTLE_TICK_GAP_MS = 200;
 
+/** The change as the sheet shows it: both phrases and every return amount. */
+function settleChangeKey(change: SettleChange): string {
+  const r = change.returns;
+  return [
+    change.dPitchTenths,
+    change.dRollTenths,
+    r.driverFront,
+    r.passengerFront,
+    r.driverRear,
+    r.passengerRear,
+    r.driverSide,
+    r.passengerSide,
+    r.hitch,
+  ].join(',');
+}
+
 const RANK: Partial<Record<SettleState, number>> = { watching: 0, checking: 1, moved: 2 };
 
 /** What the watch needs besides the device. */
@@ -248,7 +264,9 @@ export class SettleDisplay extends ObservableObject {
     this._canMarkLevel = this.computeCanMark();
     const strip = this.stripTexts();
     const before = this._strip;
+    const changeKey = change ? settleChangeKey(change) : '';
     const changed =
+      changeKey !== this.changeKeySeen ||
       strip.title !== before.title ||
       strip.subtitle !== before.subtitle ||
       strip.trailing !== before.trailing ||
@@ -259,8 +277,12 @@ export class SettleDisplay extends ObservableObject {
     this.levelSeen = this._level;
     this.canMarkSeen = this._canMarkLevel;
     this.shownChanged = false;
+    this.changeKeySeen = changeKey;
     if (changed) this.notifyListeners();
   }
+
+  /** What the sheet shows of the last change, so that it stays live. */
+  private changeKeySeen = '';
 
   private shownChanged = false;
   private levelSeen = false;

@@ -195,6 +195,8 @@ export interface SettleSheetTexts {
   readonly returns: readonly string[] | undefined;
   /** The paragraph of stale and far. */
   readonly body: string | undefined;
+  readonly returnHeading: string;
+  readonly hint: string;
 }
 
 export const SETTLE_SHEET_HINT =
@@ -234,7 +236,15 @@ export function settleSheetTexts(
       : state === 'far'
         ? 'The RV is more than 2.0° from where you leveled. At a new site, level the RV, then tap Set new level. When you leave a site, tap Stop watching.'
         : undefined;
-  return { leveled, state: states[state], changes, returns, body };
+  return {
+    leveled,
+    state: states[state],
+    changes,
+    returns,
+    body,
+    returnHeading: SETTLE_RETURN_HEADING,
+    hint: SETTLE_SHEET_HINT,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,21 +5,17 @@
  */
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircleOutline, linkOutline, warningOutline } from 'ionicons/icons';
-import { startWithoutWaiting } from '../../../logger';
 import { ActivityKind } from '../../../models/activity_entry';
 import { useViewModel } from '../../../observable';
 import { DeviceService } from '../../../services/device_service';
 import {
   ACTIVITY_EMPTY_SENTENCE,
   ActivityPageViewModel,
-  CLEAR_ACTIVITY_TEXT,
-  CLEAR_ACTIVITY_TITLE,
   type ActivityRow,
 } from '../../../view_models/activity_page_view_model';
-import { useOverlays, type Overlays } from '../../navigation/navigator';
+import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { useService } from '../../service_context';
 import { fridgeIcon } from '../../widgets/icons';
-import { VeyraDialog } from '../../widgets/veyra_dialog';
 import './activity_page.css';
 
 const KIND_ICONS: Record<number, string | undefined> = {
@@ -28,34 +24,6 @@ const KIND_ICONS: Record<number, string | undefined> = {
   [ActivityKind.fridgeOverLimit]: fridgeIcon,
   [ActivityKind.hitchSaved]: linkOutline,
 };
-
-/** Asks before emptying the log; true only for "Clear" (a tap outside counts as "Cancel"). */
-function confirmClear(overlays: Overlays): Promise<boolean> {
-  let confirmed = false;
-  const handle = overlays.present(
-    (close) => (
-      <VeyraDialog
-        title={CLEAR_ACTIVITY_TITLE}
-        testId="clear-activity-dialog"
-        actions={[
-          { label: 'Cancel', onPress: close },
-          {
-            label: 'Clear',
-            destructive: true,
-            onPress: () => {
-              confirmed = true;
-              close();
-            },
-          },
-        ]}
-      >
-        <p>{CLEAR_ACTIVITY_TEXT}</p>
-      </VeyraDialog>
-    ),
-    { kind: 'dialog' },
-  );
-  return handle.closed.then(() => confirmed);
-}
 
 function Row({ row }: { row: ActivityRow }) {
   return (
@@ -80,12 +48,14 @@ function Row({ row }: { row: ActivityRow }) {
 
 export function ActivityPage() {
   const deviceService = useService(DeviceService);
-  const overlays = useOverlays();
   const viewModel = useViewModel(() => new ActivityPageViewModel(deviceService));
-
-  const clear = async () => {
-    if (await confirmClear(overlays)) viewModel.clear();
-  };
+  useConfirmation(
+    viewModel.question,
+    (confirmed) => {
+      viewModel.answerClear(confirmed);
+    },
+    'clear-activity-dialog',
+  );
 
   return (
     <IonPage>
@@ -99,7 +69,7 @@ export function ActivityPage() {
                 className="activity-clear"
                 aria-label="Clear activity"
                 onClick={() => {
-                  startWithoutWaiting(clear());
+                  viewModel.clear();
                 }}
               >
                 Clear

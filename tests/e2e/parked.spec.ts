@@ -37,11 +37,16 @@ async function openTile(page: Page): Promise<void> {
 }
 
 async function setTilt(page: Page, pitch: number, roll: number): Promise<void> {
-  await page.evaluate(({ id, pitch, roll }) => window.veyraSimulator!.setTilt(id, { pitch, roll }), {
-    id: SENSOR,
-    pitch,
-    roll,
-  });
+  await page.evaluate(
+    ({ id, pitch, roll }) => {
+      window.veyraSimulator!.setTilt(id, { pitch, roll });
+    },
+    {
+      id: SENSOR,
+      pitch,
+      roll,
+    },
+  );
 }
 
 async function setFridge(
@@ -76,7 +81,9 @@ async function shoot(page: Page, name: string): Promise<void> {
       await page.screenshot({ path: `${SHOTS}/${name}-${scheme}-${width}.png` });
     }
   }
-  await page.evaluate(() => document.documentElement.classList.remove('veyra-dark'));
+  await page.evaluate(() => {
+    document.documentElement.classList.remove('veyra-dark');
+  });
   if (size) await page.setViewportSize(size);
 }
 
@@ -142,7 +149,9 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   const ticksBefore = await page.evaluate(() => window.veyraSimulator!.hapticTicks());
 
   // The front sinks 0.5° over 10 s, then stays.
-  await page.evaluate((id) => window.veyraSimulator!.drift(id, { pitch: -0.5, seconds: 10 }), SENSOR);
+  await page.evaluate((id) => {
+    window.veyraSimulator!.drift(id, { pitch: -0.5, seconds: 10 });
+  }, SENSOR);
   await page.clock.runFor(12_000);
   await expect(strip(page).getByTestId('settle-title')).toHaveText('Changed since you leveled');
   await expect(strip(page).getByTestId('settle-subtitle')).toHaveText('Changed 0.5°; checking that it stays');

@@ -142,6 +142,18 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   );
   await expectReadable(strip(page));
   await shoot(page, 'strip-none');
+  // At 360 × 640 the leveling view keeps room for the top view (302) above the strip.
+  await page.setViewportSize({ width: 360, height: 640 });
+  for (const view of ['Top', 'Roll'] as const) {
+    await page.getByRole('button', { name: view, exact: true }).click();
+    const room = await page.getByTestId('leveling-view').boundingBox();
+    expect(room!.height).toBeGreaterThanOrEqual(302);
+  }
+  const stripHeight = (await strip(page).boundingBox())!.height;
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The reading has come to the RV's tilt before it is kept.
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('leveling-view')).toContainText('1.0°');
 
   await strip(page).getByRole('button', { name: 'Done leveling' }).click();
   const stripButton = strip(page).getByRole('button', { name: /^Watching since .*\. No change$/ });
@@ -160,6 +172,8 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await expect(strip(page).getByTestId('settle-title')).toHaveText('Moved since you leveled');
   await expect(strip(page).getByTestId('settle-subtitle')).toHaveText(/^Raise the front .* to get back\.$/);
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(ticksBefore + 2);
+  // The same height in every state, so the leveling view never changes size.
+  expect((await strip(page).boundingBox())!.height).toBe(stripHeight);
   await expectReadable(strip(page));
   await shoot(page, 'strip-moved');
 

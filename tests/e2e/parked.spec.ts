@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
-import { expectReadable } from './contrast';
+import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
 import { dialogs, openApp, seed, selectTab, sheets } from './support';
 
 const SENSOR = 'ab12cd34';
@@ -63,15 +63,24 @@ async function setFridge(
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
-/** Light and dark photographs at both phone widths (only when PARKED_SHOTS names a folder). */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
+/**
+ * The texts of `scope` read well in dark as in light; with PARKED_SHOTS naming a folder, light and
+ * dark photographs at both phone widths.
+ */
+async function shoot(page: Page, name: string, scope?: Locator, symbols: DrawnPart[] = []): Promise<void> {
   const size = page.viewportSize();
   for (const scheme of ['light', 'dark'] as const) {
+    // As the app's dark theme does: its own colour roles and Ionic's dark palette.
     await page.evaluate((dark) => {
       document.documentElement.classList.toggle('veyra-dark', dark);
+      document.documentElement.classList.toggle('ion-palette-dark', dark);
     }, scheme === 'dark');
+    // Ionic's buttons take their new colour in a short transition.
+    await page.waitForTimeout(300);
+    if (scope) await expectReadable(scope);
+    if (scope && symbols.length > 0) await expectSymbolsReadable(scope, symbols);
+    if (!SHOTS) continue;
+    mkdirSync(SHOTS, { recursive: true });
     for (const [width, height] of [
       [360, 740],
       [412, 915],
@@ -82,12 +91,51 @@ async function shoot(page: Page, name: string): Promise<void> {
     }
   }
   await page.evaluate(() => {
-    document.documentElement.classList.remove('veyra-dark');
+    document.documentElement.classList.remove('veyra-dark', 'ion-palette-dark');
   });
   if (size) await page.setViewportSize(size);
 }
 
 const chip = (page: Page) => page.getByTestId('fridge-chip');
+const CHIP_SYMBOLS: DrawnPart[] = [
+  { what: 'chip outline', selector: '.ts-fridge-pill', paint: 'border-top-color' },
+  { what: 'chip icon', selector: '.ts-fridge-pill ion-icon', paint: 'color' },
+];
+const STRIP_SYMBOLS: DrawnPart[] = [{ what: 'strip icon', selector: '.ts-settle-icon', paint: 'color' }];
+
+test('at 360 px the over chip fits between −12.5 °C and 100% with room on each side', async ({ page }) => {
+  await seed(page, { onboarded: true, permissions: 'granted', noSensors: true });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page);
+  await selectTab(page, 'Settings');
+  await page.getByText('Units', { exact: true }).click();
+  await dialogs(page).locator('ion-segment-button', { hasText: 'Metric' }).click();
+  await dialogs(page).getByRole('button', { name: 'Done' }).click();
+  await selectTab(page, 'Home');
+  await page.evaluate((id) => {
+    const sim = window.veyraSimulator!;
+    sim.addSensor({ id, setUp: true, pairing: false });
+    sim.setTemperature(id, -12.5);
+    sim.setBattery(id, 1);
+    sim.setTilt(id, { pitch: 4, roll: 0 });
+    sim.pairInApp(id);
+  }, SENSOR);
+  await openTile(page);
+  await setFridge(page, 'Across the RV (fridge on a side wall)');
+  await expect(chip(page)).toHaveText('Fridge tilted', { timeout: 10_000 });
+  await expect(page.getByTestId('temperature')).toHaveText('-12.5 °C');
+  await expect(page.getByTestId('battery')).toHaveText('100%');
+  const items = page.getByTestId('status-row').locator('.ts-status-item');
+  const [temperature, pill, battery] = await Promise.all([
+    items.nth(0).boundingBox(),
+    chip(page).locator('.ts-fridge-pill').boundingBox(),
+    items.nth(1).boundingBox(),
+  ]);
+  // About 8 px to spare on each side (the text's own width decides the fraction).
+  expect(pill!.x - (temperature!.x + temperature!.width)).toBeGreaterThanOrEqual(7.5);
+  expect(battery!.x - (pill!.x + pill!.width)).toBeGreaterThanOrEqual(7.5);
+  await shoot(page, 'fridge-chip-metric');
+});
 const strip = (page: Page) => page.getByTestId('settle-strip');
 
 test('the Fridge chip takes its limits from the door, and its sheet shows both angles', async ({ page }) => {
@@ -104,7 +152,7 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
     },
   );
   await expectReadable(page.getByTestId('status-row'), ['.ts-fridge-pill']);
-  await shoot(page, 'fridge-chip-over');
+  await shoot(page, 'fridge-chip-over', page.getByTestId('status-row'), CHIP_SYMBOLS);
   await chip(page).click();
   const sheet = sheets(page).getByTestId('fridge-sheet');
   await expect(sheet.getByRole('heading', { name: 'Refrigerator' })).toBeVisible();
@@ -112,8 +160,7 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   await expect(sheet.getByText('RV side to side: 3.5° (limit 3.0°)')).toBeVisible();
   await expect(sheet.getByText('RV front to back: 0.0° (limit 6.0°)')).toBeVisible();
   await expect(sheet).toContainText("Your refrigerator's door faces the front or rear");
-  await expectReadable(sheet);
-  await shoot(page, 'fridge-sheet');
+  await shoot(page, 'fridge-sheet', sheet);
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheets(page)).toHaveCount(0);
 
@@ -125,7 +172,7 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   const box = await chip(page).boundingBox();
   expect(box!.height).toBeGreaterThanOrEqual(48);
   expect(box!.width).toBeGreaterThanOrEqual(48);
-  await shoot(page, 'fridge-chip-ok');
+  await shoot(page, 'fridge-chip-ok', page.getByTestId('status-row'), CHIP_SYMBOLS);
   await setTilt(page, 3.5, 0);
   await expect(chip(page)).toHaveText('Fridge tilted', { timeout: 10_000 });
 });
@@ -140,8 +187,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await expect(strip(page).getByTestId('settle-subtitle')).toHaveText(
     'Tap Done leveling once the RV is level.',
   );
-  await expectReadable(strip(page));
-  await shoot(page, 'strip-none');
+  await shoot(page, 'strip-none', strip(page), STRIP_SYMBOLS);
   // At 360 × 640 the leveling view keeps room for the top view (302) above the strip.
   await page.setViewportSize({ width: 360, height: 640 });
   for (const view of ['Top', 'Roll'] as const) {
@@ -167,23 +213,21 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await page.clock.runFor(12_000);
   await expect(strip(page).getByTestId('settle-title')).toHaveText('Changed since you leveled');
   await expect(strip(page).getByTestId('settle-subtitle')).toHaveText('Changed 0.5°; checking that it stays');
-  await shoot(page, 'strip-checking');
+  await shoot(page, 'strip-checking', strip(page));
   await page.clock.runFor(32_000);
   await expect(strip(page).getByTestId('settle-title')).toHaveText('Moved since you leveled');
   await expect(strip(page).getByTestId('settle-subtitle')).toHaveText(/^Raise the front .* to get back\.$/);
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(ticksBefore + 2);
   // The same height in every state, so the leveling view never changes size.
   expect((await strip(page).boundingBox())!.height).toBe(stripHeight);
-  await expectReadable(strip(page));
-  await shoot(page, 'strip-moved');
+  await shoot(page, 'strip-moved', strip(page), STRIP_SYMBOLS);
 
   await strip(page).getByRole('button').click();
   const sheet = sheets(page).getByTestId('settle-sheet');
   await expect(sheet.getByTestId('settle-sheet-state')).toHaveText('Moved since you leveled');
   await expect(sheet.getByText('Front 0.5° lower')).toBeVisible();
   await expect(sheet.getByText('No change side to side')).toBeVisible();
-  await expectReadable(sheet);
-  await shoot(page, 'settle-sheet');
+  await shoot(page, 'settle-sheet', sheet);
   await page.keyboard.press('Escape');
   await expect(sheets(page)).toHaveCount(0);
 
@@ -196,8 +240,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await expect(rows.nth(0)).toContainText(/Front 0\.5° lower since \d+:\d\d [AP]M/);
   await expect(rows.nth(1)).toContainText('Leveled');
   await expect(rows.nth(1)).toContainText('Rear 1.0° low, level side to side');
-  await expectReadable(page.getByTestId('activity-list'));
-  await shoot(page, 'activity');
+  await shoot(page, 'activity', page.getByTestId('activity-list'));
 
   // A restart: the position is still kept, and the move is found again without a second entry.
   await page.reload();

@@ -200,6 +200,25 @@ describe('settle watch', () => {
     expect(moves()).toEqual([expect.objectContaining({ dRollTenths: -5, found: 1, sinceAt: savedAt })]);
   });
 
+  it('reads a position kept under another calibration as out of date; Set new level starts afresh, Stop watching ends it', async () => {
+    const model = await openConnected();
+    device.leveling.setSettle({ pitchTenths: 10, rollTenths: 0, savedAt: undefined, calibration: '' });
+    expect(strip(model)).toEqual([
+      'stale',
+      'Saved level out of date',
+      'Sensor recalibrated. Level again, then set a new level.',
+    ]);
+    expect(model.settle.strip.trailing).toBe('details');
+    at(0.5);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(moves()).toEqual([]);
+    model.markLevel();
+    expect(strip(model)).toEqual(['watching', 'Watching since 9:12 PM', 'No change']);
+    model.stopWatching();
+    expect(device.leveling.settle).toBeUndefined();
+    expect(model.settle.shown).toBe('none');
+  });
+
   it('gives no alert more than 2.0° from the kept position', async () => {
     const model = await openConnected();
     model.markLevel();

@@ -144,6 +144,25 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   await expect(page.getByTestId('status-row')).toBeVisible();
   await expect(chip(page)).toHaveCount(0);
 
+  // The device settings' When Parked section and its two dialogs.
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await expect(page.getByRole('heading', { name: 'When Parked' })).toBeVisible();
+  await page.getByTestId('row-settle-alert').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('row-settle-alert')).toContainText('Alert at 0.3°, no sound');
+  await shoot(page, 'settings-when-parked');
+  await page.getByTestId('row-fridge').click();
+  const fridgeDialog = dialogs(page).filter({ hasText: 'Refrigerator type' });
+  await expect(fridgeDialog.getByRole('radiogroup', { name: 'The refrigerator door faces' })).toBeVisible();
+  await shoot(page, 'fridge-dialog', fridgeDialog);
+  await fridgeDialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('row-settle-alert').click();
+  const settleDialog = dialogs(page).filter({ hasText: 'Settle Alert' });
+  await expect(settleDialog.getByText('about 0.8 in across the wheels')).toBeVisible();
+  await shoot(page, 'settle-dialog', settleDialog);
+  await settleDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
   // Door to the front or rear: the tight 3° limit is the RV's side to side.
   await setFridge(page, 'The front or rear of the RV');
   await expect(page.getByRole('button', { name: 'Fridge tilted, refrigerator over its limits' })).toBeVisible(

@@ -4,6 +4,7 @@ import type { BleCentral } from '../platform/ble_central';
 import type { StorageDirectory } from '../platform/file_system';
 import { encodeFrame } from '../storage/box_codec';
 import type { BoxStore } from '../storage/box_store';
+import { ActivityRepository } from './activity_repository';
 import { LevelingRepository } from './leveling_repository';
 
 /** The text of two values as the box would store them, for telling a change. */
@@ -42,6 +43,11 @@ export class DeviceRepository {
   /** A leveling repository on this repository's box store. */
   levelingRepository(): LevelingRepository {
     return new LevelingRepository(this.boxStore);
+  }
+
+  /** An activity repository on this repository's box store. */
+  activityRepository(): ActivityRepository {
+    return new ActivityRepository(this.boxStore);
   }
 
   /** Points the box store at the app's storage directory. A failure is swallowed. */

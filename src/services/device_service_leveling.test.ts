@@ -75,10 +75,14 @@ describe('DeviceService leveling records', () => {
     const service = await start();
     const device = service.getPairedDevice(ID)!;
     expect(device.leveling.toMap()).toEqual(
-      new Map([
+      new Map<string, unknown>([
         ['blockHeightMm', 0],
         ['stackLimit', 4],
         ['jackTravelCm', 0],
+        ['fridgeType', 0],
+        ['fridgeDoor', 0],
+        ['settleAlertTenths', 3],
+        ['settleSound', false],
       ]),
     );
     expect(logs.texts()).toContain('Leveling records: 0');
@@ -210,12 +214,9 @@ describe('DeviceService leveling records', () => {
       });
     }).toThrow(RangeError);
     const next = await restart();
-    expect(next.getPairedDevice(ID)!.leveling.toMap()).toEqual(
-      new Map([
-        ['blockHeightMm', 38],
-        ['stackLimit', 3],
-        ['jackTravelCm', 0],
-      ]),
-    );
+    const stored = next.getPairedDevice(ID)!.leveling.toMap();
+    expect([stored.get('blockHeightMm'), stored.get('stackLimit'), stored.get('jackTravelCm')]).toEqual([
+      38, 3, 0,
+    ]);
   });
 });

@@ -23,6 +23,9 @@ import type { UrlOpener } from '../platform/url_opener';
 import { BrowserPackageInfo } from '../platform/browser/browser_package_info';
 import { SettingsRepository } from '../repositories/settings_respository';
 import { PermissionsService } from '../services/permissions_service';
+import { ActivityLog } from '../services/activity_log';
+import type { DeviceService } from '../services/device_service';
+import { ActivityRepository } from '../repositories/activity_repository';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem, storageDirectoryAt } from './memory_file_system';
@@ -129,4 +132,16 @@ export function memorySettingsService(urlOpener: UrlOpener = recordingUrlOpener(
     new BrowserPackageInfo(),
     urlOpener,
   );
+}
+
+/**
+ * What the device screen takes from the device service besides the leveling record's write path:
+ * an activity log that keeps its entries in memory (never loaded) and the run's alert times.
+ */
+export function screenDeviceService(): Pick<DeviceService, 'activity' | 'settleAlertAt' | 'fridgeLoggedAt'> {
+  return {
+    activity: new ActivityLog(new ActivityRepository(new BoxStore(new MemoryFileSystem()))),
+    settleAlertAt: new Map(),
+    fridgeLoggedAt: new Map(),
+  };
 }

@@ -11,7 +11,12 @@ import { FACTORY_CONFIG, type SimulatedSensor } from '../platform/simulated/simu
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
-import { connectDevice, deviceForSensor, memorySettingsService } from '../test_support/fixtures';
+import {
+  connectDevice,
+  deviceForSensor,
+  memorySettingsService,
+  screenDeviceService,
+} from '../test_support/fixtures';
 import type { IndicatorDisplay, LevelingDisplay } from './leveling_display';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
 
@@ -38,6 +43,7 @@ function open(): LevelingDisplay {
     { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
     settings,
     {
+      ...screenDeviceService(),
       updateLeveling: (d, change) => {
         change(d.leveling);
       },

@@ -11,7 +11,12 @@ import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import { SimulatedTorch } from '../platform/simulated/simulated_torch';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
-import { connectDevice, deviceForSensor, memorySettingsService } from '../test_support/fixtures';
+import {
+  connectDevice,
+  deviceForSensor,
+  memorySettingsService,
+  screenDeviceService,
+} from '../test_support/fixtures';
 import { MeasurementUnits } from '../models/measurement_units';
 import {
   batteryLook,
@@ -61,6 +66,7 @@ function newViewModel(): TrueStanceMainViewModel {
   settings ??= memorySettingsService();
   const phone = { torch, screenWake, haptics, levelSound };
   const model = new TrueStanceMainViewModel(appState, device, phone, settings, {
+    ...screenDeviceService(),
     updateLeveling: (d, change) => {
       change(d.leveling);
     },

@@ -36,6 +36,9 @@ import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
 import { excessSlope, type ExcessSlope } from '../models/excess_slope';
 import { excessBanner, type ExcessBanner } from './leveling_gear';
+import { FridgeDisplay } from './fridge_display';
+import { SettleDisplay } from './settle_display';
+import { ActivityKind } from '../models/activity_entry';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -143,18 +146,37 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private _hitchQuestion: HitchQuestion | undefined;
   private _hitchNotice: string | undefined;
 
+  // ---- Parked RV ----
+  /** The refrigerator chip and its sheet. */
+  readonly fridge: FridgeDisplay;
+  /** The settle strip and its sheet. */
+  readonly settle: SettleDisplay;
+
   constructor(
     readonly appStateService: AppStateService,
     readonly device: Device,
     private readonly phone: MainScreenPhone,
     private readonly settingsService: SettingsService,
-    private readonly deviceService: Pick<DeviceService, 'updateLeveling'>,
+    private readonly deviceService: Pick<
+      DeviceService,
+      'updateLeveling' | 'activity' | 'settleAlertAt' | 'fridgeLoggedAt'
+    >,
   ) {
     super();
     const units = () => this.settingsService.measurementUnits;
     this.leveling = new LevelingDisplay(device, units);
     this.hitch = new HitchDisplay(device, units);
-    this.displays = [this.leveling, this.hitch];
+    this.fridge = new FridgeDisplay(device, deviceService);
+    this.settle = new SettleDisplay(device, {
+      units,
+      selectedView: () => this._selectedViewType,
+      level: () => this.leveling.level,
+      appState: appStateService,
+      haptics: phone.haptics,
+      levelSound: phone.levelSound,
+      deviceService,
+    });
+    this.displays = [this.leveling, this.hitch, this.fridge, this.settle];
     // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onInputs);
@@ -215,6 +237,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.changingView = false;
     }
     this.wasPassing = this.tickTestPasses();
+    this.settle.update();
     this.updateExcess();
     this.notifyListeners();
   }
@@ -259,6 +282,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
     super.dispose();
     this.leveling.dispose();
     this.hitch.dispose();
+    this.fridge.dispose();
+    this.settle.dispose();
   }
 
   private async switchTorchOff(): Promise<void> {
@@ -481,9 +506,40 @@ export class TrueStanceMainViewModel extends ObservableObject {
       return;
     }
     const memory = newHitchMemory(this.device.accelData.pitch, Date.now(), key);
+    // Saving the hitch position is done on arrival, before unhitching: the settle watch of the
+    // last site ends with it, in the same save.
     this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.clearSettle();
       profile.setHitch(memory);
     });
+    this.deviceService.activity.add(ActivityKind.hitchSaved, this.device.id, {
+      pitchTenths: memory.pitchTenths,
+    });
+  }
+
+  // ---- Parked RV ----
+
+  /**
+   * The settle strip is shown: the sensor has a configuration, a leveling view is selected (the
+   * Hitch view has its own bottom row) and the too-steep banner is not shown (the two together
+   * would leave the leveling view too little room). The watch goes on while it is hidden.
+   */
+  get showsSettleStrip(): boolean {
+    return (
+      this.device.config !== undefined &&
+      this._selectedViewType !== TSSelectorType.hitch &&
+      this.excessHold.excess === undefined
+    );
+  }
+
+  /** "Done leveling" and "Set new level": keeps the present reading as the leveled position. */
+  markLevel(): void {
+    this.settle.markLevel();
+  }
+
+  /** "Stop watching": forgets the leveled position. */
+  stopWatching(): void {
+    this.settle.stopWatching();
   }
 
   // ----

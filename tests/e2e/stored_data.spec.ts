@@ -135,7 +135,8 @@ test('a write that fails for one file (a full disk) is said as it is, moves noth
         resolve(request.result);
       };
     });
-    for (const path of paths) if (String(path).endsWith('/devicerepository.lock')) store.delete(path);
+    for (const path of paths)
+      if (typeof path === 'string' && path.endsWith('/devicerepository.lock')) store.delete(path);
     await new Promise((resolve) => {
       store.transaction.oncomplete = resolve;
     });

@@ -99,6 +99,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
         'Recalibrate: Level your RV with a bubble level before recalibrating (off)',
       ],
       'Leveling Gear': ['Leveling Blocks: Off'],
+      'When Parked': ['Refrigerator: Not set', 'Settle Alert: Alert at 0.3°, no sound'],
     });
   });
 

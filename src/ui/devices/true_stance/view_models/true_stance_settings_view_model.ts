@@ -18,6 +18,8 @@ import { delay } from '../../../../utils';
 import type { Confirmation } from '../../../../view_models/confirmation';
 import { EditSession } from '../../../../view_models/edit_session';
 import { LevelingGearSettings } from './leveling_gear_settings';
+import { ParkedSettings } from './parked_settings';
+import type { FridgeDoor, FridgeType } from '../../../../models/fridge';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
@@ -89,7 +91,9 @@ export type TrueStanceSettingsRowId =
   | 'length'
   | 'recalibrate'
   | 'blocks'
-  | 'jackTravel';
+  | 'jackTravel'
+  | 'fridge'
+  | 'settleAlert';
 
 export interface TrueStanceSettingsRow {
   readonly id: TrueStanceSettingsRowId;
@@ -101,7 +105,7 @@ export interface TrueStanceSettingsRow {
   readonly disabled: boolean;
 }
 
-export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear';
+export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear' | 'whenParked';
 
 export interface TrueStanceSettingsSection {
   readonly id: TrueStanceSettingsSectionId;
@@ -149,6 +153,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /** The "Leveling Gear" rows' texts and saves. */
   readonly levelingGear: LevelingGearSettings;
+  /** The "When Parked" rows' texts, dialogs and saves. */
+  readonly parked: ParkedSettings;
 
   private readonly relay = () => {
     this.notifyListeners();
@@ -162,6 +168,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   ) {
     super();
     this.levelingGear = new LevelingGearSettings(device, deviceService, units);
+    this.parked = new ParkedSettings(device, deviceService, units);
     this.observe(device, this.relay);
     this.observe(device.connectionState, this.relay);
     this.observe(device.leveling, this.relay);
@@ -222,7 +229,46 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         ],
       },
       this.levelingGearSection(),
+      this.whenParkedSection(),
     ];
+  }
+
+  // ---- When parked ----
+
+  /** The refrigerator and the settle alert. Kept on the phone: never disabled. */
+  private whenParkedSection(): TrueStanceSettingsSection {
+    const parked = this.parked;
+    return {
+      id: 'whenParked',
+      title: parked.heading,
+      disabled: false,
+      rows: [
+        {
+          id: 'fridge',
+          title: parked.fridgeTitle,
+          subtitle: parked.fridgeSubtitle,
+          editable: true,
+          disabled: false,
+        },
+        {
+          id: 'settleAlert',
+          title: parked.settleTitle,
+          subtitle: parked.settleSubtitle,
+          editable: true,
+          disabled: false,
+        },
+      ],
+    };
+  }
+
+  /** Sets the refrigerator; synchronous, the save runs on without waiting. */
+  setFridge(type: FridgeType, door: FridgeDoor): void {
+    this.parked.setFridge(type, door);
+  }
+
+  /** Sets the settle alert; synchronous, the save runs on without waiting. */
+  setSettleAlert(tenths: number, sound: boolean): void {
+    this.parked.setSettleAlert(tenths, sound);
   }
 
   // ---- Leveling gear ----

@@ -87,6 +87,7 @@ function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boole
   return (
     <div className="root-screen root-failure" role="alert">
       <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
+      <p className="veyra-body-large">Use here to continue in this tab; the other tab will pause.</p>
       <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
         Use here
       </IonButton>

@@ -5,6 +5,7 @@ import { DeviceType } from '../models/device_type';
 import {
   CLOSE_SENSOR_RSSI_THRESHOLD,
   parseAdvertisement,
+  signalBand,
   TRUE_STANCE_SERVICE_UUID,
 } from '../models/true_stance_protocol';
 import { ObservableObject, ObservableValue } from '../observable';
@@ -159,7 +160,10 @@ export class DeviceService extends ObservableObject {
       }
       const known = this.pairable.find((d) => d.id === id);
       if (known) {
+        const moved = signalBand(known.bleDevice?.rssi ?? result.rssi) !== signalBand(result.rssi);
         known.bleDevice = result;
+        // The discovery list orders and words its sensors by how far they seem.
+        if (moved) this.notifyListeners();
       } else {
         this.pairable.push(this.newDevice(id, isSetUp, result));
         this.notifyListeners();

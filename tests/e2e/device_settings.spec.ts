@@ -184,7 +184,7 @@ for (const c of [
       ).toBeVisible();
       await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
       await field.fill('');
-      await page.keyboard.insertText('24.4');
+      await page.keyboard.insertText('244.5');
       await expect(field).toHaveValue('244');
       await expect(
         lengthDialog.getByText('Whole numbers only: the decimal point was left out.'),

@@ -93,7 +93,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="Device settings" onClick={navigateSettings}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -65,6 +65,7 @@ export function DeviceDiscoveryPage() {
                 <div role="listitem" key={device.id}>
                   <DeviceTypeItem
                     device={device}
+                    distance={viewModel.distanceText(device)}
                     onTap={() => {
                       openPairing(device);
                     }}

@@ -95,17 +95,9 @@ function ThemeSettingsDialog({ close }: { close: () => void }) {
 function LevelSoundRow() {
   const settingsService = useWatchedService(SettingsService);
   return (
-    <IonItem
-      className="settings-row"
-      lines="none"
-      button
-      detail={false}
-      onClick={(event) => {
-        // The switch reports its own change.
-        if ((event.target as HTMLElement).closest('ion-toggle')) return;
-        settingsService.setLevelSound(!settingsService.levelSound);
-      }}
-    >
+    // One control: the switch, named by the row's title; a tap anywhere on the row reaches it
+    // (Ionic's item hands the tap to its one control).
+    <IonItem className="settings-row" lines="none" detail={false}>
       <IonIcon slot="start" icon={volumeHighOutline} aria-hidden="true" className="settings-row-icon" />
       <IonLabel>
         <h3 className="settings-row-title">Level Sound</h3>

@@ -252,7 +252,7 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     // text, dimension, units, decimal point refused, hint
     ['96', 'width', imperial, false, null],
     ['960', 'width', imperial, false, 'Unusual for an RV: most measure 47 to 110 in. Check the value.'],
-    ['125', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
+    ['250', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
     ['2000', 'length', metric, false, 'Unusual for an RV: most measure 150 to 1300 cm. Check the value.'],
   ] as const)(
     '"%s" as %s in units %i: the hint keeps "Save" enabled',

@@ -257,9 +257,10 @@ describe('TrueStanceSetupViewModel', () => {
 
   it('hints at a pasted decimal and an unusual value without holding "Next" back', () => {
     const viewModel = wizard(MeasurementUnits.metric);
-    viewModel.widthController.input('24.4');
+    viewModel.widthController.input('244.5');
     viewModel.lengthController.input('2000');
-    expect([viewModel.widthHint, viewModel.canLeaveWidth]).toEqual([
+    expect([viewModel.width, viewModel.widthHint, viewModel.canLeaveWidth]).toEqual([
+      244,
       'Whole numbers only: the decimal point was left out.',
       true,
     ]);

@@ -2,6 +2,7 @@ import { logger, startWithoutWaiting } from '../logger';
 import { VeyraConnectionState, veyraConnectionStateText } from '../models/app_states';
 import { Device } from '../models/device';
 import { DeviceType } from '../models/device_type';
+import type { SetupDraft } from '../models/setup_draft';
 import {
   CLOSE_SENSOR_RSSI_THRESHOLD,
   parseAdvertisement,
@@ -42,6 +43,8 @@ export class DeviceService extends ObservableObject {
   private pairable: Device[] = [];
   private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
   private scanSubscription: Subscription | undefined;
+  /** By sensor id: what was entered in a setup of it that failed, for its next setup this run. */
+  private readonly setupDrafts = new Map<string, SetupDraft>();
   private statusSubscription: Subscription | undefined;
 
   constructor(
@@ -123,6 +126,19 @@ export class DeviceService extends ObservableObject {
     this.scanSubscription = this.bleCentral.scan([TRUE_STANCE_SERVICE_UUID], (result) => {
       this.onScanResult(result);
     });
+  }
+
+  /** What a failed setup of sensor `id` had entered, kept until its setup completes (not stored). */
+  setupDraft(id: string): SetupDraft | undefined {
+    return this.setupDrafts.get(id);
+  }
+
+  keepSetupDraft(id: string, draft: SetupDraft): void {
+    this.setupDrafts.set(id, draft);
+  }
+
+  forgetSetupDraft(id: string): void {
+    this.setupDrafts.delete(id);
   }
 
   getPairedDevice(id: string): Device | undefined {

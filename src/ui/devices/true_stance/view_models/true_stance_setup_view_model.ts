@@ -3,6 +3,7 @@ import { CalibrationState, TrueStanceSetupStep, VeyraConnectionState } from '../
 import type { Device } from '../../../../models/device';
 import { InstallationOrientation } from '../../../../models/installation_orientation';
 import type { MeasurementUnits } from '../../../../models/measurement_units';
+import type { SetupDraft } from '../../../../models/setup_draft';
 import { rvDimensionHint } from '../../../../models/rv_dimensions';
 import { RVType } from '../../../../models/rv_type';
 import { configLengthError, truncatedCentimeters } from '../../../../models/true_stance_config';
@@ -46,6 +47,14 @@ const NEXT_ORIENTATION: Record<InstallationOrientation, InstallationOrientation>
   [InstallationOrientation.right]: InstallationOrientation.back,
 };
 
+/** Quarter turns from the picture's starting angle (label to the back) to each orientation. */
+const ORIENTATION_TURNS: Record<InstallationOrientation, number> = {
+  [InstallationOrientation.back]: 0,
+  [InstallationOrientation.left]: 1,
+  [InstallationOrientation.front]: 2,
+  [InstallationOrientation.right]: 3,
+};
+
 /** The steps that close the wizard: system back leaves them alone. */
 const CLOSING_STEPS: ReadonlySet<TrueStanceSetupStep> = new Set([
   TrueStanceSetupStep.completeingSetup,
@@ -65,6 +74,9 @@ function parseTypedNumber(text: string): number {
  * The setup wizard of a sensor that is connected and not set up yet: installation reminder, RV
  * type, orientation, width, length and calibration; then the configuration is written, the
  * sensor told that setup is complete and stored as paired.
+ *
+ * A setup that fails (the sensor refused, or its link was lost) leaves what was entered with the
+ * device service, and the sensor's next setup in this run starts from it.
  *
  * Width and length are typed in the app's units at the time the wizard opened and written as
  * whole centimetres (inches × 2.54, fraction dropped). A value the sensor's record cannot hold
@@ -115,6 +127,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   private readonly connectionStateChanged = () => {
     if (this.device.connectionState.value !== VeyraConnectionState.disconnected) return;
     if (this.closingLink || this.step === TrueStanceSetupStep.setupComplete) return;
+    this.keepDraft();
     this.onDisconnected();
   };
 
@@ -128,6 +141,32 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     this.observe(this.widthController, this.onWidthChanged);
     this.observe(this.lengthController, this.onLengthChanged);
     this.observe(device.connectionState, this.connectionStateChanged);
+    const draft = deviceService.setupDraft(device.id);
+    if (draft) this.takeDraft(draft);
+  }
+
+  /** Starts from what an earlier, failed setup of this sensor had entered. */
+  private takeDraft(draft: SetupDraft): void {
+    this.rvType = draft.rvType;
+    this.orientation = draft.orientation;
+    this.rotation = (ORIENTATION_TURNS[draft.orientation] * Math.PI) / 2;
+    // Texts typed in other units would mean other lengths: those fields start empty.
+    if (draft.units === this.units) {
+      this.widthController.text = draft.widthText;
+      this.lengthController.text = draft.lengthText;
+    }
+    this.hasEnteredValues = true;
+  }
+
+  private keepDraft(): void {
+    if (!this.hasEnteredValues) return;
+    this.deviceService.keepSetupDraft(this.device.id, {
+      rvType: this.rvType,
+      orientation: this.orientation,
+      widthText: this.widthController.text,
+      lengthText: this.lengthController.text,
+      units: this.units,
+    });
   }
 
   /** The step's place in the order, 0 (installation) to 8 (setup complete). */
@@ -291,11 +330,13 @@ export class TrueStanceSetupViewModel extends ObservableObject {
       recordStored = true;
       await this.device.setupComplete();
       this.deviceService.addPairedDevice(this.device, true);
+      this.deviceService.forgetSetupDraft(this.device.id);
       this.moveTo(TrueStanceSetupStep.setupComplete);
       this.notifyListeners();
     } catch (error) {
       logger.error('Complete Setup Error: ', error);
       if (recordStored) await this.forgetRecord();
+      this.keepDraft();
       this.moveTo(TrueStanceSetupStep.setupFailed);
       this.notifyListeners();
       this.closingLink = true;

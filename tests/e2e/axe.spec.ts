@@ -195,6 +195,22 @@ for (const theme of ['light', 'dark'] as const) {
         await scanDialog(page, row, title, `device settings, ${title}`);
       }
 
+      // A configuration write the sensor refuses.
+      await page.evaluate((sensor) => {
+        window.veyraSimulator!.refuseNextCommand(sensor, 'configuration');
+      }, id);
+      await page.getByRole('button', { name: /^Wheel Base Width/ }).click();
+      await page.getByRole('dialog', { name: 'Wheel Base Width' }).getByRole('textbox').fill('100');
+      await page
+        .getByRole('dialog', { name: 'Wheel Base Width' })
+        .getByRole('button', { name: 'Save' })
+        .click();
+      const failed = page.getByRole('dialog', { name: 'Not Saved' });
+      await expect(failed).toBeVisible();
+      await expectNoAxeViolations(page, 'device settings, Not Saved');
+      await failed.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialogs(page)).toHaveCount(0);
+
       // Without a link: the settings with their note, then the device screen without a reading.
       await page.evaluate((sensor) => {
         window.veyraSimulator!.setInRange(sensor, false);

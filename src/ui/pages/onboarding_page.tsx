@@ -169,8 +169,6 @@ export function OnboardingPage() {
           onScroll={onScroll}
           // Reachable from a keyboard, whose arrow keys then page through it.
           tabIndex={0}
-          role="group"
-          aria-label="Introduction"
         >
           {PAGES.map((page, index) => (
             <OnboardingPageItem

@@ -95,9 +95,18 @@ function ThemeSettingsDialog({ close }: { close: () => void }) {
 function LevelSoundRow() {
   const settingsService = useWatchedService(SettingsService);
   return (
-    // One control: the switch, named by the row's title; a tap anywhere on the row reaches it
-    // (Ionic's item hands the tap to its one control).
-    <IonItem className="settings-row" lines="none" detail={false}>
+    // One control, the switch, named by the row's title. The row itself is no button (a control
+    // inside a control would be two stops for a screen reader), but a tap anywhere on it switches.
+    <IonItem
+      className="settings-row"
+      lines="none"
+      detail={false}
+      onClick={(event) => {
+        // The switch reports its own change.
+        if ((event.target as HTMLElement).closest('ion-toggle')) return;
+        settingsService.setLevelSound(!settingsService.levelSound);
+      }}
+    >
       <IonIcon slot="start" icon={volumeHighOutline} aria-hidden="true" className="settings-row-icon" />
       <IonLabel>
         <h3 className="settings-row-title">Level Sound</h3>

@@ -219,7 +219,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expectNoAxeViolations(page, 'device settings, no link');
       await pressBack(page);
       await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'false');
-      await expectNoAxeViolations(page, 'device, no reading');
+      await expectNoAxeViolations(page, 'device, Top view, no reading');
+      await page.getByRole('button', { name: 'Roll', exact: true }).click();
+      await expectNoAxeViolations(page, 'device, Roll view, no reading');
       await page.getByRole('button', { name: 'Hitch', exact: true }).click();
       await expectNoAxeViolations(page, 'device, Hitch view, no reading');
     });

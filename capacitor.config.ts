@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The light theme's surface behind the web view, so no other colour shows before it paints.
   backgroundColor: '#fdfbff',
+  // Pinch-zoom in the web view, as in a browser: the screens stay usable enlarged.
+  zoomEnabled: true,
   plugins: {
     SystemBars: {
       // Dark icons on the transparent bars from the first frame; the web content lays itself

@@ -114,9 +114,12 @@ function OpenElsewhere({
       <h1 className="veyra-headline-small">Veyra is open in another tab.</h1>
       {refused !== undefined && <p className="veyra-body-large">{refused}</p>}
       {onUseHere ? (
-        <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
-          Use here
-        </IonButton>
+        <>
+          <p className="veyra-body-large">Use here to continue in this tab; the other tab will pause.</p>
+          <IonButton className="veyra-filled" onClick={onUseHere} disabled={busy}>
+            Use here
+          </IonButton>
+        </>
       ) : (
         <p className="veyra-body-large">Close it, then reload this page.</p>
       )}

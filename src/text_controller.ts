@@ -42,25 +42,33 @@ export function parseDigits(text: string): number {
 }
 
 /**
- * The text of a field that takes whole numbers: what is typed or pasted keeps only its digits,
- * and the controller remembers that a decimal point or comma was left out, so the screen can say
- * that "12.5" was read as 125 instead of changing it without a word. The note holds while the
- * user types on after the point; a deletion, a new text or an empty field ends it.
+ * The text of a field that takes whole numbers: what is typed or pasted keeps only its digits, and
+ * a decimal point or comma ends the number, so "102.5" reads as 102 and never as 1025. The
+ * controller remembers that a fraction was left out, so the screen can say so. While that note
+ * holds, digits typed on at the end belong to the fraction and are left out too; a deletion, a
+ * new text or an empty field ends it.
  */
 export class DigitsController extends TextController {
   private refused = false;
 
-  /** A decimal point or comma was left out of the digits the field now shows. */
+  /** A decimal point or comma, and what followed it, was left out of the digits the field shows. */
   get decimalRefused(): boolean {
     return this.refused;
   }
 
   /** Takes a typed or pasted text: its digits, the first `maxLength` of them when given. */
   input(raw: string, maxLength?: number): void {
-    const digits = digitsOnly(raw);
+    const separator = raw.search(/[.,]/);
+    let digits = digitsOnly(separator < 0 ? raw : raw.slice(0, separator));
+    const typedOn =
+      separator < 0 &&
+      this.refused &&
+      this.text !== '' &&
+      digits.length > this.text.length &&
+      digits.startsWith(this.text);
+    if (typedOn) digits = this.text;
     const next = maxLength === undefined ? digits : digits.slice(0, maxLength);
-    const typedOn = this.refused && next !== '' && next.startsWith(this.text);
-    const refused = /[.,]/.test(raw) || typedOn;
+    const refused = separator >= 0 || typedOn;
     if (refused === this.refused) {
       this.setText(next);
       return;

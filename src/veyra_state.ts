@@ -138,7 +138,7 @@ export class VeyraState extends ObservableObject {
         run: async () => {
           // The stored theme is loaded before the init's first notification, which applies it.
           this.followingTheme = true;
-          await this.settingsService.init();
+          await this.settingsService.init(this.authService.isNewInstallation);
         },
       },
       { name: 'DeviceService', run: () => this.deviceService.init(this.appStateService) },

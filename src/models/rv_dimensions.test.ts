@@ -36,25 +36,34 @@ describe('rvDimensionHint', () => {
   it('a refused decimal point is told before the range, also for a usual or empty value', () => {
     expect(rvDimensionHint('width', 96, imperial, true)).toBe(DECIMAL_REFUSED_HINT);
     expect(rvDimensionHint('length', 0, metric, true)).toBe(DECIMAL_REFUSED_HINT);
+    // "8.5" in: 8 is no RV's width, which is told as well.
+    expect(rvDimensionHint('width', 8, imperial, true)).toBe(
+      `${DECIMAL_REFUSED_HINT} ${unusual(47, 110, 'in')}`,
+    );
   });
 });
 
 describe('DigitsController', () => {
-  it('keeps the digits and remembers a left-out decimal point while the user types on', () => {
-    const controller = new DigitsController('12');
+  it('ends the number at a decimal point or comma, typed or pasted, and remembers that it did', () => {
+    const controller = new DigitsController('102');
     let notified = 0;
     controller.addListener(() => (notified += 1));
     // A typed point leaves the text as it was, but the screen must hear of it.
-    controller.input('12.');
-    expect([controller.text, controller.decimalRefused, notified]).toEqual(['12', true, 1]);
-    controller.input('125');
-    expect([controller.text, controller.decimalRefused]).toEqual(['125', true]);
-    controller.input('12');
-    expect([controller.text, controller.decimalRefused]).toEqual(['12', false]);
-    controller.input('12,5');
-    expect([controller.text, controller.decimalRefused]).toEqual(['125', true]);
-    controller.input('102');
-    expect([controller.text, controller.decimalRefused]).toEqual(['102', false]);
+    controller.input('102.');
+    expect([controller.text, controller.decimalRefused, notified]).toEqual(['102', true, 1]);
+    // The digits typed on after it are the fraction: left out too.
+    controller.input('1025');
+    expect([controller.text, controller.decimalRefused]).toEqual(['102', true]);
+    controller.input('10');
+    expect([controller.text, controller.decimalRefused]).toEqual(['10', false]);
+    controller.input('8,5');
+    expect([controller.text, controller.decimalRefused]).toEqual(['8', true]);
+    controller.input('102.5');
+    expect([controller.text, controller.decimalRefused]).toEqual(['102', true]);
+    controller.input('.5');
+    expect([controller.text, controller.decimalRefused]).toEqual(['', true]);
+    controller.input('96');
+    expect([controller.text, controller.decimalRefused]).toEqual(['96', false]);
     controller.input('7.');
     controller.input('');
     expect([controller.text, controller.decimalRefused]).toEqual(['', false]);

@@ -32,8 +32,8 @@ export function rvDimensionRange(
 
 /**
  * The line under a width or length field that does not stop the user: that a decimal point was
- * left out of the last input, or that `value` (whole number in `units`) is outside what RVs
- * measure. Null for an empty field (0) and a usual value.
+ * left out of the last input, and that `value` (whole number in `units`) is outside what RVs
+ * measure; both when both hold. Null for an empty field (0) and a usual value.
  */
 export function rvDimensionHint(
   dimension: RVDimension,
@@ -41,9 +41,11 @@ export function rvDimensionHint(
   units: MeasurementUnits,
   decimalRefused = false,
 ): string | null {
-  if (decimalRefused) return DECIMAL_REFUSED_HINT;
-  if (value <= 0) return null;
   const { min, max } = rvDimensionRange(dimension, units);
-  if (value >= min && value <= max) return null;
-  return `Unusual for an RV: most measure ${min} to ${max} ${lengthUnitShort[units]}. Check the value.`;
+  const unusual =
+    value > 0 && (value < min || value > max)
+      ? `Unusual for an RV: most measure ${min} to ${max} ${lengthUnitShort[units]}. Check the value.`
+      : null;
+  if (!decimalRefused) return unusual;
+  return unusual === null ? DECIMAL_REFUSED_HINT : `${DECIMAL_REFUSED_HINT} ${unusual}`;
 }

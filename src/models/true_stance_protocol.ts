@@ -37,6 +37,16 @@ export const Advertisement = {
 /** A sensor counts as close when its signal is this strong or stronger (RSSI ≥ −69 dBm). */
 export const CLOSE_SENSOR_RSSI_THRESHOLD = -69;
 
+/** How far a sensor seems from its signal: close as above, nearby down to −84 dBm, else farther. */
+export type SignalBand = 'nextToPhone' | 'nearby' | 'fartherAway';
+
+export const NEARBY_SENSOR_RSSI_THRESHOLD = -84;
+
+export function signalBand(rssi: number): SignalBand {
+  if (rssi >= CLOSE_SENSOR_RSSI_THRESHOLD) return 'nextToPhone';
+  return rssi >= NEARBY_SENSOR_RSSI_THRESHOLD ? 'nearby' : 'fartherAway';
+}
+
 export interface AdvertisementInfo {
   /** 8 lower-case hex digits. */
   id: string;

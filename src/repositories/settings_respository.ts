@@ -62,13 +62,13 @@ export class SettingsRepository {
   }
 
   /**
-   * The stored theme choice, light when none is stored. A value this version does not know (a
-   * choice a later version adds, or a damaged one) reads as light with a warning: it never stops
-   * the start-up.
+   * The stored theme choice, `fallback` (light unless given) when none is stored. A value this
+   * version does not know (a choice a later version adds, or a damaged one) reads as light with a
+   * warning: it never stops the start-up.
    */
-  async getThemeMode(): Promise<ThemeMode> {
+  async getThemeMode(fallback: ThemeMode = ThemeMode.light): Promise<ThemeMode> {
     const box = await this.boxStore.openBox(this.boxName);
-    const index = box.get(THEME_KEY, ThemeMode.light);
+    const index = box.get(THEME_KEY, fallback);
     if (typeof index === 'number') {
       try {
         return themeModeFromIndex(index);
@@ -78,6 +78,12 @@ export class SettingsRepository {
     }
     logger.warning('Stored theme not known: ', index);
     return ThemeMode.light;
+  }
+
+  /** Whether a theme choice is stored at all (readable or not). */
+  async hasThemeMode(): Promise<boolean> {
+    const box = await this.boxStore.openBox(this.boxName);
+    return box.containsKey(THEME_KEY);
   }
 
   async saveThemeMode(mode: ThemeMode): Promise<void> {

@@ -20,11 +20,13 @@ describe('AuthService', () => {
     expect(plugin.values.get('uid')).toBe(auth.uid);
     expect(logs.texts()).toContain(`Must be first launch, new uid: ${auth.uid}`);
     expect(auth.onboardingComplete).toBe(false);
+    expect(auth.isNewInstallation).toBe(true);
 
     const later = new AuthService(new CapacitorPreferences(plugin));
     plugin.writes = [];
     await later.init();
     expect(later.uid).toBe(auth.uid);
+    expect(later.isNewInstallation).toBe(false);
     expect(plugin.writes).toEqual([]);
   });
 

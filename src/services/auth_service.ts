@@ -10,6 +10,8 @@ export class AuthService extends ObservableObject {
   private _uid: string | null = null;
   private initStarted = false;
   onboardingComplete = false;
+  /** No identifier was stored when `init()` ran: the first start of this installation. */
+  isNewInstallation = false;
 
   constructor(private readonly preferences: PreferencesStore) {
     super();
@@ -41,6 +43,7 @@ export class AuthService extends ObservableObject {
     if (uid === null) {
       uid = crypto.randomUUID();
       logger.info('Must be first launch, new uid: ', uid);
+      this.isNewInstallation = true;
       await this.preferences.setString(UID_KEY, uid);
     }
     this._uid = uid;

@@ -3,9 +3,11 @@ import { VeyraConnectionState, veyraConnectionStateText } from '../models/app_st
 import { Device } from '../models/device';
 import { DeviceType } from '../models/device_type';
 import type { LevelingProfile } from '../models/leveling_profile';
+import type { SetupDraft } from '../models/setup_draft';
 import {
   CLOSE_SENSOR_RSSI_THRESHOLD,
   parseAdvertisement,
+  signalBand,
   TRUE_STANCE_SERVICE_UUID,
 } from '../models/true_stance_protocol';
 import { ObservableObject, ObservableValue } from '../observable';
@@ -73,6 +75,8 @@ export class DeviceService extends ObservableObject {
   private pairable: Device[] = [];
   private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
   private scanSubscription: Subscription | undefined;
+  /** By sensor id: what was entered in a setup of it that failed, for its next setup this run. */
+  private readonly setupDrafts = new Map<string, SetupDraft>();
   private statusSubscription: Subscription | undefined;
 
   constructor(
@@ -177,6 +181,19 @@ export class DeviceService extends ObservableObject {
     return this.pairingPaired.has(id) && this.getPairedDevice(id)?.isSetup === false;
   }
 
+  /** What a failed setup of sensor `id` had entered, kept until its setup completes (not stored). */
+  setupDraft(id: string): SetupDraft | undefined {
+    return this.setupDrafts.get(id);
+  }
+
+  keepSetupDraft(id: string, draft: SetupDraft): void {
+    this.setupDrafts.set(id, draft);
+  }
+
+  forgetSetupDraft(id: string): void {
+    this.setupDrafts.delete(id);
+  }
+
   getPairedDevice(id: string): Device | undefined {
     return this.paired.find((d) => d.id === id);
   }
@@ -219,7 +236,10 @@ export class DeviceService extends ObservableObject {
       }
       const known = this.pairable.find((d) => d.id === id);
       if (known) {
+        const moved = signalBand(known.bleDevice?.rssi ?? result.rssi) !== signalBand(result.rssi);
         known.bleDevice = result;
+        // The discovery list orders and words its sensors by how far they seem.
+        if (moved) this.notifyListeners();
       } else {
         this.pairable.push(this.newDevice(id, isSetUp, result));
         this.notifyListeners();

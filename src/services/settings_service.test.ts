@@ -193,6 +193,29 @@ describe('SettingsService theme and level sound', () => {
     expect(service.appVersion).toBe('0.0.0-test');
   });
 
+  it.each<[string, boolean, ThemeMode | undefined, ThemeMode]>([
+    ['a new installation follows the phone', true, undefined, ThemeMode.system],
+    ['an installation from before the theme setting keeps Light', false, undefined, ThemeMode.light],
+    ['a new installation keeps a stored choice', true, ThemeMode.dark, ThemeMode.dark],
+  ])('without a stored theme: %s, also at the next start', async (_name, isNew, storedMode, mode) => {
+    if (storedMode !== undefined) await stored('theme', storedMode);
+    const phone = new SimulatedSystemColorScheme();
+    phone.setOverride(true);
+    const first = serviceOn(phone);
+    await first.service.init(isNew);
+    expect(first.service.themeMode).toBe(mode);
+    await fileSystem.settled();
+    await (await first.store.openBox('settingsRepository')).close();
+
+    // The next start is no longer a new installation's first.
+    const second = serviceOn(phone);
+    await second.service.init(false);
+    expect([second.service.themeMode, second.service.effectiveTheme]).toEqual([
+      mode,
+      mode === ThemeMode.light ? ThemeMode.light : ThemeMode.dark,
+    ]);
+  });
+
   it('follows the phone only in Follow system, notifying at each change of the phone', async () => {
     const phone = new SimulatedSystemColorScheme();
     phone.setOverride(true);

@@ -41,11 +41,19 @@ export class SettingsService extends ObservableObject {
   /**
    * Loads the stored settings, the phone's dark setting (and from then on follows it) and the
    * package information. Fails on stored units it cannot read.
+   *
+   * Without a stored theme, a new installation (`newInstallation`: this is its first start) follows
+   * the phone, and keeps that choice stored for the next starts; an installation of a version that
+   * had no theme setting keeps the light look it always had.
    */
-  async init(): Promise<void> {
+  async init(newInstallation = false): Promise<void> {
     await this.settingsRepository.init();
     this.measurementUnits = await this.settingsRepository.getUnits();
-    this.themeMode = await this.settingsRepository.getThemeMode();
+    const themeFallback = newInstallation ? ThemeMode.system : ThemeMode.light;
+    this.themeMode = await this.settingsRepository.getThemeMode(themeFallback);
+    if (newInstallation && !(await this.settingsRepository.hasThemeMode())) {
+      startWithoutWaiting(this.settingsRepository.saveThemeMode(this.themeMode));
+    }
     this.systemDark = await this.systemColorScheme.isDark();
     this.stopWatchingSystem ??= this.systemColorScheme.onChange((dark) => {
       this.systemDark = dark;

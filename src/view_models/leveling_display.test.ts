@@ -104,7 +104,7 @@ describe('LevelingDisplay', () => {
     expect(d.pictureRotation).toBe(0);
     expect(d.look).toBe('unknown');
     expect(d.driverRear.direction).toBe('unknown');
-    expect(d.statusTitle).toBe('Reconnecting to RV…');
+    expect(d.statusTitle).toBe('Connecting to RV…');
     expect(d.statusDetail).toBe('Keep the phone near the RV');
     expect(d.gaugeLabel).toBe('Roll: no reading');
   });

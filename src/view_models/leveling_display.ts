@@ -82,6 +82,8 @@ export class LevelingDisplay extends ObservableObject {
   /** "in" or "cm". */
   unit = 'in';
   connected = false;
+  /** The sensor has been connected since the screen opened: a lost link is a reconnection. */
+  private hadLink = false;
   /** Connected and a frame has arrived: the amounts and angles are a real reading. */
   hasReading = false;
   towable = false;
@@ -231,6 +233,7 @@ export class LevelingDisplay extends ObservableObject {
     this.seen.name = this.device.name;
     this.revision++;
     this.connected = connected;
+    if (connected) this.hadLink = true;
     this.compute(accel, units, readingChanged);
     this.notifyListeners();
   }
@@ -338,7 +341,8 @@ export class LevelingDisplay extends ObservableObject {
     );
     this.advanceOffset();
 
-    this.statusTitle = this.connected ? '' : `Reconnecting to ${this.device.name}…`;
+    const linking = this.hadLink ? 'Reconnecting to' : 'Connecting to';
+    this.statusTitle = this.connected ? '' : `${linking} ${this.device.name}…`;
     this.statusDetail = this.connected ? '' : 'Keep the phone near the RV';
   }
 

@@ -178,7 +178,7 @@ for (const c of [
       ).toBeVisible();
       await expect(lengthDialog.getByRole('button', { name: 'Save' })).toBeEnabled();
       await field.fill('');
-      await page.keyboard.insertText('24.4');
+      await page.keyboard.insertText('244.5');
       await expect(field).toHaveValue('244');
       await expect(
         lengthDialog.getByText('Whole numbers only: the decimal point was left out.'),
@@ -226,7 +226,9 @@ test('a sensor that reports no configuration: empty rows, orientation "back", no
   );
 });
 
-test('a refused write leaves the row as the sensor last reported it', async ({ page }) => {
+test('a refused write leaves the row as the sensor last reported it and is told, with "Retry"', async ({
+  page,
+}) => {
   const id = await pairedSensor(page);
   await openSettings(page);
   await page.evaluate((sensor) => {
@@ -249,7 +251,26 @@ test('a refused write leaves the row as the sensor last reported it', async ({ p
     )
     .toEqual({ characteristic: 'configData', bytes: [0x02, 0x01, 0x31], accepted: false });
   await expect(rowText(page, 'Wheel Base Width')).toContainText('96 in');
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  const failed = dialog(page, 'Not Saved');
+  await expect(failed).toContainText('Could not save the width. Keep the phone near the RV and try again.');
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(rowText(page, 'Wheel Base Width')).toContainText('120 in');
+  await expect(dialogs(page)).toHaveCount(0);
+
+  // Refused again, and let be: the row keeps what the sensor holds.
+  await page.evaluate((sensor) => {
+    window.veyraSimulator!.refuseNextCommand(sensor, 'configuration');
+  }, id);
+  await row(page, 'RV Type').click();
+  await dialog(page, 'RV Type')
+    .getByRole('button', { name: /Travel Trailer/ })
+    .click();
+  await dialog(page, 'RV Type').getByRole('button', { name: 'Save' }).click();
+  await expect(failed).toContainText('Could not save the RV type.');
+  await failed.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(rowText(page, 'RV Type')).toContainText('Fifth Wheel');
+  expect((await sensorConfig(page, id))?.rvType).toBe(CONFIG.rvType);
 });
 
 test('recalibrate: confirmation first, "Done" disabled while the sensor calibrates, then the result', async ({

@@ -146,7 +146,7 @@ test('a level RV shows check marks, the green bubble and "Level", and gives one 
   expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(1);
 });
 
-test('a lost link dims the view and shows placeholders; the reconnection brings the readings back', async ({
+test('a lost link dims the drawn parts and shows placeholders; the reconnection brings the readings back', async ({
   page,
 }) => {
   await openDeviceScreen(page, { id: SENSOR, roll: 1 });
@@ -160,7 +160,10 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(view(page)).toHaveAttribute('data-connected', 'false');
   // The status slot keeps its height: the view does not move.
   expect((await view(page).boundingBox())?.y).toBe(top);
-  await expect(view(page)).toHaveCSS('opacity', '0.25');
+  // The gauge and the picture recede; the words beside the placeholders keep their colour.
+  await expect(view(page)).toHaveCSS('opacity', '1');
+  await expect(view(page).locator('.ts-gauge > svg')).toHaveCSS('opacity', '0.25');
+  await expect(view(page).locator('.ts-picture')).toHaveCSS('opacity', '0.25');
   await expect(page.getByRole('img', { name: 'Disconnected' })).toBeVisible();
   await expectGauge(page, '---', 'in', '--°', '');
   await expect(page.getByTestId('status-row')).toHaveCount(0);
@@ -179,13 +182,14 @@ test('a lost link dims the view and shows placeholders; the reconnection brings 
   await expect(bubble).toHaveCSS('background-color', 'rgb(158, 158, 158)');
   await expect(bubble).toHaveAttribute('style', /translate\(0px, 0px\)/);
   await expect(page.getByRole('img', { name: 'Top view: no reading' })).toBeVisible();
-  await expect(view(page)).toHaveCSS('opacity', '0.25');
+  await expect(view(page).locator('.ts-panel')).toHaveCSS('opacity', '0.25');
+  await expect(view(page).locator('.ts-top-label').first()).toHaveCSS('opacity', '1');
 
   await page.evaluate((id) => {
     window.veyraSimulator!.setInRange(id, true);
   }, SENSOR);
   await expect(view(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
-  await expect(view(page)).toHaveCSS('opacity', '1');
+  await expect(view(page).locator('.ts-panel')).toHaveCSS('opacity', '1');
   await expect(page.getByRole('img', { name: 'Connected' })).toBeVisible();
   await expectIndicator(page, 'driver-rear', 'up', '1.50');
   await expectIndicator(page, 'passenger-rear', 'level');

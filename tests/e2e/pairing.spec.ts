@@ -62,9 +62,10 @@ test('a newcomer pairs and sets up the waiting sensor from the first launch', as
   const width = page.getByLabel('Width (in)');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
-  // Digits only, and a left-out decimal point is told, not hidden.
-  await width.pressSequentially('12.5');
-  await expect(width).toHaveValue('125');
+  // A keypad of digits; a typed decimal point ends the number, which is told, not hidden.
+  await expect(width).toHaveAttribute('inputmode', 'numeric');
+  await width.pressSequentially('102.5');
+  await expect(width).toHaveValue('102');
   await expect(page.getByText('Whole numbers only: the decimal point was left out.')).toBeVisible();
   await expect(next).toBeEnabled();
   await width.fill('');

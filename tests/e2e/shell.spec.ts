@@ -86,7 +86,17 @@ test('the bar shows only the selected label and each destination its page', asyn
   for (const [destination, text] of pages) {
     await selectTab(page, destination);
     await expect(page.getByText(text)).toBeVisible();
-    await expect(page.locator('ion-tab-bar ion-label:visible')).toHaveText([destination]);
+    // The other labels are there for screen readers only, clipped to nothing on screen.
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-tab-bar ion-label')
+          .evaluateAll((labels) =>
+            labels.filter((l) => l.getBoundingClientRect().width > 1).map((l) => l.textContent),
+          ),
+      )
+      .toEqual([destination]);
+    await expect(page.getByRole('tab', { name: destination })).toHaveAttribute('aria-selected', 'true');
   }
   // Only the selected destination's page exists.
   await expect(page.getByText('None of your devices support automations.')).toHaveCount(0);

@@ -67,7 +67,7 @@ export function NavPage() {
       ))}
       <IonTabBar slot="bottom" className="nav-bar">
         {DESTINATIONS.map(({ tab, label, icon }) => (
-          <IonTabButton key={tab} tab={tab} aria-label={label}>
+          <IonTabButton key={tab} tab={tab}>
             <span className="nav-indicator">
               <IonIcon icon={icon} aria-hidden="true" />
             </span>

@@ -166,7 +166,13 @@ export function OnboardingPage() {
   return (
     <div className="onboarding-page" style={{ backgroundColor: spec.background }} data-page={currentPage}>
       <div className="onboarding-column">
-        <div className="onboarding-pager" ref={pagerRef} onScroll={onScroll}>
+        <div
+          className="onboarding-pager"
+          ref={pagerRef}
+          onScroll={onScroll}
+          // Reachable from a keyboard, whose arrow keys then page through it.
+          tabIndex={0}
+        >
           {PAGES.map((page, index) => (
             <OnboardingPageItem
               key={page.title}

@@ -355,7 +355,7 @@ function SimulatorPanel({ simulator, api }: { simulator: BrowserSimulator; api: 
       <button
         type="button"
         className="vsim-fab"
-        aria-label="Open the simulator"
+        aria-label="SIM: open the simulator"
         title="Simulator"
         onClick={() => {
           setOpen(true);

@@ -108,7 +108,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
         toolbarClassName="veyra-page-toolbar ts-toolbar"
         end={
           <IonButton aria-label="Device settings" onClick={navigateSettings}>
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         }
       >

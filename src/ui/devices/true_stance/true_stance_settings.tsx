@@ -19,7 +19,7 @@ import {
   swapVerticalOutline,
   unlinkOutline,
 } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { startWithoutWaiting } from '../../../logger';
 import type { Device } from '../../../models/device';
 import { useViewModel } from '../../../observable';
@@ -42,8 +42,10 @@ import {
 import { showTrueStanceSettingsNameDialog } from './settings/true_stance_settings_name_dialog';
 import { showTrueStanceSettingsOrientationDialog } from './settings/true_stance_settings_orientation_dialog';
 import { showTrueStanceSettingsRVTypeDialog } from './settings/true_stance_settings_rv_type_dialog';
+import { showSaveFailedDialog } from './settings/save_failed_dialog';
 import {
   TrueStanceSettingsViewModel,
+  type FailedSave,
   type TrueStanceSettingsRowId,
   type TrueStanceSettingsSectionId,
 } from './view_models/true_stance_settings_view_model';
@@ -143,15 +145,27 @@ export function TrueStanceSettings({ device }: { device: Device }) {
   // One dialog at a time: the second tap of a double tap opens nothing more.
   const dialogOpen = useRef(false);
 
+  const toldFailure = useRef<FailedSave | null>(null);
+
   const open = (show: ShowDialog) => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
     startWithoutWaiting(
       show(overlays, viewModel).closed.then(() => {
         dialogOpen.current = false;
+        tellFailedSave();
       }),
     );
   };
+
+  // A write the sensor did not take is told once the dialog that made it has closed.
+  const tellFailedSave = () => {
+    const failure = viewModel.failedSave;
+    if (failure === null || failure === toldFailure.current || dialogOpen.current) return;
+    toldFailure.current = failure;
+    open((o, vm) => showSaveFailedDialog(o, vm, failure));
+  };
+  useEffect(tellFailedSave);
 
   const unpair = () => {
     if (dialogOpen.current) return;

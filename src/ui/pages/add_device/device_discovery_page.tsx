@@ -62,6 +62,7 @@ export function DeviceDiscoveryPage() {
                 <div role="listitem" key={device.id}>
                   <DeviceTypeItem
                     device={device}
+                    distance={viewModel.distanceText(device)}
                     onTap={() => {
                       openPairing(device);
                     }}

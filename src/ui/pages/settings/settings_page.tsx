@@ -96,10 +96,11 @@ function ThemeSettingsDialog({ close }: { close: () => void }) {
 function LevelSoundRow() {
   const settingsService = useWatchedService(SettingsService);
   return (
+    // One control, the switch, named by the row's title. The row itself is no button (a control
+    // inside a control would be two stops for a screen reader), but a tap anywhere on it switches.
     <IonItem
       className="settings-row"
       lines="none"
-      button
       detail={false}
       onClick={(event) => {
         // The switch reports its own change.

@@ -1,7 +1,8 @@
 /**
  * The width and length field of the setup steps and the device settings dialogs: outlined, with
- * the unit in its label, hint and suffix, a numeric keyboard, and a filter that lets only the
- * digits 0 to 9 through (a paste of "-40" leaves "40", "12.5" leaves "125"). The text lives in a
+ * the unit in its label, hint and suffix, a keypad of digits without a decimal key, and a filter
+ * that lets only the digits 0 to 9 through and ends the number at a decimal point or comma (a
+ * paste of "-40" leaves "40", "102.5" leaves "102"). The text lives in a
  * `DigitsController`, so it survives the screen being rebuilt; the view model words the hint
  * under the field from it.
  */
@@ -46,7 +47,7 @@ export function LengthField({ quantity, units, controller, error, hint, maxLengt
       label={`${quantity} (${unit})`}
       placeholder={`Enter ${quantity.toLowerCase()} in ${lengthUnitLong[units]}`}
       type="text"
-      inputmode="decimal"
+      inputmode="numeric"
       autocomplete="off"
       {...(maxLength === undefined ? {} : { maxlength: maxLength })}
       enterkeyhint="done"

@@ -254,7 +254,7 @@ describe('TrueStanceSettingsViewModel dialogs', () => {
     // text, dimension, units, decimal point refused, hint
     ['96', 'width', imperial, false, null],
     ['960', 'width', imperial, false, 'Unusual for an RV: most measure 47 to 110 in. Check the value.'],
-    ['125', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
+    ['250', 'length', metric, true, 'Whole numbers only: the decimal point was left out.'],
     ['2000', 'length', metric, false, 'Unusual for an RV: most measure 150 to 1300 cm. Check the value.'],
   ] as const)(
     '"%s" as %s in units %i: the hint keeps "Save" enabled',
@@ -415,21 +415,66 @@ describe('TrueStanceSettingsViewModel writes', () => {
     },
   );
 
-  it('a refused write or a missing link ends quietly and leaves the reported configuration', async () => {
+  it.each<[string, (vm: TrueStanceSettingsViewModel) => Promise<void>, () => unknown, unknown]>([
+    ['width', (vm) => vm.setWidth(100), () => sensor.config?.width, 254],
+    ['length', (vm) => vm.setLength(300), () => sensor.config?.length, 762],
+    ['RV type', (vm) => vm.setRVType(RVType.classA), () => sensor.config?.rvType, RVType.classA],
+    [
+      'orientation',
+      (vm) => vm.setOrientation(InstallationOrientation.front),
+      () => sensor.config?.orientation,
+      InstallationOrientation.front,
+    ],
+  ])(
+    'a refused write of the %s is told, and "Retry" sends it again',
+    async (field, save, onSensor, saved) => {
+      await connectDevice(device, { waitMs: 2000 });
+      const vm = model();
+      const before = reported();
+      sensor.refuseNextCommand('configuration');
+      const refused = save(vm);
+      await vi.advanceTimersByTimeAsync(50);
+      await expect(refused).resolves.toBeUndefined();
+      expect(reported()).toEqual(before);
+      expect(vm.failedSave?.message).toBe(
+        `Could not save the ${field}. Keep the phone near the RV and try again.`,
+      );
+
+      const retried = vm.retryFailedSave(vm.failedSave!);
+      expect(vm.failedSave).toBeNull();
+      await vi.advanceTimersByTimeAsync(500);
+      await retried;
+      expect(vm.failedSave).toBeNull();
+      if (field !== 'length') expect(onSensor()).toBe(saved);
+      else expect(sensor.config?.length).toBe(Math.round(300 * 2.54));
+    },
+  );
+
+  it('a failed save that the user lets be is cleared; a write without a link is told too', async () => {
     await connectDevice(device, { waitMs: 2000 });
     const vm = model();
     sensor.refuseNextCommand('configuration');
     const refused = vm.setWidth(100);
     await vi.advanceTimersByTimeAsync(50);
-    await expect(refused).resolves.toBeUndefined();
-    expect(device.config?.width).toBe(244);
-    expect(sensor.config?.width).toBe(244);
+    await refused;
+    const failure = vm.failedSave!;
+    vm.dismissFailedSave(failure);
+    expect(vm.failedSave).toBeNull();
+    // A stale "Retry" (of a failure already let be) sends nothing.
+    sensor.clearWrites();
+    await vm.retryFailedSave(failure);
+    expect(fieldCommands()).toEqual([]);
 
     // A device whose link was never opened has no characteristics: the write fails inside.
     const stranger = deviceForSensor(central, central.addSensor({ id: '0f0f0f0f', setUp: true }));
     const offline = new TrueStanceSettingsViewModel(deviceService, stranger, MeasurementUnits.metric);
     models.push(offline);
-    await expect(offline.setLength(500)).resolves.toBeUndefined();
+    const offlineSave = offline.setLength(500);
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(offlineSave).resolves.toBeUndefined();
+    expect(offline.failedSave?.message).toBe(
+      'Could not save the length. Keep the phone near the RV and try again.',
+    );
   });
 
   it('setName renames the device at once and stores it, writing nothing to the sensor', async () => {

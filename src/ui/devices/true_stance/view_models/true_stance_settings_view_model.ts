@@ -123,6 +123,14 @@ export interface OrientationChoice {
   rotation: number;
 }
 
+/** A configuration write the sensor did not take: what to tell, and the write to try again. */
+export interface FailedSave {
+  /** "Could not save the width. Keep the phone near the RV and try again." */
+  readonly message: string;
+  readonly write: () => Promise<void>;
+  readonly field: string;
+}
+
 export interface LengthEntry {
   /** The typed whole number in the view model's units (0 for an empty text). */
   value: number;
@@ -139,8 +147,8 @@ export interface LengthEntry {
  * progress flags, the rename and unpairing.
  *
  * No write changes the phone's copy of the configuration: the rows follow the sensor's report of
- * its configuration, which the device relays to this view model. A failed write is silent; the row
- * keeps the last value the sensor reported.
+ * its configuration, which the device relays to this view model. A failed write leaves the row at
+ * the last value the sensor reported and is told (`failedSave`), with the write to try again.
  */
 export class TrueStanceSettingsViewModel extends ObservableObject {
   /** Set by the first recalibration that finishes, never cleared. */
@@ -150,6 +158,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   /** The last recalibration's command failed. */
   calibrationError = false;
   private _unpairQuestion: Confirmation | undefined;
+  /** The last configuration write failed, and the user has not yet retried or dismissed it. */
+  failedSave: FailedSave | null = null;
 
   /** The "Leveling Gear" rows' texts and saves. */
   readonly levelingGear: LevelingGearSettings;
@@ -472,12 +482,33 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     this.notifyListeners();
   }
 
+  /** Sends the failed write again; a new failure is told again. */
+  async retryFailedSave(failure: FailedSave): Promise<void> {
+    if (this.failedSave !== failure) return;
+    await this.write(failure.field, failure.write);
+  }
+
+  /** The user let the failure be (the row still shows what the sensor reported). */
+  dismissFailedSave(failure: FailedSave): void {
+    if (this.failedSave !== failure) return;
+    this.failedSave = null;
+    this.notifyListeners();
+  }
+
   private async write(field: string, command: () => Promise<void>): Promise<void> {
+    this.failedSave = null;
     try {
       await command();
     } catch (error) {
-      // Silent towards the user: the row keeps showing what the sensor last reported.
-      logger.debug(`Writing the ${field} failed: `, error);
+      // The row keeps showing what the sensor last reported; the screen tells the failure.
+      logger.warning(`Writing the ${field} failed: `, error);
+      if (!this.isDisposed) {
+        this.failedSave = {
+          field,
+          write: command,
+          message: `Could not save the ${field}. Keep the phone near the RV and try again.`,
+        };
+      }
     }
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../../logger';
+import { captureLogs, startWithoutWaiting } from '../../../../logger';
 import {
   CalibrationState,
   TrueStanceSetupStep as Step,
@@ -257,9 +257,10 @@ describe('TrueStanceSetupViewModel', () => {
 
   it('hints at a pasted decimal and an unusual value without holding "Next" back', () => {
     const viewModel = wizard(MeasurementUnits.metric);
-    viewModel.widthController.input('24.4');
+    viewModel.widthController.input('244.5');
     viewModel.lengthController.input('2000');
-    expect([viewModel.widthHint, viewModel.canLeaveWidth]).toEqual([
+    expect([viewModel.width, viewModel.widthHint, viewModel.canLeaveWidth]).toEqual([
+      244,
       'Whole numbers only: the decimal point was left out.',
       true,
     ]);
@@ -362,6 +363,64 @@ describe('TrueStanceSetupViewModel', () => {
       viewModel.dispose();
     },
   );
+
+  it('a failed setup leaves what was entered for the sensor’s next setup in this run, until one completes', async () => {
+    const first = wizard();
+    first.setRVType(RVType.fifthWheel);
+    first.rotateOrientationCW();
+    first.rotateOrientationCW();
+    await toCalibrated(first, '102', '240');
+    sensor.refuseNextCommand('configuration');
+    const failed = first.completeSetup();
+    await vi.advanceTimersByTimeAsync(500);
+    await failed;
+    expect(first.step).toBe(Step.setupFailed);
+    first.dispose();
+
+    const entered = (vm: TrueStanceSetupViewModel) => [
+      vm.rvType,
+      vm.orientation,
+      vm.widthController.text,
+      vm.lengthController.text,
+      vm.calibrationState,
+    ];
+    const again = wizard();
+    expect(entered(again)).toEqual([
+      RVType.fifthWheel,
+      InstallationOrientation.front,
+      '102',
+      '240',
+      CalibrationState.idle,
+    ]);
+    expect([again.width, again.rotation, again.closeNeedsConfirmation]).toEqual([102, Math.PI, true]);
+    again.dispose();
+    // Typed in inches, they are no use in centimetres; the choices still are.
+    const metric = wizard(MeasurementUnits.metric);
+    expect(entered(metric)).toEqual([RVType.fifthWheel, InstallationOrientation.front, '', '', 0]);
+    metric.dispose();
+    // Another sensor starts empty.
+    const other = (await fixture.pairableSensor({ id: '0e0e0e0e' })).device;
+    const stranger = new TrueStanceSetupViewModel(
+      other,
+      fixture.service,
+      MeasurementUnits.imperial,
+      () => {},
+    );
+    expect(entered(stranger)).toEqual([RVType.travelTrailer, InstallationOrientation.back, '', '', 0]);
+    stranger.dispose();
+
+    // A completed setup forgets them.
+    startWithoutWaiting(device.connect());
+    await vi.advanceTimersByTimeAsync(3000);
+    const done = wizard();
+    await toCalibrated(done, '102', '240');
+    const completion = done.completeSetup();
+    await vi.advanceTimersByTimeAsync(500);
+    await completion;
+    expect(done.step).toBe(Step.setupComplete);
+    expect(fixture.service.setupDraft(device.id)).toBeUndefined();
+    done.dispose();
+  });
 
   it('a value the record cannot hold is never sent', async () => {
     const viewModel = wizard(MeasurementUnits.metric);

@@ -2,10 +2,12 @@ import { logger, startWithoutWaiting } from '../../../../logger';
 import { CalibrationState, TrueStanceSetupStep, VeyraConnectionState } from '../../../../models/app_states';
 import type { Device } from '../../../../models/device';
 import {
+  CLOCKWISE_ORIENTATIONS,
   InstallationOrientation,
   nextOrientationClockwise,
 } from '../../../../models/installation_orientation';
 import type { MeasurementUnits } from '../../../../models/measurement_units';
+import type { SetupDraft } from '../../../../models/setup_draft';
 import { rvDimensionHint } from '../../../../models/rv_dimensions';
 import { RVType } from '../../../../models/rv_type';
 import { configLengthError, truncatedCentimeters } from '../../../../models/true_stance_config';
@@ -52,6 +54,9 @@ const CLOSING_STEPS: ReadonlySet<TrueStanceSetupStep> = new Set([
  * The setup wizard of a sensor that is connected and not set up yet: installation reminder, RV
  * type, orientation, width, length and calibration; then the configuration is written, the
  * sensor told that setup is complete and stored as paired.
+ *
+ * A setup that fails (the sensor refused, or its link was lost) leaves what was entered with the
+ * device service, and the sensor's next setup in this run starts from it.
  *
  * Width and length are typed in the app's units at the time the wizard opened and written as
  * whole centimetres (inches × 2.54, fraction dropped). A value the sensor's record cannot hold
@@ -102,6 +107,7 @@ export class TrueStanceSetupViewModel extends ObservableObject {
   private readonly connectionStateChanged = () => {
     if (this.device.connectionState.value !== VeyraConnectionState.disconnected) return;
     if (this.closingLink || this.step === TrueStanceSetupStep.setupComplete) return;
+    this.keepDraft();
     this.onDisconnected();
   };
 
@@ -115,6 +121,33 @@ export class TrueStanceSetupViewModel extends ObservableObject {
     this.observe(this.widthController, this.onWidthChanged);
     this.observe(this.lengthController, this.onLengthChanged);
     this.observe(device.connectionState, this.connectionStateChanged);
+    const draft = deviceService.setupDraft(device.id);
+    if (draft) this.takeDraft(draft);
+  }
+
+  /** Starts from what an earlier, failed setup of this sensor had entered. */
+  private takeDraft(draft: SetupDraft): void {
+    this.rvType = draft.rvType;
+    this.orientation = draft.orientation;
+    // Quarter turns from the picture's starting angle (label to the back).
+    this.rotation = (CLOCKWISE_ORIENTATIONS.indexOf(draft.orientation) * Math.PI) / 2;
+    // Texts typed in other units would mean other lengths: those fields start empty.
+    if (draft.units === this.units) {
+      this.widthController.text = draft.widthText;
+      this.lengthController.text = draft.lengthText;
+    }
+    this.hasEnteredValues = true;
+  }
+
+  private keepDraft(): void {
+    if (!this.hasEnteredValues) return;
+    this.deviceService.keepSetupDraft(this.device.id, {
+      rvType: this.rvType,
+      orientation: this.orientation,
+      widthText: this.widthController.text,
+      lengthText: this.lengthController.text,
+      units: this.units,
+    });
   }
 
   /** The step's place in the order, 0 (installation) to 8 (setup complete). */
@@ -278,11 +311,13 @@ export class TrueStanceSetupViewModel extends ObservableObject {
       recordStored = true;
       await this.device.setupComplete();
       this.deviceService.addPairedDevice(this.device, true);
+      this.deviceService.forgetSetupDraft(this.device.id);
       this.moveTo(TrueStanceSetupStep.setupComplete);
       this.notifyListeners();
     } catch (error) {
       logger.error('Complete Setup Error: ', error);
       if (recordStored) await this.forgetRecord();
+      this.keepDraft();
       this.moveTo(TrueStanceSetupStep.setupFailed);
       this.notifyListeners();
       this.closingLink = true;

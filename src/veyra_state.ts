@@ -21,7 +21,10 @@ import { SettingsService } from './services/settings_service';
 import { LockedElsewhereError } from './platform/file_system';
 import { BoxStore, normalizeBoxName } from './storage/box_store';
 
-/** After the first screen: when the copy of the paired list is brought up to date. */
+/**
+ * After the first screen: when the copy of the paired list is brought up to date and a first
+ * start's defaults are stored.
+ */
 export const DEVICE_COPY_DELAY_MS = 2000;
 
 /** What the start-up failure screen offers besides Retry: setting unreadable data aside. */
@@ -400,6 +403,7 @@ export class VeyraState extends ObservableObject {
       // Not part of the start: the first screen comes first.
       setTimeout(() => {
         startWithoutWaiting(this.deviceService.refreshDeviceCopy());
+        startWithoutWaiting(this.settingsService.storeStartDefaults());
       }, DEVICE_COPY_DELAY_MS);
     } finally {
       this.running = false;

@@ -204,6 +204,7 @@ describe('SettingsService theme and level sound', () => {
     const first = serviceOn(phone);
     await first.service.init(isNew);
     expect(first.service.themeMode).toBe(mode);
+    await first.service.storeStartDefaults();
     await fileSystem.settled();
     await (await first.store.openBox('settingsRepository')).close();
 

@@ -25,6 +25,8 @@ export class SettingsService extends ObservableObject {
   /** Whether the product's web pages can be reached now; followed from `init()` on. */
   online: boolean;
   private stopWatchingSystem: (() => void) | undefined;
+  /** The theme a new installation's first start follows, until it is stored. */
+  private themeToKeep: ThemeMode | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
 
   constructor(
@@ -46,14 +48,27 @@ export class SettingsService extends ObservableObject {
    * the phone, and keeps that choice stored for the next starts; an installation of a version that
    * had no theme setting keeps the light look it always had.
    */
+  /**
+   * Stores what a new installation's first start chose without asking (the theme it follows), so
+   * that the next start, no longer a first one, keeps it. Called once the first screen is shown.
+   */
+  async storeStartDefaults(): Promise<void> {
+    const theme = this.themeToKeep;
+    if (theme === undefined) return;
+    this.themeToKeep = undefined;
+    // A choice the user made meanwhile has been stored already.
+    if (await this.settingsRepository.hasThemeMode()) return;
+    await this.settingsRepository.saveThemeMode(theme);
+  }
+
   async init(newInstallation = false): Promise<void> {
     await this.settingsRepository.init();
     this.measurementUnits = await this.settingsRepository.getUnits();
     const themeFallback = newInstallation ? ThemeMode.system : ThemeMode.light;
     this.themeMode = await this.settingsRepository.getThemeMode(themeFallback);
-    if (newInstallation && !(await this.settingsRepository.hasThemeMode())) {
-      startWithoutWaiting(this.settingsRepository.saveThemeMode(this.themeMode));
-    }
+    // Stored after the first screen (storeStartDefaults): a first start writes nothing before it.
+    this.themeToKeep =
+      newInstallation && !(await this.settingsRepository.hasThemeMode()) ? this.themeMode : undefined;
     this.systemDark = await this.systemColorScheme.isDark();
     this.stopWatchingSystem ??= this.systemColorScheme.onChange((dark) => {
       this.systemDark = dark;

@@ -16,6 +16,15 @@ export class ActivityRepository {
     return box.keys.map((key) => [key, box.get(key)]);
   }
 
+  /**
+   * Every stored pair, as `getAll`; a box whose bytes cannot be decoded is set aside (kept under
+   * `setAsideAs`, never overwritten) and starts empty. Other failures throw.
+   */
+  async getAllOrStartAfresh(): Promise<{ pairs: [BoxKey, unknown][]; setAsideAs: string | null }> {
+    const { box, setAsideAs } = await this.boxStore.openOrStartAfresh(this.boxName);
+    return { pairs: box.keys.map((key) => [key, box.get(key)]), setAsideAs };
+  }
+
   async save(key: number, entry: Map<string, unknown>): Promise<void> {
     const box = await this.boxStore.openBox(this.boxName);
     await box.put(key, entry);

@@ -159,6 +159,22 @@ describe('ActivityLog', () => {
     expect(service.activity.entries).toEqual([]);
   });
 
+  it('an undecodable box is set aside and started afresh with a notice; later entries are kept', async () => {
+    await seed([ID], [[1, entry(10, ID, ActivityKind.leveled)]]);
+    const file = `${MEMORY_STORAGE_DIRECTORY}/activityrepository.box`;
+    fileSystem.makeUnreadable(file);
+    const stored = fileSystem.file(file);
+    const service = await start();
+    expect(service.startupNotices).toEqual(['The activity log could not be read and was started afresh.']);
+    expect(service.activity.persistent).toBe(true);
+    service.activity.add(ActivityKind.leveled, ID, {});
+    await fileSystem.settled();
+    expect(fileSystem.file(`${file}.set-aside`)).toEqual(stored);
+    const next = await restart();
+    expect(next.startupNotices).toEqual([]);
+    expect(next.activity.entries.map((e) => e.key)).toEqual([1]);
+  });
+
   it('keeps the entries of a run whose box cannot be opened in memory only, and loses no stored one', async () => {
     await seed([ID], [[1, entry(10, ID, ActivityKind.leveled)]]);
     // Another run holds the box, so this one cannot open it.

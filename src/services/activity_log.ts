@@ -29,6 +29,7 @@ export class ActivityLog extends ObservableObject {
   private _nextKey = 1;
   /** Whether adds and deletions reach the box: only once it has been read. */
   private _persistent = false;
+  private _setAsideAs: string | null = null;
 
   constructor(
     private readonly repository: ActivityRepository,
@@ -46,6 +47,11 @@ export class ActivityLog extends ObservableObject {
     return this._nextKey;
   }
 
+  /** The file an undecodable box was set aside as at load, so that the user can be told. */
+  get setAsideAs(): string | null {
+    return this._setAsideAs;
+  }
+
   get persistent(): boolean {
     return this._persistent;
   }
@@ -56,13 +62,18 @@ export class ActivityLog extends ObservableObject {
   }
 
   /**
-   * Reads the stored entries. When the box cannot be read, the log starts empty and keeps this
-   * run's entries in memory only, so that no new key can overwrite an entry still in the box.
+   * Reads the stored entries. A box whose bytes cannot be decoded is set aside and the log starts
+   * afresh (`setAsideAs` names the kept file). When the box cannot be opened for another reason,
+   * the log starts empty and keeps this run's entries in memory only, so that no new key can
+   * overwrite an entry still in the box.
    */
   async load(): Promise<void> {
     let pairs: [BoxKey, unknown][];
     try {
-      pairs = await this.repository.getAll();
+      const loaded = await this.repository.getAllOrStartAfresh();
+      pairs = loaded.pairs;
+      this._setAsideAs = loaded.setAsideAs;
+      if (loaded.setAsideAs !== null) logger.warning('Activity log set aside: ', loaded.setAsideAs);
     } catch (error) {
       logger.error('Could not load activity: ', error);
       this._persistent = false;

@@ -23,6 +23,7 @@ import { boxFailureKind, StoreHandedOverError } from '../storage/box_store';
 import type { AppStateService } from './app_state_service';
 
 export const LEVELING_RESET_NOTICE = 'Leveling settings could not be read and were reset.';
+export const ACTIVITY_RESET_NOTICE = 'The activity log could not be read and was started afresh.';
 export const HANDED_OVER_SAVE_TEXT = 'Not saved: Veyra is now open in another tab.';
 
 /** The cause of a storage failure in plain words. */
@@ -116,6 +117,7 @@ export class DeviceService extends ObservableObject {
     logger.info('Paired devices: ', devices.length);
     await this.loadLevelingRecords();
     await this.activity.load();
+    if (this.activity.setAsideAs !== null) this.startupNotices.push(ACTIVITY_RESET_NOTICE);
     if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
     this.statusSubscription = this.bleCentral.watchStatus((status) => {
       this.onStatus(status);

@@ -7,6 +7,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectTouchTargets } from './support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
@@ -34,11 +35,12 @@ const FALSE_POSITIVES: readonly FalsePositive[] = [
     why: 'aria-modal on the presentational wrapper of a named dialog',
   },
   {
-    // The home and settings destinations are panels of Ionic's tabs: every text, picture and
-    // control in them is inside the page's banner (ion-header) or main (ion-content) landmark or
-    // a button, checked by walking the composed tree. axe reports the tab panel that holds them.
+    // The home, activity and settings destinations are panels of Ionic's tabs: every text,
+    // picture and control in them is inside the page's banner (ion-header) or main (ion-content)
+    // landmark or a button, checked by walking the composed tree. axe reports the tab panel that
+    // holds them.
     rule: 'region',
-    target: /^ion-tab\[aria-labelledby="tab-button-(home|settings)"\]$/,
+    target: /^ion-tab\[aria-labelledby="tab-button-(home|activity|settings)"\]$/,
     why: "the tab panel's content is all inside the page's landmarks",
   },
   {
@@ -87,4 +89,29 @@ export async function expectNoAxeViolations(page: Page, name: string): Promise<v
       `axe violations on ${name} (${theme})`,
     )
     .toEqual([]);
+}
+
+/**
+ * Scans the page as it stands at 360 px wide, in light and then in dark (the app's own colour
+ * roles and Ionic's dark palette, as its dark theme sets them), checks that every control on it
+ * offers 48 × 48 px, and puts back the theme and size.
+ */
+export async function expectNoAxeViolationsInBothThemes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  const wasDark = await page.evaluate(() => document.documentElement.classList.contains('veyra-dark'));
+  await page.setViewportSize({ width: 360, height: size?.height ?? 800 });
+  for (const dark of [false, true]) {
+    await page.evaluate((d) => {
+      document.documentElement.classList.toggle('veyra-dark', d);
+      document.documentElement.classList.toggle('ion-palette-dark', d);
+    }, dark);
+    await expectNoAxeViolations(page, name);
+  }
+  // The simulator's own button is a tool of the browser-test build, not part of the app.
+  await expectTouchTargets(page.locator('body'), '.vsim-fab');
+  await page.evaluate((d) => {
+    document.documentElement.classList.toggle('veyra-dark', d);
+    document.documentElement.classList.toggle('ion-palette-dark', d);
+  }, wasDark);
+  if (size) await page.setViewportSize(size);
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
+import { expectNoAxeViolationsInBothThemes } from './axe';
 import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
 import { dialogs, openApp, seed, selectTab, sheets } from './support';
 
@@ -64,10 +65,11 @@ async function setFridge(
 }
 
 /**
- * The texts of `scope` read well in dark as in light; with PARKED_SHOTS naming a folder, light and
- * dark photographs at both phone widths.
+ * The screen passes axe at 360 px and the texts of `scope` read well, in dark as in light; with
+ * PARKED_SHOTS naming a folder, light and dark photographs at both phone widths.
  */
 async function shoot(page: Page, name: string, scope?: Locator, symbols: DrawnPart[] = []): Promise<void> {
+  await expectNoAxeViolationsInBothThemes(page, name);
   const size = page.viewportSize();
   for (const scheme of ['light', 'dark'] as const) {
     // As the app's dark theme does: its own colour roles and Ionic's dark palette.
@@ -151,12 +153,13 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   await expect(page.getByTestId('row-settle-alert')).toContainText('Alert at 0.3°, no sound');
   await shoot(page, 'settings-when-parked');
   await page.getByTestId('row-fridge').click();
-  const fridgeDialog = dialogs(page).filter({ hasText: 'Refrigerator type' });
+  // Each dialog and sheet is announced by its title.
+  const fridgeDialog = page.getByRole('dialog', { name: 'Refrigerator' });
   await expect(fridgeDialog.getByRole('radiogroup', { name: 'The refrigerator door faces' })).toBeVisible();
   await shoot(page, 'fridge-dialog', fridgeDialog);
   await fridgeDialog.getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('row-settle-alert').click();
-  const settleDialog = dialogs(page).filter({ hasText: 'Settle Alert' });
+  const settleDialog = page.getByRole('dialog', { name: 'Settle Alert' });
   await expect(settleDialog.getByText('about 0.8 in across the wheels')).toBeVisible();
   await shoot(page, 'settle-dialog', settleDialog);
   await settleDialog.getByRole('button', { name: 'Cancel' }).click();
@@ -173,8 +176,8 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   await expectReadable(page.getByTestId('status-row'), ['.ts-fridge-pill']);
   await shoot(page, 'fridge-chip-over', page.getByTestId('status-row'), CHIP_SYMBOLS);
   await chip(page).click();
-  const sheet = sheets(page).getByTestId('fridge-sheet');
-  await expect(sheet.getByRole('heading', { name: 'Refrigerator' })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'Refrigerator' });
+  await expect(sheet).toHaveAttribute('data-testid', 'fridge-sheet');
   await expect(sheet.getByTestId('fridge-status')).toHaveText('Too tilted for the refrigerator');
   await expect(sheet.getByText('RV side to side: 3.5° (limit 3.0°)')).toBeVisible();
   await expect(sheet.getByText('RV front to back: 0.0° (limit 6.0°)')).toBeVisible();
@@ -223,6 +226,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await strip(page).getByRole('button', { name: 'Done leveling' }).click();
   const stripButton = strip(page).getByRole('button', { name: /^Watching since .*\. No change$/ });
   await expect(stripButton).toBeFocused();
+  await shoot(page, 'strip-watching', strip(page), STRIP_SYMBOLS);
   const ticksBefore = await page.evaluate(() => window.veyraSimulator!.hapticTicks());
 
   // The front sinks 0.5° over 10 s, then stays.
@@ -242,7 +246,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await shoot(page, 'strip-moved', strip(page), STRIP_SYMBOLS);
 
   await strip(page).getByRole('button').click();
-  const sheet = sheets(page).getByTestId('settle-sheet');
+  const sheet = page.getByRole('dialog', { name: 'Settle watch' });
   await expect(sheet.getByTestId('settle-sheet-state')).toHaveText('Moved since you leveled');
   await expect(sheet.getByText('Front 0.5° lower')).toBeVisible();
   await expect(sheet.getByText('No change side to side')).toBeVisible();
@@ -274,6 +278,9 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await expect(page.getByTestId('activity-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Clear activity' }).click();
+  await expect(dialogs(page)).toHaveCount(1);
+  await shoot(page, 'activity-clear');
   await dialogs(page).getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('None of your devices have reported any activity.')).toBeVisible();
+  await shoot(page, 'activity-empty');
 });

@@ -4,6 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { encodeFrame } from '../../src/storage/box_codec';
+import { expectNoAxeViolationsInBothThemes } from './axe';
 import { dialogs, openApp, pressBack, seed } from './support';
 
 /** A fifth wheel, so that the device screen offers the Hitch view. */
@@ -199,8 +200,9 @@ test('stored data cleared under the running app: it says so instead of acting as
   await expect(tile(page)).toHaveCount(0);
 });
 
-/** Photographs at 360 and 412 px, light and dark, for a person to look at. */
+/** axe at 360 px, and photographs at 360 and 412 px, light and dark, for a person to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
+  await expectNoAxeViolationsInBothThemes(page, name);
   const dir = process.env.SHOTS_DIR ?? 'test-results/recovery-screens';
   const size = page.viewportSize();
   for (const width of [360, 412]) {

@@ -3,6 +3,7 @@
  * hand-over between tabs with a save on its way, and browsers without Web Locks or BroadcastChannel.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolationsInBothThemes } from './axe';
 import { dialogs, openApp, seed } from './support';
 
 /** Stores set-up sensors with these ids as paired in the app, as finished pairings would. */
@@ -331,6 +332,7 @@ test('without Web Locks a second tab still waits, and "Use here" moves the app w
   const second = await page.context().newPage();
   await second.goto('/');
   await expect(second.getByRole('heading', { name: 'Veyra is open in another tab.' })).toBeVisible();
+  await expectNoAxeViolationsInBothThemes(second, 'open in another tab');
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(page.getByRole('heading', { name: 'Veyra is open in another tab.' })).toBeVisible();
   await expect(tile(second, '0a000001')).toBeVisible();
@@ -359,8 +361,9 @@ test('without BroadcastChannel the app starts, and a second tab says how to move
   await shoot(second, 'open-elsewhere-no-channel');
 });
 
-/** Photographs of the messages, at the test's width, light and dark, for a person to look at. */
+/** axe on the message at 360 px, and photographs of it, light and dark, for a person to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
+  await expectNoAxeViolationsInBothThemes(page, name);
   const dir = process.env.SHOTS_DIR ?? 'test-results/stored-data-screens';
   const size = page.viewportSize();
   for (const width of [360, 412]) {

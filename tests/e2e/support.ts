@@ -99,10 +99,10 @@ export async function doubleTap(locator: Locator): Promise<void> {
 
 /**
  * Every visible control inside `scope` offers a touch target of at least 48 × 48 px (Material's
- * minimum); the message lists the ones that do not.
+ * minimum), leaving out those inside `except` (a selector); the message lists the ones that do not.
  */
-export async function expectTouchTargets(scope: Locator): Promise<void> {
-  const small = await scope.evaluate((root: Element) => {
+export async function expectTouchTargets(scope: Locator, except?: string): Promise<void> {
+  const small = await scope.evaluate((root: Element, skip: string | undefined) => {
     const selector = [
       'ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-segment-button, button, a[href]',
       '[role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]',
@@ -111,12 +111,13 @@ export async function expectTouchTargets(scope: Locator): Promise<void> {
     return [...root.querySelectorAll<HTMLElement>(selector)]
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ element, box }) => box.width > 0 && box.height > 0 && element.checkVisibility())
+      .filter(({ element }) => skip === undefined || element.closest(skip) === null)
       .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
       .map(
         ({ element, box }) =>
           `${element.tagName.toLowerCase()} "${element.textContent.trim() || element.getAttribute('aria-label') || ''}" ${Math.round(box.width)}×${Math.round(box.height)}`,
       );
-  });
+  }, except);
   expect(small, 'controls smaller than 48 × 48 px').toEqual([]);
 }
 

@@ -4,14 +4,16 @@
  * and let it settle.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolationsInBothThemes } from './axe';
 import { expectReadable } from './contrast';
 import { calibrate, dialogs, enterSetup, finishOnboarding, selectTab, sheets } from './support';
 import { seedDemo, startDemo, withoutWebBluetooth } from './web_app_support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/web-app-screens';
 
-/** Photographs the screen at both phone widths, once its transitions have ended. */
+/** axe on the screen at 360 px in light and dark, and photographs of it at both phone widths. */
 async function shoot(page: Page, name: string): Promise<void> {
+  await expectNoAxeViolationsInBothThemes(page, name);
   await page.waitForTimeout(400);
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 915 });
@@ -102,6 +104,17 @@ test('a visitor takes the demo: no permission sheet, work to do on the first dev
   await expect(hint).toHaveCount(0);
 });
 
+/**
+ * Back in view, the home page offers the demo's sensor again a second later, as it still waits in
+ * pairing mode; the offer is dismissed.
+ */
+async function dismissOffer(page: Page): Promise<void> {
+  const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sheets(page)).toHaveCount(0);
+}
+
 /** Settings → Theme → `choice`. */
 async function chooseTheme(page: Page, choice: 'Light' | 'Dark'): Promise<void> {
   await selectTab(page, 'Settings');
@@ -117,16 +130,13 @@ async function demoHome(page: Page): Promise<void> {
   await seedDemo(page);
   await page.goto('/');
   await startDemo(page);
-  const offer = sheets(page).filter({ hasText: 'Non-Setup Device Discovered' });
-  await expect(offer).toBeVisible({ timeout: 10_000 });
-  await offer.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(sheets(page)).toHaveCount(0);
+  await dismissOffer(page);
 }
 
 test('the Demo mark and "Move the RV" are on every screen in light and dark, readable and above the title bar, and a reload keeps the demo and the RV', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await demoHome(page);
   const mark = page.getByTestId('demo-mark');
   const control = page.getByTestId('move-the-rv');
@@ -141,6 +151,7 @@ test('the Demo mark and "Move the RV" are on every screen in light and dark, rea
       }
       const heading = page.getByRole('heading', { name: screen, exact: true });
       await expect(heading).toBeVisible();
+      if (screen === 'Home') await dismissOffer(page);
       await expect(mark).toBeInViewport();
       await expect(control).toBeInViewport();
       // The strip sits above the title, never over it.
@@ -149,7 +160,10 @@ test('the Demo mark and "Move the RV" are on every screen in light and dark, rea
       expect(strip && title && strip.y + strip.height <= title.y).toBe(true);
       await expectReadable(control);
       await shoot(page, `demo-${screen.toLowerCase().replace(' ', '-')}-${theme.toLowerCase()}`);
-      if (screen === 'Add Device') await page.getByRole('button', { name: 'Back' }).click();
+      if (screen === 'Add Device') {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await dismissOffer(page);
+      }
     }
     await control.getByRole('button', { name: /^Move the RV/ }).click();
     await expectReadable(control);

@@ -43,12 +43,15 @@ export function UnsupportedBrowser({ onTryDemo }: { onTryDemo: () => void }) {
   );
 }
 
-/** On every screen of the demo, over the title bar, so that no reading is taken for the RV's. */
+/**
+ * On every screen of the demo, over the title bar, so that no reading is taken for the RV's. A
+ * landmark of its own, as it stands outside every page.
+ */
 export function DemoMark() {
   return (
-    <div className="demo-mark" data-testid="demo-mark" role="note" aria-label="Demo: simulated sensors">
+    <aside className="demo-mark" data-testid="demo-mark" aria-label="Demo: simulated sensors">
       Demo
-    </div>
+    </aside>
   );
 }
 

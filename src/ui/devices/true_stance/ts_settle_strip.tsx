@@ -65,7 +65,8 @@ export function TSSettleStrip({
       <span className="ts-settle-texts" aria-hidden={shown === 'none' ? undefined : true}>
         <span className="ts-settle-title" data-testid="settle-title">
           {title}
-        </span>
+        </span>{' '}
+        {/* The spaces keep the words apart where the texts are read as one line (the name). */}
         <span className="ts-settle-subtitle" data-testid="settle-subtitle">
           {subtitle}
         </span>
@@ -97,10 +98,10 @@ export function TSSettleStrip({
           ref={stripButton}
           type="button"
           className="ts-settle-content"
-          aria-label={`${title}. ${subtitle}`}
+          aria-label={`${title}. ${subtitle}${trailing === 'details' ? '. Details' : ''}`}
           onClick={onOpen}
         >
-          {texts}
+          {texts}{' '}
           <span className="ts-settle-trailing" aria-hidden="true">
             {trailing === 'details' ? 'Details' : <IonIcon icon={chevronForward} />}
           </span>

@@ -44,12 +44,33 @@ describe('LevelingProfile reading a stored record', () => {
       ['stackLimit', 'jackTravelCm'],
     ],
     ['a truth value', { jackTravelCm: true }, { jackTravelCm: 0 }, ['jackTravelCm']],
+    ['an older record: Exact, no tone', {}, { levelToleranceTenths: 0, approachTone: false }, []],
+    [
+      'a tolerance and the tone',
+      { levelToleranceTenths: 5, approachTone: true },
+      { levelToleranceTenths: 5, approachTone: true },
+      [],
+    ],
+    ['a tolerance stored as a real number', { levelToleranceTenths: 10.0 }, { levelToleranceTenths: 10 }, []],
   ])('%s', (_name, stored, expected, ignored) => {
     const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
     expect(profile).toMatchObject(expected);
     expect(profile.hitch).toBeUndefined();
     expect(warnings()).toEqual(ignored.map((key) => `Leveling record field ignored: ${key}`));
   });
+
+  it.each([3, 4, -5, 0.5, '0.5', true, 'approachTone:1', 'approachTone:true'])(
+    'reads an invalid %s as the default, with one warning',
+    (value) => {
+      const [key, stored]: [string, unknown] =
+        typeof value === 'string' && value.startsWith('approachTone:')
+          ? ['approachTone', value === 'approachTone:1' ? 1 : 'true']
+          : ['levelToleranceTenths', value];
+      const profile = LevelingProfile.fromMap(new Map([[key, stored]]), 'a1');
+      expect(profile).toMatchObject({ levelToleranceTenths: 0, approachTone: false });
+      expect(warnings()).toEqual([`Leveling record field ignored: ${key}`]);
+    },
+  );
 
   it.each([
     [
@@ -94,7 +115,13 @@ describe('LevelingProfile reading a stored record', () => {
     expect(profile.hitch).toBeUndefined();
     expect(profile.otherEntries).toEqual([]);
     expect(warnings()).toEqual(['Leveling record field ignored: hitchPitchTenths']);
-    expect([...profile.toMap().keys()]).toEqual(['blockHeightMm', 'stackLimit', 'jackTravelCm']);
+    expect([...profile.toMap().keys()]).toEqual([
+      'blockHeightMm',
+      'stackLimit',
+      'jackTravelCm',
+      'levelToleranceTenths',
+      'approachTone',
+    ]);
   });
 
   it('keeps the defaults for a record that is not a map, and logs the id', () => {
@@ -117,12 +144,16 @@ describe('LevelingProfile writing its record', () => {
     );
     profile.setBlocks(25, 5);
     profile.setHitch({ pitchTenths: 10, savedAt: undefined, calibration: '1,0,0,16384' });
+    profile.setLevelTolerance(2);
+    profile.setApproachTone(true);
     expect([...profile.toMap()]).toEqual([
       ['blockHeightMm', 25],
       ['stackLimit', 5],
       ['jackTravelCm', 0],
       ['hitchPitchTenths', 10],
       ['hitchCalibration', '1,0,0,16384'],
+      ['levelToleranceTenths', 2],
+      ['approachTone', true],
       ['rampHeightMm', 40],
       [7, 'seven'],
     ]);
@@ -138,8 +169,11 @@ describe('LevelingProfile writing its record', () => {
     profile.setJackTravel(0);
     profile.clearHitch();
     profile.setHitch({ pitchTenths: 0, savedAt: 1, calibration: '' });
+    profile.setLevelTolerance(5);
+    profile.setApproachTone(true);
     profile.reset();
-    expect(notified).toBe(5);
+    expect(notified).toBe(7);
+    expect(profile).toMatchObject({ levelToleranceTenths: 0, approachTone: false });
     expect(profile.otherEntries).toEqual([]);
     expect(profile.hitch).toBeUndefined();
   });
@@ -161,6 +195,12 @@ describe('LevelingProfile writing its record', () => {
       'travel 301 cm',
       (p: LevelingProfile) => {
         p.setJackTravel(301);
+      },
+    ],
+    [
+      'a tolerance of 0.3°',
+      (p: LevelingProfile) => {
+        p.setLevelTolerance(3);
       },
     ],
     [

@@ -31,6 +31,8 @@ export const MIN_STACK_LIMIT = 1;
 export const MAX_STACK_LIMIT = 10;
 export const MAX_JACK_TRAVEL_CM = 300;
 export const MAX_HITCH_PITCH_TENTHS = 900;
+/** How far off level still counts as level, tenths of a degree; 0 is Exact. */
+export const LEVEL_TOLERANCE_CHOICES: readonly number[] = [0, 2, 5, 10];
 
 const KEY_BLOCK_HEIGHT = 'blockHeightMm';
 const KEY_STACK_LIMIT = 'stackLimit';
@@ -38,6 +40,8 @@ const KEY_JACK_TRAVEL = 'jackTravelCm';
 const KEY_HITCH_PITCH = 'hitchPitchTenths';
 const KEY_HITCH_SAVED_AT = 'hitchSavedAt';
 const KEY_HITCH_CALIBRATION = 'hitchCalibration';
+const KEY_LEVEL_TOLERANCE = 'levelToleranceTenths';
+const KEY_APPROACH_TONE = 'approachTone';
 
 const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
   KEY_BLOCK_HEIGHT,
@@ -46,6 +50,8 @@ const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
   KEY_HITCH_PITCH,
   KEY_HITCH_SAVED_AT,
   KEY_HITCH_CALIBRATION,
+  KEY_LEVEL_TOLERANCE,
+  KEY_APPROACH_TONE,
 ]);
 
 const CALIBRATION_KEY_PATTERN = /^-?\d+(,-?\d+){3}$/;
@@ -75,6 +81,14 @@ function isValidSavedAt(value: unknown): value is number {
   return isWhole(value) && value >= 0;
 }
 
+export function isValidLevelTolerance(value: unknown): value is number {
+  return isWhole(value) && LEVEL_TOLERANCE_CHOICES.includes(value);
+}
+
+function isTruthValue(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
 export function isValidCalibrationKey(value: unknown): value is string {
   return typeof value === 'string' && CALIBRATION_KEY_PATTERN.test(value);
 }
@@ -85,6 +99,8 @@ export class LevelingProfile extends ObservableObject {
   private _stackLimit = DEFAULT_STACK_LIMIT;
   private _jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
   private _hitch: HitchMemory | undefined;
+  private _levelToleranceTenths = 0;
+  private _approachTone = false;
   private _otherEntries: (readonly [unknown, unknown])[] = [];
 
   /** Height of one block in whole millimetres; 0: block counting is off. */
@@ -104,6 +120,16 @@ export class LevelingProfile extends ObservableObject {
 
   get hitch(): HitchMemory | undefined {
     return this._hitch;
+  }
+
+  /** How far off level still counts as level, tenths of a degree (0, 2, 5 or 10); 0 is Exact. */
+  get levelToleranceTenths(): number {
+    return this._levelToleranceTenths;
+  }
+
+  /** Whether the approach tone plays in the At the wheel view. */
+  get approachTone(): boolean {
+    return this._approachTone;
   }
 
   /** Stored entries this version does not know, in the order they were read. */
@@ -149,6 +175,8 @@ export class LevelingProfile extends ObservableObject {
         calibration: read(KEY_HITCH_CALIBRATION, isValidCalibrationKey) ?? '',
       };
     }
+    this._levelToleranceTenths = read(KEY_LEVEL_TOLERANCE, isValidLevelTolerance) ?? 0;
+    this._approachTone = read(KEY_APPROACH_TONE, isTruthValue) ?? false;
     for (const [key, value] of map) {
       if (!KNOWN_KEYS.has(key)) this._otherEntries.push([key, value]);
     }
@@ -171,6 +199,8 @@ export class LevelingProfile extends ObservableObject {
       if (hitch.savedAt !== undefined) map.set(KEY_HITCH_SAVED_AT, hitch.savedAt);
       map.set(KEY_HITCH_CALIBRATION, hitch.calibration);
     }
+    map.set(KEY_LEVEL_TOLERANCE, this._levelToleranceTenths);
+    map.set(KEY_APPROACH_TONE, this._approachTone);
     for (const [key, value] of this._otherEntries) map.set(key, value);
     return map;
   }
@@ -212,6 +242,19 @@ export class LevelingProfile extends ObservableObject {
     this.notifyListeners();
   }
 
+  /** Throws a RangeError, changing nothing, for a tolerance other than 0, 2, 5 or 10 tenths. */
+  setLevelTolerance(tenths: number): void {
+    if (!isValidLevelTolerance(tenths))
+      throw new RangeError(`Level tolerance out of range: ${String(tenths)}`);
+    this._levelToleranceTenths = tenths;
+    this.notifyListeners();
+  }
+
+  setApproachTone(on: boolean): void {
+    this._approachTone = on;
+    this.notifyListeners();
+  }
+
   clearHitch(): void {
     this._hitch = undefined;
     this.notifyListeners();
@@ -228,6 +271,8 @@ export class LevelingProfile extends ObservableObject {
     this._stackLimit = DEFAULT_STACK_LIMIT;
     this._jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
     this._hitch = undefined;
+    this._levelToleranceTenths = 0;
+    this._approachTone = false;
     this._otherEntries = [];
   }
 }

@@ -75,10 +75,12 @@ describe('DeviceService leveling records', () => {
     const service = await start();
     const device = service.getPairedDevice(ID)!;
     expect(device.leveling.toMap()).toEqual(
-      new Map([
+      new Map<string, unknown>([
         ['blockHeightMm', 0],
         ['stackLimit', 4],
         ['jackTravelCm', 0],
+        ['levelToleranceTenths', 0],
+        ['approachTone', false],
       ]),
     );
     expect(logs.texts()).toContain('Leveling records: 0');

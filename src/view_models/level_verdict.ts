@@ -121,3 +121,26 @@ export function levelVerdict(previous: LevelVerdict | undefined, input: LevelVer
   }
   return { toleranceTenths: T, pitchWithin, rollWithin, level, wheelWithin };
 }
+
+/**
+ * The amounts the too-steep test looks at: a wheel that is within needs no blocks, so its amount
+ * is left out (the hitch's stays: the jack check is about the jack's travel, not about level).
+ */
+export function amountsForExcess(
+  amounts: LevelingAmounts,
+  verdict: LevelVerdict,
+  towable: boolean,
+): LevelingAmounts {
+  const w = verdict.wheelWithin;
+  if (towable) {
+    const low: LevelPlace = amounts.side > 0 ? 'driverSide' : 'passengerSide';
+    return w[low] ? { ...amounts, side: 0 } : amounts;
+  }
+  return {
+    ...amounts,
+    driverFront: w.driverFront ? 0 : amounts.driverFront,
+    passengerFront: w.passengerFront ? 0 : amounts.passengerFront,
+    driverRear: w.driverRear ? 0 : amounts.driverRear,
+    passengerRear: w.passengerRear ? 0 : amounts.passengerRear,
+  };
+}

@@ -4,7 +4,7 @@
  * step or for a wheel the owner chose. Read from a metre or two away, so it says one thing.
  */
 import { lengthUnitShort, type MeasurementUnits } from '../models/measurement_units';
-import { isMotorhome, type RVType } from '../models/rv_type';
+import { isMotorhome, RVType } from '../models/rv_type';
 import { amountText, blockCount, blockTexts, EXCESS_TITLE, hitchNoun, jackName } from './leveling_gear';
 import { placeAmount, toleranceText, type LevelPlace, type LevelVerdict } from './level_verdict';
 import {
@@ -85,11 +85,13 @@ export function placeText(place: LevelPlace, rvType: RVType): string {
 /** The target row's label. */
 export function targetLabel(target: WheelTarget, plan: LevelingPlan, rvType: RVType | undefined): string {
   if (target === 'plan') {
-    const counted = (plan.state === 'steps' || plan.state === 'levelHitched') && plan.current !== undefined;
-    return counted ? `Plan: step ${(plan.current ?? 0) + 1} of ${plan.steps.length}` : 'Plan';
+    const counted = plan.state === 'steps' || plan.state === 'levelHitched';
+    return counted && plan.current !== undefined
+      ? `Plan: step ${plan.current + 1} of ${plan.steps.length}`
+      : 'Plan';
   }
-  if (rvType === undefined) return capitalized(placeName(target, 0 as RVType));
-  if (target === 'hitch') return capitalized(hitchNoun(rvType));
+  if (target === 'hitch') return rvType === undefined ? 'Tongue' : capitalized(hitchNoun(rvType));
+  if (rvType === undefined) return capitalized(placeName(target, RVType.classA));
   return `${placeText(target, rvType)} ${isSide(target) ? 'wheels' : 'wheel'}`;
 }
 

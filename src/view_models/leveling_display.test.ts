@@ -78,7 +78,8 @@ async function tilt(pitch: number, roll: number): Promise<void> {
     if (waited > 10_000) throw new Error(`Tilt ${pitch}/${roll} not reached`);
     await vi.advanceTimersByTimeAsync(100);
   }
-  await vi.advanceTimersByTimeAsync(200);
+  // The screen shows a tenth just past a rounding edge after a second.
+  await vi.advanceTimersByTimeAsync(1100);
 }
 
 /** The part of the display a person reads off the gauge. */

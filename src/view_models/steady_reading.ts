@@ -103,3 +103,41 @@ export function withConfig(
 function tenthsToDegrees(tenths: number): number {
   return tenths === 0 ? 0 : tenths * 0.1;
 }
+
+/**
+ * The device screen's shown reading, kept from frame to frame. Starts over when the reading stops
+ * being shown (no link, no frame since the last reset of `AccelData`).
+ */
+export class ShownReadingTracker {
+  private _current: ShownReading | undefined;
+
+  get current(): ShownReading | undefined {
+    return this._current;
+  }
+
+  /** A notification of `AccelData`: steps both axes on, or starts over when nothing is shown. */
+  frame(
+    accel: SmoothedAngles & Pick<AccelData, 'hasData'>,
+    config: ConfigSize | undefined,
+    shown: boolean,
+    now: number,
+  ): void {
+    if (!shown || !accel.hasData) {
+      this._current = undefined;
+      return;
+    }
+    this._current = nextShownReading(this._current, accel, config, now);
+  }
+
+  /** A notification of the device (a new configuration): the amounts again from the same angles. */
+  reconfigure(config: ConfigSize | undefined, shown: boolean): void {
+    if (!shown) {
+      this._current = undefined;
+      return;
+    }
+    const c = this._current;
+    if (c) this._current = withConfig(c.pitch, c.roll, config);
+  }
+}
+
+type ConfigSize = Pick<TrueStanceConfig, 'length' | 'width'>;

@@ -207,7 +207,7 @@ describe('TrueStanceMainViewModel', () => {
     expect(haptics.ticks).toHaveLength(0);
 
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(haptics.ticks).toHaveLength(1);
 
     // Off level and back within the two seconds after the tick: no second buzz.
@@ -215,7 +215,7 @@ describe('TrueStanceMainViewModel', () => {
     sensor.setTilt({ pitch: 0.5, roll: 0 });
     await advanceUntil(() => !isLevelNow());
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(Date.now() - tickedAt).toBeLessThan(2000);
     await vi.advanceTimersByTimeAsync(100);
     expect(haptics.ticks).toHaveLength(1);
@@ -313,6 +313,19 @@ function isLevelNow(): boolean {
   return device.accelData.hasData && device.accelData.pitch === 0 && device.accelData.roll === 0;
 }
 
+/**
+ * Waits until the reading is level, then until the screen shows it: its reading holds a tenth at
+ * a rounding edge for up to a second (in the foreground: in the background the sensor soon
+ * stops streaming, without the heartbeat).
+ */
+async function reachLevel(): Promise<void> {
+  await advanceUntil(isLevelNow);
+  const model = appState.isInForeground ? models.at(-1) : undefined;
+  for (let waited = 0; model && !model.leveling.level && waited <= 1000; waited += 100) {
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
 /** Advances the clock one sensor frame at a time until `condition` holds (at most 5 s). */
 async function advanceUntil(condition: () => boolean): Promise<void> {
   for (let waited = 0; !condition(); waited += 100) {
@@ -355,14 +368,14 @@ describe('status row texts', () => {
     await vi.advanceTimersByTimeAsync(3000);
     if (!foreground) appState.setAppLifecycleState(AppLifecycleState.paused);
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     await vi.advanceTimersByTimeAsync(100);
     expect(levelSound.plays).toHaveLength(plays);
     // A flicker within two seconds gives no second sound either.
     sensor.setTilt({ pitch: 0.5, roll: 0 });
     await advanceUntil(() => !isLevelNow());
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(levelSound.plays).toHaveLength(plays);
     if (plays > 0) expect(levelSound.plays[0]).toBe(haptics.ticks[0]);
     model.dispose();

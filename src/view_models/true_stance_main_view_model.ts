@@ -9,7 +9,7 @@
 import type { LevelSound } from '../platform/level_sound';
 import { playLevelSound } from './level_sound_trigger';
 import { logger, startWithoutWaiting } from '../logger';
-import { TSSelectorType } from '../models/app_states';
+import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
@@ -33,6 +33,8 @@ import {
 import { isTowable } from './leveling_readout';
 import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
+import { ShownReadingTracker } from './steady_reading';
+import { amountsForExcess } from './level_verdict';
 import { excessBanner, excessSlope, type ExcessBanner, type ExcessSlope } from './leveling_gear';
 
 /** Time between two heartbeats. */
@@ -109,6 +111,8 @@ const EXCESS_VIEWS: readonly TSSelectorType[] = [
 ];
 
 export class TrueStanceMainViewModel extends ObservableObject {
+  /** The reading the screen shows, steady at the rounding edges (`AccelData` keeps its own). */
+  private readonly shownReading = new ShownReadingTracker();
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
@@ -145,14 +149,24 @@ export class TrueStanceMainViewModel extends ObservableObject {
     private readonly deviceService: Pick<DeviceService, 'saveLeveling'>,
   ) {
     super();
-    this.leveling = new LevelingDisplay(device, () => this.settingsService.measurementUnits);
+    this.shownReading.frame(device.accelData, device.config, this.isConnected(), Date.now());
+    this.leveling = new LevelingDisplay(
+      device,
+      () => this.settingsService.measurementUnits,
+      () => this.shownReading.current,
+    );
     this.observe(device, this.onDeviceChanged);
-    this.observe(device.accelData, this.onReading);
-    this.observe(device.connectionState, this.onReading);
+    this.observe(device.accelData, this.onFrame);
+    this.observe(device.connectionState, this.onLinkChanged);
     this.observe(settingsService, this.onReading);
     this.observe(this.leveling, this.onTickTestInputs);
     // ---- Hitch memory ----
-    this.hitch = new HitchDisplay(device, () => this.settingsService.measurementUnits);
+    this.hitch = new HitchDisplay(
+      device,
+      () => this.settingsService.measurementUnits,
+      Date.now,
+      () => this.shownReading.current?.pitchDegrees,
+    );
     for (const source of [
       device,
       device.accelData,
@@ -297,7 +311,23 @@ export class TrueStanceMainViewModel extends ObservableObject {
     }
   }
 
+  private isConnected(): boolean {
+    return this.device.connectionState.value === VeyraConnectionState.connected;
+  }
+
+  /** A frame: the shown reading steps on before anything that draws from it. */
+  private readonly onFrame = (): void => {
+    this.shownReading.frame(this.device.accelData, this.device.config, this.isConnected(), Date.now());
+    this.onReading();
+  };
+
+  private readonly onLinkChanged = (): void => {
+    if (!this.isConnected()) this.shownReading.reconfigure(this.device.config, false);
+    this.onReading();
+  };
+
   private readonly onDeviceChanged = (): void => {
+    this.shownReading.reconfigure(this.device.config, this.isConnected());
     this.leveling.update();
     this.updateExcess();
     this.notifyListeners();
@@ -344,7 +374,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (applies && this.excessRevision !== display.revision) {
       this.excessRevision = display.revision;
       this.readingExcess = excessSlope(
-        display.amounts,
+        amountsForExcess(display.amounts, display.verdict, display.towable),
         this.device.config,
         this.device.leveling,
         display.units,
@@ -456,7 +486,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private storeHitchPosition(): void {
     const key = calibrationKey(this.device.deviceSettings);
     if (!this.canSaveHitch || key === undefined) return;
-    this.device.leveling.setHitch(newHitchMemory(this.device.accelData.pitch, Date.now(), key));
+    const pitch = this.shownReading.current?.pitchDegrees ?? this.device.accelData.pitch;
+    this.device.leveling.setHitch(newHitchMemory(pitch, Date.now(), key));
     startWithoutWaiting(this.deviceService.saveLeveling(this.device));
   }
 

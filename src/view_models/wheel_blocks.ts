@@ -18,12 +18,15 @@ export class WheelBlocks {
   overLimit = false;
   /** Said after the amount: ", 3 blocks, 0.25 in over", or "". */
   speech = '';
+  /** The within form: the place counts as level under the tolerance, and needs no blocks. */
+  within = false;
 
   private amount = Number.NaN;
   private shown = false;
   private heightMm = -1;
   private stackLimit = -1;
   private units: MeasurementUnits | undefined;
+  private tolerance: string | undefined;
 
   /** `amount` in the display unit, either sign (the count is taken of its size). */
   set(
@@ -31,8 +34,11 @@ export class WheelBlocks {
     shown: boolean,
     gear: Pick<LevelingGear, 'blockHeightMm' | 'stackLimit'>,
     units: MeasurementUnits,
+    /** The tolerance text ("0.5°") while the place is within under a tolerance. */
+    within?: string,
   ): void {
     if (
+      within === this.tolerance &&
       amount === this.amount &&
       shown === this.shown &&
       gear.blockHeightMm === this.heightMm &&
@@ -46,7 +52,17 @@ export class WheelBlocks {
     this.heightMm = gear.blockHeightMm;
     this.stackLimit = gear.stackLimit;
     this.units = units;
+    this.tolerance = within;
     const texts = wheelBlockTexts(Math.abs(amount), shown, gear, units);
+    this.within = texts !== undefined && within !== undefined;
+    if (texts && within !== undefined) {
+      this.block = 'No blocks needed';
+      this.detail = `within ${within}`;
+      this.oneLine = `No blocks needed · within ${within}`;
+      this.overLimit = false;
+      this.speech = `, No blocks needed, within ${within}`;
+      return;
+    }
     this.block = texts?.block ?? '';
     this.detail = texts?.detail ?? '';
     this.oneLine = texts?.oneLine ?? '';

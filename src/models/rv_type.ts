@@ -23,6 +23,35 @@ export function isMotorhome(rvType: RVType): boolean {
 }
 
 /**
+ * Towed RVs (trailers, fifth wheels, pop-ups) are leveled side to side and at the hitch; a
+ * motorhome, and a sensor whose type is not known yet, at its four corners.
+ */
+export function isTowable(rvType: RVType | undefined): boolean {
+  return rvType !== undefined && !isMotorhome(rvType);
+}
+
+/**
+ * A towed RV's one side amount split between its two sides: the driver side's is the amount while
+ * the driver side is low (positive) and 0 otherwise, the passenger side's the amount while that
+ * side is low (negative, signed as the side amount) and 0 otherwise.
+ */
+export function towedSideAmount(side: number, which: 'driver' | 'passenger'): number {
+  return which === 'driver' ? Math.max(side, 0) : Math.min(side, 0);
+}
+
+/** The six amounts of one reading, in the display unit (inches or centimetres). */
+export interface LevelingAmounts {
+  /** Front-to-rear: positive when the front is high (a towable's hitch must come down). */
+  end: number;
+  /** Side-to-side: positive when the driver side is low. */
+  side: number;
+  driverFront: number;
+  passengerFront: number;
+  driverRear: number;
+  passengerRear: number;
+}
+
+/**
  * Where the pivot length is measured: from the rear wheel to the front wheel of a motorhome, to the
  * jack of a towed RV (also when the type is not known yet).
  */

@@ -2,6 +2,7 @@ import { logger, startWithoutWaiting } from '../logger';
 import { VeyraConnectionState, veyraConnectionStateText } from '../models/app_states';
 import { Device } from '../models/device';
 import { DeviceType } from '../models/device_type';
+import type { LevelingProfile } from '../models/leveling_profile';
 import {
   CLOSE_SENSOR_RSSI_THRESHOLD,
   parseAdvertisement,
@@ -265,6 +266,17 @@ export class DeviceService extends ObservableObject {
   /** Stores the device's leveling record; completes when it is stored. */
   async saveLeveling(device: Device): Promise<void> {
     await this.levelingRepository.save(device.id, device.leveling.toMap());
+  }
+
+  /**
+   * The one way the app changes a leveling record: applies `change` to the device's profile (which
+   * notifies its observers at once) and starts storing the record, without waiting; a failed save
+   * goes to the unhandled-error log. A change that throws (a value the record cannot hold) stores
+   * nothing and is thrown on.
+   */
+  updateLeveling(device: Device, change: (profile: LevelingProfile) => void): void {
+    change(device.leveling);
+    startWithoutWaiting(this.saveLeveling(device));
   }
 
   /** Forgets a paired sensor: disconnects it and deletes its records, without waiting for any. */

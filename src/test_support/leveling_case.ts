@@ -5,10 +5,10 @@
 import { levelingAmounts } from '../models/accel_data';
 import { MeasurementUnits } from '../models/measurement_units';
 import { isMotorhome, RVType } from '../models/rv_type';
-import { excessSlope } from '../view_models/leveling_gear';
+import { excessSlope } from '../models/excess_slope';
 import { amountsForExcess, levelVerdict } from '../view_models/level_verdict';
 import type { LevelingPlanInput } from '../view_models/leveling_plan';
-import type { LevelingAmounts } from '../view_models/leveling_readout';
+import type { LevelingAmounts } from '../models/rv_type';
 
 export interface LevelingCase {
   rvType: RVType;

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementUnits } from '../models/measurement_units';
 import { RVType } from '../models/rv_type';
 import { ExcessHold } from './excess_hold';
-import { excessBanner, excessSlope, type WheelAmounts } from './leveling_gear';
+import { excessSlope } from '../models/excess_slope';
+import type { LevelingAmounts } from '../models/rv_type';
+import { excessBanner } from './leveling_gear';
 
-const ZERO: WheelAmounts = {
+const ZERO: LevelingAmounts = {
   end: 0,
   side: 0,
   driverFront: 0,

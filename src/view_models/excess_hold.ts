@@ -3,7 +3,8 @@
  * excess shows at once, and goes only 2 s after the last reading that had one. Leaving the
  * readings that can show it (no reading shown, no configuration, the Hitch view) hides it at once.
  */
-import { type ExcessSlope, sameExcess } from './leveling_gear';
+import type { ExcessSlope } from '../models/excess_slope';
+import { sameExcess } from './leveling_gear';
 
 export const EXCESS_HOLD_MS = 2000;
 

@@ -18,7 +18,7 @@ import {
   type HitchState,
   type HitchSymbol,
   type HitchViewContent,
-} from './leveling_gear';
+} from './hitch_memory';
 
 export class HitchDisplay extends ObservableObject {
   state: HitchState = 'none';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelingAmounts } from '../models/accel_data';
 import { levelVerdict, type LevelVerdict, type LevelVerdictInput } from './level_verdict';
-import type { LevelingAmounts } from './leveling_readout';
+import type { LevelingAmounts } from '../models/rv_type';
 
 function amounts(
   pitch: number,

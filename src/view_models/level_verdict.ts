@@ -4,7 +4,7 @@
  * the level sound; the figures themselves stay exact. A band of one tenth keeps the verdict from
  * flickering at the tolerance: an axis comes within at T and leaves only past T + 1.
  */
-import type { LevelingAmounts } from './leveling_readout';
+import type { LevelingAmounts } from '../models/rv_type';
 
 /** The tolerances the user can choose, in tenths of a degree; 0 is Exact. */
 export const LEVEL_TOLERANCES = [0, 2, 5, 10] as const;

@@ -45,7 +45,11 @@ function open(): LevelingDisplay {
     device,
     { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
     settings,
-    { saveLeveling: () => Promise.resolve() },
+    {
+      updateLeveling: (d, change) => {
+        change(d.leveling);
+      },
+    },
   );
   return model.leveling;
 }

@@ -8,7 +8,13 @@ import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
-import { isMotorhome, type RVType } from '../models/rv_type';
+import {
+  isMotorhome,
+  isTowable,
+  towedSideAmount,
+  type LevelingAmounts,
+  type RVType,
+} from '../models/rv_type';
 import {
   bubbleLook,
   bubbleOffset,
@@ -18,16 +24,14 @@ import {
   gaugeSpeech,
   indicatorAmount,
   indicatorDirection,
-  isTowable,
   rvPicture,
   topViewSpeech,
   type BubbleLook,
   type IndicatorDirection,
-  type LevelingAmounts,
   type Offset,
   type WheelBlockSpeech,
 } from './leveling_readout';
-import { blocksApply } from './leveling_gear';
+import { blocksApply } from '../models/leveling_blocks';
 import { WheelBlocks } from './wheel_blocks';
 import { levelVerdict, toleranceText, type LevelVerdict } from './level_verdict';
 import type { ShownReading } from './steady_reading';
@@ -367,7 +371,7 @@ export class LevelingDisplay extends ObservableObject {
     this.pitch = reading?.pitchDegrees ?? 0;
     this.roll = reading?.rollDegrees ?? 0;
     const config = this.device.config;
-    this.towable = isTowable(config);
+    this.towable = isTowable(config?.rvType);
     const shown = this.connected && reading !== undefined;
     this.hasReading = shown;
     this.judge(shown, reading);
@@ -417,13 +421,13 @@ export class LevelingDisplay extends ObservableObject {
     this.driverFront.set(a.driverFront, !towable, shown, w.driverFront);
     this.passengerFront.set(a.passengerFront, !towable, shown, w.passengerFront);
     this.driverRear.set(
-      towable ? Math.max(a.side, 0) : a.driverRear,
+      towable ? towedSideAmount(a.side, 'driver') : a.driverRear,
       true,
       shown,
       w[towable ? 'driverSide' : 'driverRear'],
     );
     this.passengerRear.set(
-      towable ? Math.min(a.side, 0) : a.passengerRear,
+      towable ? towedSideAmount(a.side, 'passenger') : a.passengerRear,
       true,
       shown,
       w[towable ? 'passengerSide' : 'passengerRear'],

@@ -8,20 +8,18 @@
  */
 import { isMotorhome, RVType } from '../models/rv_type';
 import { MeasurementUnits } from '../models/measurement_units';
+import { blockCount, blocksApply, type BlockCount } from '../models/leveling_blocks';
+import type { ExcessSlope } from '../models/excess_slope';
 import {
   amountText,
-  blockCount,
-  blocksApply,
   blockTexts,
   excessBanner,
   hitchNoun,
   jackName,
-  type BlockCount,
   type ExcessBanner,
-  type ExcessSlope,
 } from './leveling_gear';
 import { placeAmount, toleranceText, type LevelPlace, type LevelVerdict } from './level_verdict';
-import type { LevelingAmounts } from './leveling_readout';
+import type { LevelingAmounts } from '../models/rv_type';
 
 export type PlanKey =
   'driverFront' | 'passengerFront' | 'driverRear' | 'passengerRear' | 'side' | 'unhitch' | 'hitch';

@@ -7,7 +7,7 @@
 import type { AccelData } from '../models/accel_data';
 import { TSSelectorType } from '../models/app_states';
 import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
-import { isMotorhome, RVType } from '../models/rv_type';
+import { isTowable, RVType, towedSideAmount, type LevelingAmounts } from '../models/rv_type';
 import type { TrueStanceConfig } from '../models/true_stance_config';
 
 /** The gauge's range in degrees; the picture turns by twice the clamped angle. */
@@ -17,54 +17,42 @@ export const FULL_DEFLECTION_DEGREES = 8;
 /** Distance the bubble's centre keeps from the panel's edge at full deflection. */
 export const BUBBLE_EDGE_MARGIN = 20;
 
-/** The six amounts of one reading, in the display unit. */
-export interface LevelingAmounts {
-  /** Front-to-rear: positive when the front is high. */
-  end: number;
-  /** Side-to-side: positive when the driver side is low. */
-  side: number;
-  driverFront: number;
-  passengerFront: number;
-  driverRear: number;
-  passengerRear: number;
-}
-
 export interface Offset {
   dx: number;
   dy: number;
 }
 
-/** Towed RVs show side and hitch amounts; motorhomes (and a sensor without a configuration) corners. */
-export function isTowable(config: TrueStanceConfig | undefined): boolean {
-  return config !== undefined && !isMotorhome(config.rvType);
-}
-
-export function amountsInUnits(accel: AccelData, units: MeasurementUnits): LevelingAmounts {
-  if (units === MeasurementUnits.metric) {
-    return {
-      end: accel.pitchRaiseCm,
-      side: accel.rollRaiseCm,
-      driverFront: accel.driverFrontCm,
-      passengerFront: accel.passengerFrontCm,
-      driverRear: accel.driverRearCm,
-      passengerRear: accel.passengerRearCm,
-    };
-  }
-  return {
-    end: accel.pitchRaiseInches,
-    side: accel.rollRaiseInches,
-    driverFront: accel.driverFrontInches,
-    passengerFront: accel.passengerFrontInches,
-    driverRear: accel.driverRearInches,
-    passengerRear: accel.passengerRearInches,
-  };
+/**
+ * A reading's six amounts in the display unit, written into `into` (a display keeps one object
+ * and updates it in place, so a frame allocates nothing) or into a new object.
+ */
+export function amountsInUnits(
+  accel: AccelData,
+  units: MeasurementUnits,
+  into: LevelingAmounts = {
+    end: 0,
+    side: 0,
+    driverFront: 0,
+    passengerFront: 0,
+    driverRear: 0,
+    passengerRear: 0,
+  },
+): LevelingAmounts {
+  const metric = units === MeasurementUnits.metric;
+  into.end = metric ? accel.pitchRaiseCm : accel.pitchRaiseInches;
+  into.side = metric ? accel.rollRaiseCm : accel.rollRaiseInches;
+  into.driverFront = metric ? accel.driverFrontCm : accel.driverFrontInches;
+  into.passengerFront = metric ? accel.passengerFrontCm : accel.passengerFrontInches;
+  into.driverRear = metric ? accel.driverRearCm : accel.driverRearInches;
+  into.passengerRear = metric ? accel.passengerRearCm : accel.passengerRearInches;
+  return into;
 }
 
 /**
  * Level: for a towed RV the end and side amounts are both exactly 0, for a motorhome all four
  * corners. (Both units agree: every amount that is not 0 cm is at least 0.25 in.)
  */
-export function levelTestPasses(amounts: LevelingAmounts, towable: boolean): boolean {
+export function levelTestPasses(amounts: Readonly<LevelingAmounts>, towable: boolean): boolean {
   if (towable) return amounts.end === 0 && amounts.side === 0;
   return (
     amounts.driverFront === 0 &&
@@ -74,13 +62,17 @@ export function levelTestPasses(amounts: LevelingAmounts, towable: boolean): boo
   );
 }
 
-/** Whether a sensor's present reading passes the level test (false before the first frame). */
+/**
+ * Whether a sensor's present reading passes the level test (false before the first frame).
+ * `amounts`: the reading's amounts in `units`, when the caller has them already.
+ */
 export function readingIsLevel(
   accel: AccelData,
   config: TrueStanceConfig | undefined,
   units: MeasurementUnits,
+  amounts: Readonly<LevelingAmounts> = amountsInUnits(accel, units),
 ): boolean {
-  return accel.hasData && levelTestPasses(amountsInUnits(accel, units), isTowable(config));
+  return accel.hasData && levelTestPasses(amounts, isTowable(config?.rvType));
 }
 
 export function clampAngle(angle: number): number {
@@ -199,7 +191,7 @@ export interface WheelBlockSpeech {
 
 /** The top view's text alternative: each corner (or side and hitch) with its direction, or "Level". */
 export function topViewSpeech(
-  amounts: LevelingAmounts,
+  amounts: Readonly<LevelingAmounts>,
   towable: boolean,
   shown: boolean,
   units: MeasurementUnits,
@@ -225,8 +217,8 @@ export function topViewSpeech(
   const parts = towable
     ? [
         say('Hitch', amounts.end, true, 'hitch'),
-        say('Driver side', Math.max(amounts.side, 0), false, 'driverRear'),
-        say('Passenger side', Math.min(amounts.side, 0), false, 'passengerRear'),
+        say('Driver side', towedSideAmount(amounts.side, 'driver'), false, 'driverRear'),
+        say('Passenger side', towedSideAmount(amounts.side, 'passenger'), false, 'passengerRear'),
       ]
     : [
         say('Driver front', amounts.driverFront, false, 'driverFront'),

@@ -69,7 +69,9 @@ function newViewModel(): TrueStanceMainViewModel {
   );
   const phone = { torch, screenWake, haptics, levelSound };
   const model = new TrueStanceMainViewModel(appState, device, phone, settings, {
-    saveLeveling: () => Promise.resolve(),
+    updateLeveling: (d, change) => {
+      change(d.leveling);
+    },
   });
   models.push(model);
   return model;

@@ -21,6 +21,7 @@ import type { AppStateService } from '../services/app_state_service';
 import type { DeviceService } from '../services/device_service';
 import type { SettingsService } from '../services/settings_service';
 import { roundHalfAwayFromZero } from '../utils';
+import type { Confirmation } from './confirmation';
 import { HitchDisplay } from './hitch_display';
 import {
   calibrationKey,
@@ -29,13 +30,14 @@ import {
   newHitchMemory,
   REPLACE_HITCH_TITLE,
   replaceHitchText,
-} from './leveling_gear';
-import { isTowable } from './leveling_readout';
+} from './hitch_memory';
+import { isTowable } from '../models/rv_type';
 import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
 import { ShownReadingTracker } from './steady_reading';
 import { amountsForExcess } from './level_verdict';
-import { excessBanner, excessSlope, type ExcessBanner, type ExcessSlope } from './leveling_gear';
+import { excessSlope, type ExcessSlope } from '../models/excess_slope';
+import { excessBanner, type ExcessBanner } from './leveling_gear';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -84,14 +86,8 @@ export function batteryLook(level: number): BatteryLook {
 }
 
 /** A question about the hitch position that the screen puts to the user in a dialog. */
-export interface HitchQuestion {
+export interface HitchQuestion extends Confirmation {
   readonly kind: 'replace' | 'clear';
-  readonly title: string;
-  readonly text: string;
-  /** The action that goes ahead; the other one is "Cancel". */
-  readonly confirmLabel: string;
-  /** Whether a tap outside closes the dialog (as "Cancel"). */
-  readonly closesOnTapOutside: boolean;
 }
 
 /** The phone's parts this screen uses. */
@@ -115,6 +111,12 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private readonly shownReading = new ShownReadingTracker();
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
+  /**
+   * Every display the screen draws, in the order they are worked out on each change of an input
+   * (the device, its reading, link and leveling record, the settings). A new display is one more
+   * entry: an object with `update()` that works itself out from the device and notifies its view.
+   */
+  private readonly displays: readonly { update(): void }[];
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private _selectedViewType = TSSelectorType.roll;
   private _torchOn = false;
@@ -146,41 +148,25 @@ export class TrueStanceMainViewModel extends ObservableObject {
     readonly device: Device,
     private readonly phone: MainScreenPhone,
     private readonly settingsService: SettingsService,
-    private readonly deviceService: Pick<DeviceService, 'saveLeveling'>,
+    private readonly deviceService: Pick<DeviceService, 'updateLeveling'>,
   ) {
     super();
+    const units = () => this.settingsService.measurementUnits;
+    const shown = () => this.shownReading.current;
     this.shownReading.frame(device.accelData, device.config, this.isConnected(), Date.now());
-    this.leveling = new LevelingDisplay(
-      device,
-      () => this.settingsService.measurementUnits,
-      () => this.shownReading.current,
-    );
+    this.leveling = new LevelingDisplay(device, units, shown);
+    this.hitch = new HitchDisplay(device, units, Date.now, () => shown()?.pitchDegrees);
+    this.displays = [this.leveling, this.hitch];
+    // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onFrame);
     this.observe(device.connectionState, this.onLinkChanged);
-    this.observe(settingsService, this.onReading);
-    this.observe(this.leveling, this.onTickTestInputs);
-    // ---- Hitch memory ----
-    this.hitch = new HitchDisplay(
-      device,
-      () => this.settingsService.measurementUnits,
-      Date.now,
-      () => this.shownReading.current?.pitchDegrees,
-    );
-    for (const source of [
-      device,
-      device.accelData,
-      device.connectionState,
-      device.leveling,
-      settingsService,
-    ]) {
-      this.observe(source, this.onHitchInputs);
-    }
-    // The Hitch view observes its display itself; here it only feeds the tick.
-    this.observe(this.hitch, this.onTickTestInputs);
-    // ----
-    this.observe(appStateService, this.onAppStateChanged);
+    this.observe(settingsService, this.onInputs);
     this.observe(device.leveling, this.onGearChanged);
+    this.observe(appStateService, this.onAppStateChanged);
+    // The tick follows what the displays show: it hears them whenever they change.
+    this.observe(this.leveling, this.onTickTestInputs);
+    this.observe(this.hitch, this.onTickTestInputs);
     this.onAppStateChanged();
     startWithoutWaiting(this.asyncInit());
   }
@@ -311,31 +297,42 @@ export class TrueStanceMainViewModel extends ObservableObject {
     }
   }
 
+  /**
+   * Any input changed: every display works itself out again (each notifies its own view only when
+   * something shown changed, which the tick hears), then the Hitch view goes if the RV stopped
+   * being towed, then the banner follows the displays.
+   */
+  private readonly onInputs = (): void => {
+    for (const display of this.displays) display.update();
+    // The configuration stopped being a towable (or went): the Hitch view goes with its button.
+    if (this._selectedViewType === TSSelectorType.hitch && !this.showsHitch) {
+      this.selectViewType(TSSelectorType.roll);
+    }
+    this.updateExcess();
+  };
+
   private isConnected(): boolean {
     return this.device.connectionState.value === VeyraConnectionState.connected;
   }
 
-  /** A frame: the shown reading steps on before anything that draws from it. */
+  /** A frame: the shown reading steps on before the displays draw from it. */
   private readonly onFrame = (): void => {
     this.shownReading.frame(this.device.accelData, this.device.config, this.isConnected(), Date.now());
-    this.onReading();
+    this.onInputs();
   };
 
+  /** The link: a reading that is no longer shown starts over. */
   private readonly onLinkChanged = (): void => {
     if (!this.isConnected()) this.shownReading.reconfigure(this.device.config, false);
-    this.onReading();
+    this.onInputs();
   };
 
+  /** The device's own fields (configuration, name, battery...) also show outside the displays. */
   private readonly onDeviceChanged = (): void => {
+    // A new configuration: the shown amounts again from the same angles.
     this.shownReading.reconfigure(this.device.config, this.isConnected());
-    this.leveling.update();
-    this.updateExcess();
+    this.onInputs();
     this.notifyListeners();
-  };
-
-  private readonly onReading = (): void => {
-    this.leveling.update();
-    this.updateExcess();
   };
 
   // ---- Too steep to level ----
@@ -359,10 +356,10 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this.bannerTexts;
   }
 
+  /** A new leveling record: the excess is worked out again even for the same reading. */
   private readonly onGearChanged = (): void => {
-    this.leveling.update();
     this.excessRevision = -1;
-    this.updateExcess();
+    this.onInputs();
   };
 
   /** Runs on every reading, device notification, view change and change of the leveling gear. */
@@ -420,7 +417,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   /** The selector offers "Hitch": the configuration is a towable. */
   get showsHitch(): boolean {
-    return isTowable(this.device.config);
+    return isTowable(this.device.config?.rvType);
   }
 
   /** "Save hitch position" works: a shown reading of a towable whose calibration is known. */
@@ -458,6 +455,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       title: CLEAR_HITCH_TITLE,
       text: CLEAR_HITCH_TEXT,
       confirmLabel: 'Clear',
+      destructive: true,
       closesOnTapOutside: true,
     });
   }
@@ -472,8 +470,9 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (question.kind === 'replace') {
       this.storeHitchPosition();
     } else {
-      this.device.leveling.clearHitch();
-      startWithoutWaiting(this.deviceService.saveLeveling(this.device));
+      this.deviceService.updateLeveling(this.device, (profile) => {
+        profile.clearHitch();
+      });
     }
   }
 
@@ -486,18 +485,13 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private storeHitchPosition(): void {
     const key = calibrationKey(this.device.deviceSettings);
     if (!this.canSaveHitch || key === undefined) return;
+    // The position the screen showed.
     const pitch = this.shownReading.current?.pitchDegrees ?? this.device.accelData.pitch;
-    this.device.leveling.setHitch(newHitchMemory(pitch, Date.now(), key));
-    startWithoutWaiting(this.deviceService.saveLeveling(this.device));
+    const memory = newHitchMemory(pitch, Date.now(), key);
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setHitch(memory);
+    });
   }
-
-  private readonly onHitchInputs = (): void => {
-    this.hitch.update();
-    // The configuration stopped being a towable (or went): the Hitch view goes with its button.
-    if (this._selectedViewType === TSSelectorType.hitch && !this.showsHitch) {
-      this.selectViewType(TSSelectorType.roll);
-    }
-  };
 
   // ----
 

@@ -5,7 +5,8 @@
  * comparisons.
  */
 import type { MeasurementUnits } from '../models/measurement_units';
-import { blockSpeech, wheelBlockTexts, type LevelingGear } from './leveling_gear';
+import type { LevelingGear } from '../models/excess_slope';
+import { blockSpeech, wheelBlockTexts } from './leveling_gear';
 
 export class WheelBlocks {
   /** "3 blocks", or "" while there is nothing to count (the line keeps its height). */

@@ -5,7 +5,8 @@
  */
 import { lengthUnitShort, type MeasurementUnits } from '../models/measurement_units';
 import { isMotorhome, RVType } from '../models/rv_type';
-import { amountText, blockCount, blockTexts, EXCESS_TITLE, hitchNoun, jackName } from './leveling_gear';
+import { blockCount } from '../models/leveling_blocks';
+import { amountText, blockTexts, EXCESS_TITLE, hitchNoun, jackName } from './leveling_gear';
 import { placeAmount, toleranceText, type LevelPlace, type LevelVerdict } from './level_verdict';
 import {
   BLOCKS_BEST_BODY,
@@ -18,7 +19,8 @@ import {
   type LevelingPlan,
   type PlanKey,
 } from './leveling_plan';
-import { formatAmount, type LevelingAmounts } from './leveling_readout';
+import type { LevelingAmounts } from '../models/rv_type';
+import { formatAmount } from './leveling_readout';
 
 /** Follow the plan's current step, or one place of the RV. */
 export type WheelTarget = 'plan' | LevelPlace;

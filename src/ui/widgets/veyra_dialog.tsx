@@ -32,6 +32,12 @@ import { IonButton } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import './veyra_dialog.css';
 
+/**
+ * Priority of a dialog's own system back handler, as Ionic's overlays use: for dialogs that a tap
+ * outside does not close (Ionic then leaves the back button to the screen below).
+ */
+export const OVERLAY_BACK_PRIORITY = 100;
+
 export interface VeyraDialogAction {
   label: string;
   onPress: () => void;

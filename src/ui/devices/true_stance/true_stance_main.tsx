@@ -22,6 +22,7 @@ import { SettingsService } from '../../../services/settings_service';
 import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useNavigator } from '../../navigation/navigator';
+import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
 import { useDeviceScreenOpen } from '../../web_app/web_app';
@@ -29,7 +30,6 @@ import { useService } from '../../service_context';
 import { TSExcessBanner } from './ts_excess_banner';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
-import { useHitchQuestions } from './ts_hitch_question';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
 
@@ -65,7 +65,14 @@ export function TrueStanceMain({ device }: { device: Device }) {
   );
   // No update prompt while this screen is linked to its sensor.
   useDeviceScreenOpen(device);
-  useHitchQuestions(viewModel);
+  const hitchQuestion = viewModel.hitchQuestion;
+  useConfirmation(
+    hitchQuestion,
+    (confirmed) => {
+      viewModel.answerHitchQuestion(confirmed);
+    },
+    `hitch-${hitchQuestion?.kind ?? 'question'}-dialog`,
+  );
 
   const navigateSettings = () => {
     startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));

@@ -37,10 +37,9 @@ import { SettingsService } from '../../../services/settings_service';
 import { useNavigator, useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { SettingsRow } from '../../widgets/settings_row';
-import { useBackButton } from '../../navigation/back_button';
-import { VeyraDialog } from '../../widgets/veyra_dialog';
-import { OVERLAY_BACK_PRIORITY } from './settings/edit_dialog_actions';
-import { showJackTravelDialog, showLevelingBlocksDialog } from './settings/leveling_gear_row_dialogs';
+import { useConfirmation } from '../../widgets/confirmation_dialog';
+import { showLevelingBlocksDialog } from './settings/true_stance_settings_blocks_dialog';
+import { showJackTravelDialog } from './settings/true_stance_settings_jack_dialog';
 import { showTrueStanceSettingsCalibrationDialog } from './settings/true_stance_settings_calibration_dialog';
 import {
   showTrueStanceSettingsLengthDialog,
@@ -55,55 +54,6 @@ import {
   type TrueStanceSettingsSectionId,
 } from './view_models/true_stance_settings_view_model';
 import './true_stance_settings.css';
-
-function UnpairConfirmation({ answer }: { answer: (unpair: boolean) => void }) {
-  // A tap outside does not close it; the system back counts as "Cancel".
-  useBackButton(OVERLAY_BACK_PRIORITY, () => {
-    answer(false);
-  });
-  return (
-    <VeyraDialog
-      title="Unpair Device"
-      testId="unpair-dialog"
-      actions={[
-        {
-          label: 'Cancel',
-          onPress: () => {
-            answer(false);
-          },
-        },
-        {
-          label: 'Unpair',
-          destructive: true,
-          onPress: () => {
-            answer(true);
-          },
-        },
-      ]}
-    >
-      <p>
-        Are you sure you want to unpair this device? You will no longer have access to it until you re-pair.
-      </p>
-    </VeyraDialog>
-  );
-}
-
-/** Asks whether to unpair; true only when the user chose "Unpair" (closed any other way: false). */
-export function unpairDeviceConfirmation(overlays: Overlays): Promise<boolean> {
-  let unpair = false;
-  const handle = overlays.present(
-    (close) => (
-      <UnpairConfirmation
-        answer={(choice) => {
-          unpair = choice;
-          close();
-        }}
-      />
-    ),
-    { kind: 'dialog', backdropDismiss: false },
-  );
-  return handle.closed.then(() => unpair);
-}
 
 /**
  * A heading and its rows. A section drawn as a group of its own (`group`: its test id) is greyed
@@ -202,15 +152,19 @@ export function TrueStanceSettings({ device }: { device: Device }) {
     );
   };
 
-  const unpair = async () => {
+  const unpair = () => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
-    const confirmed = await unpairDeviceConfirmation(overlays);
-    dialogOpen.current = false;
-    if (!confirmed) return;
-    startWithoutWaiting(viewModel.unpair());
-    await navigator.popToRoot();
+    viewModel.askUnpair();
   };
+  useConfirmation(
+    viewModel.unpairQuestion,
+    (confirmed) => {
+      dialogOpen.current = false;
+      if (viewModel.answerUnpair(confirmed)) startWithoutWaiting(navigator.popToRoot());
+    },
+    'unpair-dialog',
+  );
 
   const sections = viewModel.sections.map((section) => (
     <Section
@@ -265,7 +219,7 @@ export function TrueStanceSettings({ device }: { device: Device }) {
             color="danger"
             className="ts-settings-unpair"
             onClick={() => {
-              startWithoutWaiting(unpair());
+              unpair();
             }}
           >
             <IonIcon slot="start" icon={unlinkOutline} aria-hidden="true" />

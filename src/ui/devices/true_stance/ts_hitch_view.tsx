@@ -8,7 +8,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmarkCircle, remove } from 'ionicons/icons';
 import { useObservable } from '../../../observable';
 import type { HitchDisplay } from '../../../view_models/hitch_display';
-import type { HitchSymbol } from '../../../view_models/leveling_gear';
+import type { HitchSymbol } from '../../../view_models/hitch_memory';
 import './ts_hitch_view.css';
 
 const SYMBOLS: Record<HitchSymbol, string> = {

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementUnits } from '../../../../models/measurement_units';
 import { RVType } from '../../../../models/rv_type';
+import { BlocksDialogModel, JackDialogModel } from '../view_models/leveling_gear_dialog_models';
 import { TrueStanceSettingsBlocksDialog } from './true_stance_settings_blocks_dialog';
 import { TrueStanceSettingsJackDialog } from './true_stance_settings_jack_dialog';
 
@@ -31,10 +32,9 @@ describe('the leveling gear dialogs', () => {
     const close = vi.fn();
     render(
       <TrueStanceSettingsBlocksDialog
-        units={MeasurementUnits.imperial}
-        blockHeightMm={25}
-        stackLimit={10}
-        onSave={onSave}
+        model={
+          new BlocksDialogModel(MeasurementUnits.imperial, { blockHeightMm: 25, stackLimit: 10 }, onSave)
+        }
         close={close}
       />,
     );
@@ -52,10 +52,7 @@ describe('the leveling gear dialogs', () => {
 
     render(
       <TrueStanceSettingsBlocksDialog
-        units={MeasurementUnits.metric}
-        blockHeightMm={0}
-        stackLimit={4}
-        onSave={onSave}
+        model={new BlocksDialogModel(MeasurementUnits.metric, { blockHeightMm: 0, stackLimit: 4 }, onSave)}
         close={close}
       />,
     );
@@ -68,10 +65,7 @@ describe('the leveling gear dialogs', () => {
     const onSave = vi.fn();
     render(
       <TrueStanceSettingsJackDialog
-        units={MeasurementUnits.imperial}
-        rvType={RVType.fifthWheel}
-        jackTravelCm={46}
-        onSave={onSave}
+        model={new JackDialogModel(MeasurementUnits.imperial, 46, onSave, RVType.fifthWheel)}
         close={vi.fn()}
       />,
     );

@@ -1,37 +1,29 @@
 /**
  * The leveling blocks dialog: a switch for block counting, the height of one block and the most
- * blocks stacked under one wheel. It takes the units when it opens and keeps them until it
- * closes, and hands the height in those units to `onSave` (0 while counting is off). "Save" is
- * always enabled.
+ * blocks stacked under one wheel. Its model holds the units it opened with, every word it shows
+ * and what "Save" hands on (the height in those units, 0 while counting is off). "Save" is always
+ * enabled.
  */
 import { IonButton, IonToggle } from '@ionic/react';
-import { useId, useState } from 'react';
-import type { MeasurementUnits } from '../../../../models/measurement_units';
+import { useId } from 'react';
 import { useObservable } from '../../../../observable';
-import { BLOCKS_EXPLANATION, BLOCKS_ROW_TITLE } from '../../../../view_models/leveling_gear';
-import { BlocksDialogModel } from '../view_models/leveling_gear_dialog_models';
-import type { Overlays } from '../../../navigation/navigator';
+import type { BlocksDialogModel, StepperWords } from '../view_models/leveling_gear_dialog_models';
+import type { LevelingGearSettings } from '../view_models/leveling_gear_settings';
+import type { OverlayHandle, Overlays } from '../../../navigation/navigator';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
 
 export interface BlocksDialogProps {
-  /** The units at opening; kept while the dialog is open. */
-  units: MeasurementUnits;
-  /** The stored gear the dialog starts from. */
-  blockHeightMm: number;
-  stackLimit: number;
-  /** "Save": the height in `units` (0: counting off), the stack limit, and the units it used. */
-  onSave: (height: number, stackLimit: number, units: MeasurementUnits) => void;
+  /** Built when the dialog opens, from the stored gear and the units of that moment. */
+  model: BlocksDialogModel;
   close: () => void;
 }
 
 interface StepperProps {
-  label: string;
+  words: StepperWords;
   value: string;
   /** The value read out, with the long unit. */
   speech: string;
-  decreaseName: string;
-  increaseName: string;
   canDecrease: boolean;
   canIncrease: boolean;
   /** The whole stepper is off (faded). */
@@ -50,13 +42,13 @@ function Stepper(props: StepperProps) {
       aria-disabled={props.disabled}
     >
       <span id={labelId} className="settings-stepper-label">
-        {props.label}
+        {props.words.label}
       </span>
       <div className="settings-stepper-row">
         <IonButton
           fill="outline"
           className="settings-stepper-button"
-          aria-label={props.decreaseName}
+          aria-label={props.words.decreaseName}
           disabled={!props.canDecrease}
           onClick={props.onDecrease}
         >
@@ -69,7 +61,7 @@ function Stepper(props: StepperProps) {
         <IonButton
           fill="outline"
           className="settings-stepper-button"
-          aria-label={props.increaseName}
+          aria-label={props.words.increaseName}
           disabled={!props.canIncrease}
           onClick={props.onIncrease}
         >
@@ -80,19 +72,11 @@ function Stepper(props: StepperProps) {
   );
 }
 
-export function TrueStanceSettingsBlocksDialog({
-  units,
-  blockHeightMm,
-  stackLimit,
-  onSave,
-  close,
-}: BlocksDialogProps) {
-  // Built once, from the units and gear at opening.
-  const [model] = useState(() => new BlocksDialogModel(units, { blockHeightMm, stackLimit }, onSave));
+export function TrueStanceSettingsBlocksDialog({ model, close }: BlocksDialogProps) {
   useObservable(model);
   return (
     <VeyraDialog
-      title={BLOCKS_ROW_TITLE}
+      title={model.title}
       testId="blocks-dialog"
       actions={editDialogActions(
         true,
@@ -112,14 +96,12 @@ export function TrueStanceSettingsBlocksDialog({
             model.setOn(event.detail.checked);
           }}
         >
-          Count blocks
+          {model.switchLabel}
         </IonToggle>
         <Stepper
-          label="Block height"
+          words={model.heightStepper}
           value={model.heightText}
           speech={model.heightSpeech}
-          decreaseName="Decrease block height"
-          increaseName="Increase block height"
           canDecrease={model.canDecreaseHeight}
           canIncrease={model.canIncreaseHeight}
           disabled={!model.on}
@@ -131,11 +113,9 @@ export function TrueStanceSettingsBlocksDialog({
           }}
         />
         <Stepper
-          label="Most blocks under one wheel"
-          value={String(model.stackLimit)}
+          words={model.stackStepper}
+          value={model.stackLimitText}
           speech={model.stackLimitSpeech}
-          decreaseName="Fewer blocks"
-          increaseName="More blocks"
           canDecrease={model.canDecreaseStack}
           canIncrease={model.canIncreaseStack}
           disabled={!model.on}
@@ -146,18 +126,19 @@ export function TrueStanceSettingsBlocksDialog({
             model.stepStack(1);
           }}
         />
-        <p className="settings-blocks-text">{BLOCKS_EXPLANATION}</p>
+        <p className="settings-blocks-text">{model.explanation}</p>
       </div>
     </VeyraDialog>
   );
 }
 
-/** Opens the dialog (a tap outside acts as "Cancel"). */
-export function showTrueStanceSettingsBlocksDialog(
+/** Opens the "Leveling Blocks" dialog of the settings screen (a tap outside acts as "Cancel"). */
+export function showLevelingBlocksDialog(
   overlays: Overlays,
-  props: Omit<BlocksDialogProps, 'close'>,
-) {
-  return overlays.present((close) => <TrueStanceSettingsBlocksDialog {...props} close={close} />, {
+  owner: { readonly levelingGear: LevelingGearSettings },
+): OverlayHandle {
+  const model = owner.levelingGear.blocksDialog();
+  return overlays.present((close) => <TrueStanceSettingsBlocksDialog model={model} close={close} />, {
     kind: 'dialog',
   });
 }

@@ -5,8 +5,7 @@ import { useObservable } from '../../../../observable';
 import { useBackButton } from '../../../navigation/back_button';
 import type { Overlays } from '../../../navigation/navigator';
 import type { TrueStanceSettingsViewModel } from '../view_models/true_stance_settings_view_model';
-import { VeyraDialog } from '../../../widgets/veyra_dialog';
-import { OVERLAY_BACK_PRIORITY } from './edit_dialog_actions';
+import { OVERLAY_BACK_PRIORITY, VeyraDialog } from '../../../widgets/veyra_dialog';
 import { CalibrationPicture } from '../setup_views/calibration_picture';
 
 interface DialogProps {

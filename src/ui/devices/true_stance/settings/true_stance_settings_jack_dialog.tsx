@@ -1,48 +1,27 @@
 /**
  * The jack travel dialog of a towable: what the travel is, and a digits-only field in the display
- * unit. "Save" is enabled up to 99 in or 250 cm and hands the whole number (0: not set, also for
- * an empty field) to `onSave` with the units the dialog opened with.
+ * unit. Its model holds the units it opened with and every word it shows; "Save" is enabled up to
+ * 99 in or 250 cm and hands on the whole number (0: not set, also for an empty field).
  */
-import { useState } from 'react';
-import type { MeasurementUnits } from '../../../../models/measurement_units';
-import type { RVType } from '../../../../models/rv_type';
 import { useObservable } from '../../../../observable';
-import {
-  jackTravelExplanation,
-  jackTravelTitle,
-  TRAVEL_FIELD_MAX_LENGTH,
-} from '../../../../view_models/leveling_gear';
-import { JackDialogModel } from '../view_models/leveling_gear_dialog_models';
-import type { Overlays } from '../../../navigation/navigator';
+import type { JackDialogModel } from '../view_models/leveling_gear_dialog_models';
+import type { LevelingGearSettings } from '../view_models/leveling_gear_settings';
+import type { OverlayHandle, Overlays } from '../../../navigation/navigator';
 import { LengthField } from '../setup_views/length_field';
 import { VeyraDialog } from '../../../widgets/veyra_dialog';
 import { editDialogActions } from './edit_dialog_actions';
 
 export interface JackDialogProps {
-  /** The units at opening; kept while the dialog is open. */
-  units: MeasurementUnits;
-  /** A towable's type: names the jack in the title and the text. */
-  rvType: RVType;
-  /** The stored travel the field starts from (0: empty). */
-  jackTravelCm: number;
-  /** "Save": the whole number in `units` (0 clears the travel), and the units it used. */
-  onSave: (value: number, units: MeasurementUnits) => void;
+  /** Built when the dialog opens, from the stored travel and the units of that moment. */
+  model: JackDialogModel;
   close: () => void;
 }
 
-export function TrueStanceSettingsJackDialog({
-  units,
-  rvType,
-  jackTravelCm,
-  onSave,
-  close,
-}: JackDialogProps) {
-  // Built once, from the units and travel at opening.
-  const [model] = useState(() => new JackDialogModel(units, jackTravelCm, onSave));
+export function TrueStanceSettingsJackDialog({ model, close }: JackDialogProps) {
   useObservable(model);
   return (
     <VeyraDialog
-      title={jackTravelTitle(rvType)}
+      title={model.title}
       testId="jack-dialog"
       actions={editDialogActions(
         model.saveEnabled,
@@ -53,21 +32,25 @@ export function TrueStanceSettingsJackDialog({
       )}
     >
       <div className="settings-dialog-content settings-length-content">
-        <p className="settings-length-text">{jackTravelExplanation(rvType)}</p>
+        <p className="settings-length-text">{model.explanation}</p>
         <LengthField
-          quantity="Travel"
+          quantity={model.fieldLabel}
           units={model.units}
           controller={model.text}
-          maxLength={TRAVEL_FIELD_MAX_LENGTH}
+          maxLength={model.fieldMaxLength}
         />
       </div>
     </VeyraDialog>
   );
 }
 
-/** Opens the dialog (a tap outside acts as "Cancel"). */
-export function showTrueStanceSettingsJackDialog(overlays: Overlays, props: Omit<JackDialogProps, 'close'>) {
-  return overlays.present((close) => <TrueStanceSettingsJackDialog {...props} close={close} />, {
+/** Opens the travel dialog of the settings screen (a tap outside acts as "Cancel"). */
+export function showJackTravelDialog(
+  overlays: Overlays,
+  owner: { readonly levelingGear: LevelingGearSettings },
+): OverlayHandle {
+  const model = owner.levelingGear.jackDialog();
+  return overlays.present((close) => <TrueStanceSettingsJackDialog model={model} close={close} />, {
     kind: 'dialog',
   });
 }

@@ -65,6 +65,21 @@ describe('JackDialogModel', () => {
   });
 });
 
+describe('a double tap on "Save"', () => {
+  it('hands the choice on once in either dialog', () => {
+    const onBlocks = vi.fn();
+    const blocks = new BlocksDialogModel(imperial, { blockHeightMm: 25, stackLimit: 4 }, onBlocks);
+    blocks.save();
+    blocks.stepHeight(1);
+    blocks.save();
+    expect(onBlocks.mock.calls).toEqual([[1, 4, imperial]]);
+    const onJack = vi.fn();
+    const jack = new JackDialogModel(metric, 46, onJack);
+    expect([jack.save(), jack.save()]).toEqual([true, true]);
+    expect(onJack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('LevelingGearSettings', () => {
   let central: SimulatedBleCentral;
   beforeEach(() => {
@@ -80,9 +95,9 @@ describe('LevelingGearSettings', () => {
     const settings = new LevelingGearSettings(
       device,
       {
-        saveLeveling: (d) => {
+        updateLeveling: (d, change) => {
+          change(d.leveling);
           saved.push(d.id);
-          return Promise.resolve();
         },
       },
       imperial,

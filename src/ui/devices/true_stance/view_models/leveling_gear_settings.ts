@@ -1,54 +1,53 @@
 /**
- * The "Leveling Gear" section of the device settings screen: its row texts and the two saves. The
- * gear is kept on the phone, so nothing here needs a connection and the section is never dimmed.
- *
- * The settings screen's view model holds one of these for its device and units and forwards to
- * it, e.g. `setBlocks(height, limit, units) { this.levelingGear.setBlocks(height, limit, units); }`.
+ * The "Leveling Gear" section of the device settings screen: its heading, its row texts, the two
+ * dialogs it opens and their saves. The gear is kept on the phone, so nothing here needs a
+ * connection and the section is never dimmed.
  */
-import { startWithoutWaiting } from '../../../../logger';
+import { travelInUnits, travelToCm, type LevelingGear } from '../../../../models/excess_slope';
 import type { Device } from '../../../../models/device';
-import type { MeasurementUnits } from '../../../../models/measurement_units';
+import { blockHeightInUnits, blockHeightToMm, blocksApply } from '../../../../models/leveling_blocks';
+import { lengthUnitShort, type MeasurementUnits } from '../../../../models/measurement_units';
+import { isTowable, RVType } from '../../../../models/rv_type';
+import type { TrueStanceConfig } from '../../../../models/true_stance_config';
 import type { DeviceService } from '../../../../services/device_service';
 import {
-  blockHeightToMm,
-  blocksRowSubtitle,
   BLOCKS_ROW_TITLE,
-  jackTravelSubtitle,
+  BlocksDialogModel,
+  JackDialogModel,
   jackTravelTitle,
-  showsJackTravel,
-  travelToCm,
-} from '../../../../view_models/leveling_gear';
+} from './leveling_gear_dialog_models';
 
-/**
- * Stores a block height given in `units` (0 turns counting off) and the stack limit, then starts
- * the record's save without waiting (a failure goes to the unhandled-error log).
- */
-export function saveBlocks(
-  device: Device,
-  deviceService: Pick<DeviceService, 'saveLeveling'>,
-  units: MeasurementUnits,
-  height: number,
-  stackLimit: number,
-): void {
-  device.leveling.setBlocks(blockHeightToMm(height, units), stackLimit);
-  startWithoutWaiting(deviceService.saveLeveling(device));
+export const LEVELING_GEAR_HEADING = 'Leveling Gear';
+
+/** Two decimals in the display unit ("1.00 in"). */
+function heightText(value: number, units: MeasurementUnits): string {
+  return `${value.toFixed(2)} ${lengthUnitShort[units]}`;
 }
 
-/** Stores a whole-number travel given in `units` (0 clears it), then starts the record's save. */
-export function saveJackTravel(
-  device: Device,
-  deviceService: Pick<DeviceService, 'saveLeveling'>,
+/** "Off", or "1.00 in blocks, up to 4 per wheel". */
+export function blocksRowSubtitle(
+  gear: Pick<LevelingGear, 'blockHeightMm' | 'stackLimit'>,
   units: MeasurementUnits,
-  value: number,
-): void {
-  device.leveling.setJackTravel(travelToCm(value, units));
-  startWithoutWaiting(deviceService.saveLeveling(device));
+): string {
+  if (!blocksApply(gear.blockHeightMm)) return 'Off';
+  return `${heightText(blockHeightInUnits(gear.blockHeightMm, units), units)} blocks, up to ${gear.stackLimit} per wheel`;
+}
+
+/** The travel row and dialog exist for towables only. */
+export function showsJackTravel(config: Pick<TrueStanceConfig, 'rvType'> | undefined): boolean {
+  return isTowable(config?.rvType);
+}
+
+/** "Not set", or "18 in". */
+export function jackTravelSubtitle(jackTravelCm: number, units: MeasurementUnits): string {
+  if (jackTravelCm <= 0) return 'Not set';
+  return `${travelInUnits(jackTravelCm, units)} ${lengthUnitShort[units]}`;
 }
 
 export class LevelingGearSettings {
   constructor(
     readonly device: Device,
-    private readonly deviceService: Pick<DeviceService, 'saveLeveling'>,
+    private readonly deviceService: Pick<DeviceService, 'updateLeveling'>,
     /** The units the screen was built with. */
     readonly units: MeasurementUnits,
   ) {}
@@ -58,14 +57,19 @@ export class LevelingGearSettings {
    * off. Synchronous; the save runs on without waiting.
    */
   setBlocks(height: number, stackLimit: number, units: MeasurementUnits = this.units): void {
-    saveBlocks(this.device, this.deviceService, units, height, stackLimit);
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setBlocks(blockHeightToMm(height, units), stackLimit);
+    });
   }
 
   /** `value` a whole number in `units`, 0 for not set. */
   setJackTravel(value: number, units: MeasurementUnits = this.units): void {
-    saveJackTravel(this.device, this.deviceService, units, value);
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setJackTravel(travelToCm(value, units));
+    });
   }
 
+  readonly heading = LEVELING_GEAR_HEADING;
   readonly blocksTitle = BLOCKS_ROW_TITLE;
 
   /** "Off" or "1.00 in blocks, up to 4 per wheel". */
@@ -87,5 +91,24 @@ export class LevelingGearSettings {
   /** "Not set" or "18 in". */
   get jackTravelSubtitle(): string {
     return jackTravelSubtitle(this.device.leveling.jackTravelCm, this.units);
+  }
+
+  /** The blocks dialog, opened now: it starts from the stored gear and saves through `setBlocks`. */
+  blocksDialog(): BlocksDialogModel {
+    return new BlocksDialogModel(this.units, this.device.leveling, (height, stackLimit, units) => {
+      this.setBlocks(height, stackLimit, units);
+    });
+  }
+
+  /** The jack travel dialog of a towable (the row is shown only for them). */
+  jackDialog(): JackDialogModel {
+    return new JackDialogModel(
+      this.units,
+      this.device.leveling.jackTravelCm,
+      (value, units) => {
+        this.setJackTravel(value, units);
+      },
+      this.device.config?.rvType ?? RVType.travelTrailer,
+    );
   }
 }

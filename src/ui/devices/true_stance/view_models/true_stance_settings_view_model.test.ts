@@ -115,8 +115,8 @@ describe('TrueStanceSettingsViewModel rows', () => {
     vm.addListener(() => notified++);
     expect(shownRows(vm)['Leveling Gear']).toEqual(['Leveling Blocks: Off', 'Landing Gear Travel: Not set']);
 
-    vm.setBlocks(1, 4);
-    vm.setJackTravel(18);
+    vm.levelingGear.setBlocks(1, 4);
+    vm.levelingGear.setJackTravel(18);
     expect(notified).toBe(2);
     expect([device.leveling.blockHeightMm, device.leveling.stackLimit, device.leveling.jackTravelCm]).toEqual(
       [25, 4, 46],

@@ -13,8 +13,8 @@ import { ObservableObject } from '../../../../observable';
 import type { DeviceService } from '../../../../services/device_service';
 import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
+import type { Confirmation } from '../../../../view_models/confirmation';
 import { EditSession } from '../../../../view_models/edit_session';
-import { LEVELING_GEAR_HEADING } from '../../../../view_models/leveling_gear';
 import { LevelingGearSettings } from './leveling_gear_settings';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
@@ -25,6 +25,15 @@ export type CalibrationPose = 'tilted' | 'turning' | 'level';
 
 /** The longest device name the name field takes. */
 export const NAME_MAX_LENGTH = 30;
+
+/** What "Unpair Device" asks. */
+export const UNPAIR_QUESTION: Confirmation = {
+  title: 'Unpair Device',
+  text: 'Are you sure you want to unpair this device? You will no longer have access to it until you re-pair.',
+  confirmLabel: 'Unpair',
+  destructive: true,
+  closesOnTapOutside: false,
+};
 
 /** Above the dimmed configuration rows while the sensor is not connected. */
 export const CONFIGURATION_AWAY_NOTE = 'Connect to the sensor to change its configuration.';
@@ -132,6 +141,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   isCalibrating = false;
   /** The last recalibration's command failed. */
   calibrationError = false;
+  private _unpairQuestion: Confirmation | undefined;
 
   /** The "Leveling Gear" rows' texts and saves. */
   readonly levelingGear: LevelingGearSettings;
@@ -238,20 +248,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         disabled: false,
       });
     }
-    return { id: 'levelingGear', title: LEVELING_GEAR_HEADING, disabled: false, rows };
-  }
-
-  /**
-   * `height` in the dialog's units (the view model's by default), 0 for off. Synchronous; the
-   * record's save runs on without waiting.
-   */
-  setBlocks(height: number, stackLimit: number, units: MeasurementUnits = this.units): void {
-    this.levelingGear.setBlocks(height, stackLimit, units);
-  }
-
-  /** `value` a whole number in the dialog's units (the view model's by default), 0 for not set. */
-  setJackTravel(value: number, units: MeasurementUnits = this.units): void {
-    this.levelingGear.setJackTravel(value, units);
+    return { id: 'levelingGear', title: gear.heading, disabled: false, rows };
   }
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */
@@ -323,6 +320,31 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   /** Forgets the sensor: the device service disconnects it and removes it from the stored ones. */
   async unpair(): Promise<void> {
     await this.deviceService.unPairDevice(this.device.id);
+  }
+
+  /** The question "Unpair Device" puts, while it is asked; answered with `answerUnpair`. */
+  get unpairQuestion(): Confirmation | undefined {
+    return this._unpairQuestion;
+  }
+
+  /** "Unpair Device": asks first (once at a time). */
+  askUnpair(): void {
+    if (this._unpairQuestion) return;
+    this._unpairQuestion = UNPAIR_QUESTION;
+    this.notifyListeners();
+  }
+
+  /**
+   * The user's answer: true for "Unpair", which starts forgetting the sensor. Returns whether it
+   * did, so the screen can leave.
+   */
+  answerUnpair(confirmed: boolean): boolean {
+    if (!this._unpairQuestion) return false;
+    this._unpairQuestion = undefined;
+    this.notifyListeners();
+    if (!confirmed) return false;
+    startWithoutWaiting(this.unpair());
+    return true;
   }
 
   /** The wheel-base width in the view model's units; undefined until the sensor reported a configuration. */

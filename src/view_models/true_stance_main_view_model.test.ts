@@ -266,19 +266,29 @@ describe('TrueStanceMainViewModel too-steep banner', () => {
     let notified = 0;
     model.addListener(() => notified++);
 
-    // Frames keep coming; the limit flips between 5 (too few) and 6 (enough) every 100 ms.
+    // Frames keep coming; the limit flips between 5 (too few) and 6 (enough) every 100 ms. The
+    // banner stays; while it holds it says the reading is within the gear, not the old numbers.
+    const titles: string[] = [];
     for (let i = 0; i < 10; i++) {
       device.leveling.setBlocks(6, i % 2 === 0 ? 6 : 5);
       await vi.advanceTimersByTimeAsync(100);
       expect(model.excess).toBeDefined();
+      titles.push(model.excessBanner?.title ?? '');
     }
-    expect(notified).toBe(0);
+    expect(titles).toEqual(
+      Array.from({ length: 10 }, (_, i) =>
+        i % 2 === 0 ? 'Within your gear now' : 'Too steep to level here',
+      ),
+    );
+    expect(notified).toBe(10);
     device.leveling.setBlocks(6, 6);
+    expect(model.excessBanner?.lines).toEqual(['Checking that it stays.']);
     await vi.advanceTimersByTimeAsync(1900);
     expect(model.excess).toBeDefined();
     await vi.advanceTimersByTimeAsync(100);
     expect(model.excess).toBeUndefined();
-    expect(notified).toBe(1);
+    expect(model.excessBanner).toBeUndefined();
+    expect(notified).toBe(12);
   });
 
   it('notifies when the texts change, and hides at once on a disconnection', async () => {

@@ -99,6 +99,15 @@ export interface MainScreenPhone {
   levelSound?: LevelSound;
 }
 
+/** The too-steep banner while it holds after the last excess. */
+const HOLDING_BANNER: ExcessBanner = {
+  title: 'Within your gear now',
+  lines: ['Checking that it stays.'],
+  wheelLine: undefined,
+  hitchLine: undefined,
+  adviceLine: 'Checking that it stays.',
+};
+
 /** The views that can show the too-steep banner (never the Hitch view). */
 const EXCESS_VIEWS: readonly TSSelectorType[] = [
   TSSelectorType.roll,
@@ -129,9 +138,14 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** Set while a change of view updates the displays: that change never ticks. */
   private changingView = false;
   private lastTickAt: number | undefined;
-  private readonly excessHold = new ExcessHold(() => {
-    this.notifyListeners();
-  });
+  private readonly excessHold = new ExcessHold(
+    () => {
+      this.notifyListeners();
+    },
+    () => {
+      this.notifyListeners();
+    },
+  );
   /** The excess of the display's reading at `excessRevision` (worked out once per change). */
   private readingExcess: ExcessSlope | undefined;
   private excessRevision = -1;
@@ -346,8 +360,17 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this.excessHold.excess;
   }
 
-  /** The banner's title and lines, or none while it is hidden. */
+  /** The banner shows and holds: the readings are within the gear again, for now. */
+  get excessHolding(): boolean {
+    return this.excessHold.holding && this.excessHold.excess !== undefined;
+  }
+
+  /**
+   * The banner's title and lines, or none while it is hidden. While it holds, the readings are
+   * within the gear again: it says so, instead of numbers the figures beside it no longer bear out.
+   */
   get excessBanner(): ExcessBanner | undefined {
+    if (this.excessHolding) return HOLDING_BANNER;
     const excess = this.excessHold.excess;
     if (excess !== this.bannerFor) {
       this.bannerFor = excess;

@@ -136,7 +136,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
           </div>
           {/* Further rows between the status slot and the view go here, each of fixed height. */}
           {/* The too-steep banner: the leveling view gives up its height while it is shown. */}
-          <TSExcessBanner banner={viewModel.excessBanner} />
+          <TSExcessBanner banner={viewModel.excessBanner} holding={viewModel.excessHolding} />
           <TSPitchRollView
             display={viewModel.leveling}
             hitch={{

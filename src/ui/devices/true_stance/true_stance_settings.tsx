@@ -17,6 +17,7 @@ import {
 import {
   barcodeOutline,
   busOutline,
+  checkmarkDoneOutline,
   compassOutline,
   hardwareChipOutline,
   informationCircleOutline,
@@ -40,6 +41,7 @@ import { SettingsRow } from '../../widgets/settings_row';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { showLevelingBlocksDialog } from './settings/true_stance_settings_blocks_dialog';
 import { showJackTravelDialog } from './settings/true_stance_settings_jack_dialog';
+import { showToleranceDialog } from './settings/true_stance_settings_tolerance_dialog';
 import { showTrueStanceSettingsCalibrationDialog } from './settings/true_stance_settings_calibration_dialog';
 import {
   showTrueStanceSettingsLengthDialog,
@@ -123,6 +125,7 @@ const ROW_VIEWS: Record<TrueStanceSettingsRowId, { icon: string; testId: string;
   },
   blocks: { icon: layersOutline, testId: 'row-blocks', dialog: showLevelingBlocksDialog },
   jackTravel: { icon: swapVerticalOutline, testId: 'row-jack-travel', dialog: showJackTravelDialog },
+  levelTolerance: { icon: checkmarkDoneOutline, testId: 'row-level-tolerance', dialog: showToleranceDialog },
 };
 
 /** The sections drawn as a group of their own, greyed while they are disabled. */

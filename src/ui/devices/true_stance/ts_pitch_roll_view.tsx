@@ -113,6 +113,7 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
           previousValue={display.previousGaugeValue}
           pointer={display.pointer}
           label={display.gaugeLabel}
+          greenBand={display.greenBand}
         >
           <div className="ts-raise" aria-hidden="true">
             {level && <IonIcon className="ts-raise-check" icon={checkmarkCircle} />}
@@ -245,6 +246,7 @@ function Indicator({
       visible={indicator.visible}
       direction={indicator.direction}
       amountText={indicator.amountText}
+      zero={indicator.value === 0}
       unit={unit}
       testId={testId}
       block={counted?.block}
@@ -277,6 +279,7 @@ export const DistanceIndicator = memo(function DistanceIndicator({
   visible,
   direction,
   amountText,
+  zero = direction === 'level',
   unit,
   testId,
   block,
@@ -286,6 +289,8 @@ export const DistanceIndicator = memo(function DistanceIndicator({
   visible: boolean;
   direction: IndicatorDirection;
   amountText: string;
+  /** The amount is exactly 0: it is transparent, keeping its room. */
+  zero?: boolean;
   unit: string;
   testId?: string;
   /** The block lines, only while blocks are counted ("" keeps a line's height). */
@@ -295,7 +300,11 @@ export const DistanceIndicator = memo(function DistanceIndicator({
 }) {
   if (!visible) return <span className="ts-indicator-none" />;
   return (
-    <div className={`ts-indicator ${direction}`} data-testid={testId} data-direction={direction}>
+    <div
+      className={`ts-indicator ${direction}${zero ? ' zero' : ''}`}
+      data-testid={testId}
+      data-direction={direction}
+    >
       <IonIcon icon={ICONS[direction]} aria-hidden="true" />
       <span className="ts-indicator-amount" data-testid={testId && `${testId}-amount`}>
         {amountText}

@@ -105,6 +105,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
         'Recalibrate: Level your RV with a bubble level before recalibrating (off)',
       ],
       'Leveling Gear': ['Leveling Blocks: Off'],
+      'At the Wheel': ['Level Within: Exact'],
     });
   });
 

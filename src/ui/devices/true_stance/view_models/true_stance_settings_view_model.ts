@@ -15,6 +15,7 @@ import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 import type { Confirmation } from '../../../../view_models/confirmation';
 import { EditSession } from '../../../../view_models/edit_session';
+import { AtTheWheelSettings } from './at_the_wheel_settings';
 import { LevelingGearSettings } from './leveling_gear_settings';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
@@ -77,7 +78,8 @@ export type TrueStanceSettingsRowId =
   | 'length'
   | 'recalibrate'
   | 'blocks'
-  | 'jackTravel';
+  | 'jackTravel'
+  | 'levelTolerance';
 
 export interface TrueStanceSettingsRow {
   readonly id: TrueStanceSettingsRowId;
@@ -89,7 +91,7 @@ export interface TrueStanceSettingsRow {
   readonly disabled: boolean;
 }
 
-export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear';
+export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear' | 'atTheWheel';
 
 export interface TrueStanceSettingsSection {
   readonly id: TrueStanceSettingsSectionId;
@@ -145,6 +147,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /** The "Leveling Gear" rows' texts and saves. */
   readonly levelingGear: LevelingGearSettings;
+  /** The "At the Wheel" rows' texts and saves. */
+  readonly atTheWheel: AtTheWheelSettings;
 
   private readonly relay = () => {
     this.notifyListeners();
@@ -158,6 +162,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   ) {
     super();
     this.levelingGear = new LevelingGearSettings(device, deviceService, units);
+    this.atTheWheel = new AtTheWheelSettings(device, deviceService, units);
     this.observe(device, this.relay);
     this.observe(device.connectionState, this.relay);
     this.observe(device.leveling, this.relay);
@@ -218,6 +223,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         ],
       },
       this.levelingGearSection(),
+      this.atTheWheelSection(),
     ];
   }
 
@@ -249,6 +255,30 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
       });
     }
     return { id: 'levelingGear', title: gear.heading, disabled: false, rows };
+  }
+
+  /** The tolerance of the verdict; kept on the phone, so never disabled. */
+  private atTheWheelSection(): TrueStanceSettingsSection {
+    const wheel = this.atTheWheel;
+    return {
+      id: 'atTheWheel',
+      title: wheel.heading,
+      disabled: false,
+      rows: [
+        {
+          id: 'levelTolerance',
+          title: wheel.levelWithinTitle,
+          subtitle: wheel.levelWithinSubtitle,
+          editable: true,
+          disabled: false,
+        },
+      ],
+    };
+  }
+
+  /** Sets the level tolerance (tenths of a degree) and starts its save without waiting. */
+  setLevelTolerance(tenths: number): void {
+    this.atTheWheel.setLevelTolerance(tenths);
   }
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */

@@ -35,6 +35,10 @@ import { isTowable } from '../models/rv_type';
 import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
 import { ShownReadingTracker } from './steady_reading';
+import { PlanDisplay } from './plan_display';
+import { WheelSession } from './wheel_session';
+import type { WheelTarget } from './wheel_instruction';
+import type { LevelingPlan } from './leveling_plan';
 import { amountsForExcess } from './level_verdict';
 import { excessSlope, type ExcessSlope } from '../models/excess_slope';
 import { excessBanner, type ExcessBanner } from './leveling_gear';
@@ -152,6 +156,14 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private bannerFor: ExcessSlope | undefined;
   private bannerTexts: ExcessBanner | undefined;
 
+  // ---- Plan ----
+  /** What the Plan view shows. */
+  readonly planDisplay: PlanDisplay;
+  /** The at-the-wheel view: its target, the live instruction, Hold and the done show. */
+  readonly wheel: WheelSession;
+  /** Hitched or not, when no device service keeps it for the run. */
+  private hitchedHere = true;
+
   // ---- Hitch memory ----
   /** What the Hitch view shows. */
   readonly hitch: HitchDisplay;
@@ -162,7 +174,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
     readonly device: Device,
     private readonly phone: MainScreenPhone,
     private readonly settingsService: SettingsService,
-    private readonly deviceService: Pick<DeviceService, 'updateLeveling'>,
+    private readonly deviceService: Pick<DeviceService, 'updateLeveling'> &
+      Partial<Pick<DeviceService, 'isHitched' | 'setHitched'>>,
   ) {
     super();
     const units = () => this.settingsService.measurementUnits;
@@ -170,7 +183,9 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.shownReading.frame(device.accelData, device.config, this.isConnected(), Date.now());
     this.leveling = new LevelingDisplay(device, units, shown);
     this.hitch = new HitchDisplay(device, units, Date.now, () => shown()?.pitchDegrees);
-    this.displays = [this.leveling, this.hitch];
+    this.planDisplay = new PlanDisplay(device, this.leveling, () => this.hitched);
+    this.wheel = new WheelSession(device, this.leveling, this.planDisplay, () => this.hitched);
+    this.displays = [this.leveling, this.hitch, this.planDisplay, this.wheel];
     // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onFrame);
@@ -275,6 +290,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
     super.dispose();
     this.leveling.dispose();
     this.hitch.dispose();
+    this.planDisplay.dispose();
+    this.wheel.dispose();
   }
 
   private async switchTorchOff(): Promise<void> {
@@ -405,6 +422,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   /** The hitch test in the Hitch view, the level test in the others. */
   private tickTestPasses(): boolean {
+    if (this.wheel.open) return this.leveling.level;
     return this._selectedViewType === TSSelectorType.hitch ? this.hitch.withinTolerance : this.leveling.level;
   }
 
@@ -434,6 +452,57 @@ export class TrueStanceMainViewModel extends ObservableObject {
     } catch (error) {
       logger.debug('Haptic tick failed: ', error);
     }
+  }
+
+  // ---- Plan ----
+
+  /** The leveling plan of the present reading. */
+  get plan(): LevelingPlan {
+    return this.planDisplay.plan;
+  }
+
+  /** A towable counts as hitched until the user says it is not (kept for the run of the app). */
+  get hitched(): boolean {
+    return this.deviceService.isHitched?.(this.device.id) ?? this.hitchedHere;
+  }
+
+  setHitched(hitched: boolean): void {
+    if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, hitched);
+    else this.hitchedHere = hitched;
+    this.planDisplay.update();
+    this.notifyListeners();
+  }
+
+  /** A new leveling: the plan lists nothing yet, and the trailer counts as hitched again. */
+  startOverPlan(): void {
+    if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, true);
+    else this.hitchedHere = true;
+    this.planDisplay.startOver();
+    this.notifyListeners();
+  }
+
+  /** Opens the at-the-wheel view on the plan or on one place. */
+  openWheelView(target: WheelTarget): void {
+    this.wheel.openView(target);
+    this.notifyListeners();
+  }
+
+  /** Closes the at-the-wheel view; the Plan view shows again. */
+  closeWheelView(): void {
+    this.wheel.closeView();
+    this.notifyListeners();
+  }
+
+  stepWheelTarget(delta: 1 | -1): void {
+    this.wheel.stepTarget(delta);
+  }
+
+  hold(): void {
+    this.wheel.hold();
+  }
+
+  showLive(): void {
+    this.wheel.showLive();
   }
 
   // ---- Hitch memory ----
@@ -521,6 +590,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** The screen stays on while this screen is open and the app is in the foreground. */
   private readonly onAppStateChanged = (): void => {
     const wanted = this.appStateService.isInForeground;
+    if (wanted) this.wheel.returnedToForeground();
     if (wanted === this.keepingAwake) return;
     this.keepingAwake = wanted;
     startWithoutWaiting(this.setScreenAwake(wanted));

@@ -54,6 +54,8 @@ export interface PlanStep {
   readonly amountCm: number;
   /** The block count while blocks apply. */
   readonly blocks: BlockCount | undefined;
+  /** The row's accessible name ("Step 1 of 3, now: …"). */
+  readonly name: string;
 }
 
 export interface LevelingPlan {
@@ -256,7 +258,7 @@ export function levelingPlan(input: LevelingPlanInput): LevelingPlan {
   const currentIndex = listed.findIndex((step) => !step.done);
   const current = currentIndex < 0 ? undefined : currentIndex;
   const T = input.toleranceTenths;
-  const steps = listed.map((step, index): PlanStep => {
+  const steps = listed.map((step, index): Omit<PlanStep, 'name'> => {
     const status: PlanStatus = step.done ? 'done' : index === currentIndex ? 'now' : 'toDo';
     const texts = stepTexts(
       step,
@@ -282,6 +284,10 @@ export function levelingPlan(input: LevelingPlanInput): LevelingPlan {
     };
   });
 
+  const named = steps.map((step, index): PlanStep => ({
+    ...step,
+    name: planStepName(step, index, steps.length),
+  }));
   let heading: string;
   let body = '';
   switch (state) {
@@ -299,7 +305,7 @@ export function levelingPlan(input: LevelingPlanInput): LevelingPlan {
       heading = 'As level as your blocks allow';
       body = BLOCKS_BEST_BODY;
   }
-  return { state, heading, body, steps, current, keys, sidePlace, tooSteep: undefined };
+  return { state, heading, body, steps: named, current, keys, sidePlace, tooSteep: undefined };
 }
 
 /** "2.00 in low", then " · " and the block detail when there is one. */
@@ -389,7 +395,11 @@ function doneDetail(step: Judged, A: string, tol: string, where: string, zero: s
 }
 
 /** A row's accessible name: "Step 2 of 3, now: Chock the wheels and unhitch. Save the hitch …". */
-export function planStepName(step: PlanStep, index: number, total: number): string {
+export function planStepName(
+  step: Pick<PlanStep, 'status' | 'text' | 'detail' | 'note'>,
+  index: number,
+  total: number,
+): string {
   const word = step.status === 'toDo' ? 'to do' : step.status;
   const parts = [step.text, step.detail, step.note].filter((part) => part !== '');
   return `Step ${index + 1} of ${total}, ${word}: ${parts.join('. ')}`;

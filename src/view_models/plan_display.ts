@@ -46,6 +46,11 @@ export class PlanDisplay extends ObservableObject {
     return this._plan;
   }
 
+  /** A hitch position was saved since this leveling started ("Save hitch position" goes). */
+  get hitchSaved(): boolean {
+    return this.hitchSavedAt() !== undefined;
+  }
+
   /** A new leveling: nothing listed yet, and a hitch position counts from now. */
   startOver(): void {
     this.keys = [];

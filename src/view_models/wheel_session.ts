@@ -45,6 +45,7 @@ export class WheelSession extends ObservableObject {
   private _doneShowKey: PlanKey | undefined;
   /** The plan's `now` step at the last update, to see it finish. */
   private lastNowKey: PlanKey | undefined;
+  private _releasedOnce = false;
 
   constructor(
     private readonly device: Device,
@@ -106,6 +107,7 @@ export class WheelSession extends ObservableObject {
 
   openView(target: WheelTarget): void {
     this._target = target;
+    this._releasedOnce = false;
     this.cancelDoneShow();
     this.refresh();
     this.notifyListeners();
@@ -137,6 +139,7 @@ export class WheelSession extends ObservableObject {
     this.holdTimer = setTimeout(() => {
       this.holdTimer = undefined;
       this._held = undefined;
+      this._releasedOnce = true;
       this.refresh();
       this.notifyListeners();
     }, HOLD_MS);
@@ -211,7 +214,13 @@ export class WheelSession extends ObservableObject {
   private endHold(): void {
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
+    if (this._held) this._releasedOnce = true;
     this._held = undefined;
+  }
+
+  /** A hold has ended since the view opened (its live region then says "Live"). */
+  get releasedOnce(): boolean {
+    return this._releasedOnce;
   }
 
   /** Works out the live instruction; notifies when what the view shows changed. */

@@ -69,6 +69,7 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
     'Roll',
     'Pitch',
     'Top',
+    'Plan',
     'Hitch',
   ]);
   await selectHitch(page);
@@ -188,5 +189,6 @@ test('a Class A has no "Hitch" button', async ({ page }) => {
     'Roll',
     'Pitch',
     'Top',
+    'Plan',
   ]);
 });

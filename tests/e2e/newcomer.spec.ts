@@ -166,6 +166,7 @@ for (const walk of WALKS) {
       'Roll',
       'Pitch',
       'Top',
+      'Plan',
       'Hitch',
     ]);
     for (const view of ['Roll', 'Pitch', 'Top', 'Hitch'] as const) {

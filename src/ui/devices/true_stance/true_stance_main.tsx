@@ -12,7 +12,7 @@ import {
   IonIcon,
   IonToolbar,
 } from '@ionic/react';
-import { flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons';
+import { close, flashlight, settingsOutline, thermometerOutline } from 'ionicons/icons';
 import { startWithoutWaiting } from '../../../logger';
 import { VeyraConnectionState } from '../../../models/app_states';
 import type { Device } from '../../../models/device';
@@ -22,6 +22,7 @@ import { SettingsService } from '../../../services/settings_service';
 import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
 import { useNavigator } from '../../navigation/navigator';
+import { BackPriority, useBackButton } from '../../navigation/back_button';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
 import { usePlatform } from '../../platform_context';
@@ -30,8 +31,10 @@ import { useService } from '../../service_context';
 import { TSExcessBanner } from './ts_excess_banner';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
+import { TSWheelView } from './ts_wheel_view';
 import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
+import './ts_at_the_wheel.css';
 
 function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
   const battery = viewModel.batteryText;
@@ -78,13 +81,35 @@ export function TrueStanceMain({ device }: { device: Device }) {
     startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));
   };
 
+  // The at-the-wheel view takes the screen below the title bar; the system back closes it first.
+  const wheelOpen = viewModel.wheel.open;
+  useBackButton(
+    BackPriority.screenGuard,
+    () => {
+      viewModel.closeWheelView();
+    },
+    wheelOpen,
+  );
+
   const state = device.connectionState.value;
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="veyra-page-toolbar ts-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
+            {wheelOpen ? (
+              <IonButton
+                className="ts-wheel-close"
+                aria-label="Close At the wheel"
+                onClick={() => {
+                  viewModel.closeWheelView();
+                }}
+              >
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            ) : (
+              <IonBackButton defaultHref="#" aria-label="Back" />
+            )}
           </IonButtons>
           <div className="ts-title" data-testid="device-title">
             <ConnectionSymbol state={state} />
@@ -98,60 +123,109 @@ export function TrueStanceMain({ device }: { device: Device }) {
               headingLevel={1}
             />
           </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Device settings" onClick={navigateSettings}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          {!wheelOpen && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Device settings" onClick={navigateSettings}>
+                <IonIcon slot="icon-only" icon={settingsOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="ts-main">
-          <div className="ts-controls">
-            <TSSelector
-              viewType={viewModel.selectedViewType}
-              showsHitch={viewModel.showsHitch}
-              onSelected={(type) => {
-                viewModel.selectViewType(type);
-              }}
-            />
-            {viewModel.torchAvailable && (
-              <button
-                type="button"
-                className={`ts-torch${viewModel.torchOn ? ' on' : ''}`}
-                aria-label="Torch"
-                aria-pressed={viewModel.torchOn}
-                onClick={() => {
-                  startWithoutWaiting(viewModel.toggleTorch());
-                }}
-              >
-                <IonIcon icon={flashlight} aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          {/* A slot of fixed height, so the view below does not move when its content changes. */}
-          <div className="ts-status-slot">
-            {state === VeyraConnectionState.connected && <StatusRow viewModel={viewModel} />}
-            <LevelingStatus display={viewModel.leveling} />
-          </div>
-          {/* Further rows between the status slot and the view go here, each of fixed height. */}
-          {/* The too-steep banner: the leveling view gives up its height while it is shown. */}
-          <TSExcessBanner banner={viewModel.excessBanner} holding={viewModel.excessHolding} />
-          <TSPitchRollView
-            display={viewModel.leveling}
-            hitch={{
-              display: viewModel.hitch,
-              actions: {
-                onSave: () => {
+        {wheelOpen ? (
+          <div className="ts-main">
+            <TSWheelView
+              session={viewModel.wheel}
+              canSaveHitch={viewModel.canSaveHitch}
+              hitchSaved={viewModel.planDisplay.hitchSaved}
+              actions={{
+                onStep: (delta) => {
+                  viewModel.stepWheelTarget(delta);
+                },
+                onHold: () => {
+                  viewModel.hold();
+                },
+                onShowLive: () => {
+                  viewModel.showLive();
+                },
+                onSaveHitch: () => {
                   viewModel.saveHitchPosition();
                 },
-                onClear: () => {
-                  viewModel.clearHitchPosition();
+                onUnhitched: () => {
+                  viewModel.setHitched(false);
                 },
-              },
-            }}
-          />
-        </div>
+              }}
+            />
+          </div>
+        ) : (
+          <div className="ts-main">
+            <div className="ts-controls">
+              <TSSelector
+                viewType={viewModel.selectedViewType}
+                showsHitch={viewModel.showsHitch}
+                onSelected={(type) => {
+                  viewModel.selectViewType(type);
+                }}
+              />
+              {viewModel.torchAvailable && (
+                <button
+                  type="button"
+                  className={`ts-torch${viewModel.torchOn ? ' on' : ''}`}
+                  aria-label="Torch"
+                  aria-pressed={viewModel.torchOn}
+                  onClick={() => {
+                    startWithoutWaiting(viewModel.toggleTorch());
+                  }}
+                >
+                  <IonIcon icon={flashlight} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+            {/* A slot of fixed height, so the view below does not move when its content changes. */}
+            <div className="ts-status-slot">
+              {state === VeyraConnectionState.connected && <StatusRow viewModel={viewModel} />}
+              <LevelingStatus display={viewModel.leveling} />
+            </div>
+            {/* Further rows between the status slot and the view go here, each of fixed height. */}
+            {/* The too-steep banner: the leveling view gives up its height while it is shown. */}
+            <TSExcessBanner banner={viewModel.excessBanner} holding={viewModel.excessHolding} />
+            <TSPitchRollView
+              display={viewModel.leveling}
+              hitch={{
+                display: viewModel.hitch,
+                actions: {
+                  onSave: () => {
+                    viewModel.saveHitchPosition();
+                  },
+                  onClear: () => {
+                    viewModel.clearHitchPosition();
+                  },
+                },
+              }}
+              plan={{
+                display: viewModel.planDisplay,
+                towable: viewModel.showsHitch,
+                hitched: viewModel.hitched,
+                canSaveHitch: viewModel.canSaveHitch,
+                actions: {
+                  onHitched: (hitched) => {
+                    viewModel.setHitched(hitched);
+                  },
+                  onSaveHitch: () => {
+                    viewModel.saveHitchPosition();
+                  },
+                  onOpenWheel: (target) => {
+                    viewModel.openWheelView(target);
+                  },
+                  onStartOver: () => {
+                    viewModel.startOverPlan();
+                  },
+                },
+              }}
+            />
+          </div>
+        )}
       </IonContent>
     </>
   );

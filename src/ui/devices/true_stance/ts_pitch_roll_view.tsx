@@ -17,6 +17,8 @@ import { usePictureFile } from '../../picture_file';
 import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
 import { TSHitchView, type HitchActions } from './ts_hitch_view';
+import { TSPlanView, type PlanActions } from './ts_plan_view';
+import type { PlanDisplay } from '../../../view_models/plan_display';
 import { useTransformAnimation } from './use_transform_animation';
 
 /** The size of an element, measured whenever its layout changes (not on every render). */
@@ -43,12 +45,33 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
 export function TSPitchRollView({
   display,
   hitch,
+  plan,
 }: {
   display: LevelingDisplay;
   /** The Hitch view's display and taps (towed RVs). */
   hitch?: { display: HitchDisplay; actions: HitchActions };
+  /** The Plan view's display, state and taps. */
+  plan?: {
+    display: PlanDisplay;
+    towable: boolean;
+    hitched: boolean;
+    canSaveHitch: boolean;
+    actions: PlanActions;
+  };
 }) {
   useObservable(display);
+  // The plan says "No reading" in words and its controls work without a link: never dimmed.
+  if (display.viewType === TSSelectorType.plan && plan) {
+    return (
+      <TSPlanView
+        display={plan.display}
+        towable={plan.towable}
+        hitched={plan.hitched}
+        canSaveHitch={plan.canSaveHitch}
+        actions={plan.actions}
+      />
+    );
+  }
   const look = display.look;
   const view =
     display.viewType === TSSelectorType.top ? (

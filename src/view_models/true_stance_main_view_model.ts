@@ -470,6 +470,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, hitched);
     else this.hitchedHere = hitched;
     this.planDisplay.update();
+    this.wheel.update();
     this.notifyListeners();
   }
 
@@ -478,6 +479,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, true);
     else this.hitchedHere = true;
     this.planDisplay.startOver();
+    this.wheel.update();
     this.notifyListeners();
   }
 

@@ -204,6 +204,7 @@ describe('the plan on the device screen', () => {
 
     const again = open();
     expect(again.hitched).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
     again.startOverPlan();
     expect(again.hitched).toBe(true);
     // The position was saved before this leveling started.

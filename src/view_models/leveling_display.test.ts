@@ -340,7 +340,7 @@ describe('LevelingDisplay block counts', () => {
       wheels: ['hidden', 'hidden', '1 block / 0.50 in short', ' / '],
       roll: '1 block · 0.50 in short',
       pitch: 'none',
-      top: 'Hitch lower 4.25 in, Driver side raise 1.50 in, 1 block, 0.50 in short, Passenger side level',
+      top: 'Hitch lower 4.25 in, Driver side raise 1.50 in, 1 block, 0.50 in short, Passenger side OK',
     },
     {
       name: 'a motorhome in centimetres, beyond the limit at the rear',
@@ -354,7 +354,7 @@ describe('LevelingDisplay block counts', () => {
       roll: '2 blocks · 1.00 cm over',
       pitch: '8 blocks · you carry 4',
       top:
-        'Driver front level, Passenger front raise 4.00 cm, 2 blocks, 1.00 cm over, ' +
+        'Driver front OK, Passenger front raise 4.00 cm, 2 blocks, 1.00 cm over, ' +
         'Driver rear raise 21.00 cm, 8 blocks, you carry 4, Passenger rear raise 25.00 cm, 10 blocks, you carry 4',
     },
     {
@@ -370,7 +370,7 @@ describe('LevelingDisplay block counts', () => {
       pitch: '3 blocks · you carry 2',
       top:
         'Driver front raise 5.75 in, 4 blocks, you carry 2, Passenger front raise 4.25 in, 3 blocks, you carry 2, ' +
-        'Driver rear raise 1.50 in, 1 block, Passenger rear level',
+        'Driver rear raise 1.50 in, 1 block, Passenger rear OK',
     },
     {
       name: 'blocks off: no lines and the texts of before',
@@ -383,7 +383,7 @@ describe('LevelingDisplay block counts', () => {
       wheels: ['hidden', 'hidden', ' / ', ' / '],
       roll: 'none',
       pitch: 'none',
-      top: 'Hitch level, Driver side level, Passenger side raise 3.25 in',
+      top: 'Hitch OK, Driver side OK, Passenger side raise 3.25 in',
     },
   ])('$name', async (c) => {
     setUp(c.rv);
@@ -416,7 +416,7 @@ describe('LevelingDisplay block counts', () => {
     expect(d.driverFront.blocks.block).toBe('1 block');
     expect(d.topLabel).toContain('Driver front raise 1.50 in, 1 block, 0.50 in short');
     d.selectViewType(TSSelectorType.roll);
-    expect(d.gaugeLabel).toBe('Roll 1.0°, raise 1.50 in, 1 block, 0.50 in short, Driver side low');
+    expect(d.gaugeLabel).toBe('Roll 1.0°, 1 block, raise 1.50 in, 0.50 in short, Driver side low');
     startWithoutWaiting(device.disconnect());
     await vi.advanceTimersByTimeAsync(500);
     expect(wheels(d)).toEqual([' / ', ' / ', ' / ', ' / ']);

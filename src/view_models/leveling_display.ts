@@ -54,11 +54,17 @@ export class IndicatorDisplay {
 
   /** The place counts as level (a check mark), while its amount may still be above 0. */
   within = false;
+  /** The word under the symbol: "Raise", "Lower", "Level" (the RV is level), "OK", or "" without a reading. */
+  verb = '';
 
-  set(value: number, visible: boolean, shown: boolean, within = value === 0): void {
+  set(value: number, visible: boolean, shown: boolean, within = value === 0, level = false): void {
     this.value = value;
     this.visible = visible;
     this.within = shown && within;
+    if (!shown) this.verb = '';
+    else if (level) this.verb = 'Level';
+    else if (within) this.verb = 'OK';
+    else this.verb = value > 0 && this.downWhenPositive ? 'Lower' : 'Raise';
     this.direction = shown && within ? 'level' : indicatorDirection(value, this.downWhenPositive, shown);
     this.amountText = indicatorAmount(value, shown);
   }
@@ -163,6 +169,10 @@ export class LevelingDisplay extends ObservableObject {
   previousPictureRotation = 0;
   pictureRotation = 0;
   raiseText = '---';
+  /** Beside the raise figure: the unit, or "block"/"blocks" while the figure is the block count. */
+  raiseUnit = 'in';
+  /** The block count is over the limit: the figure and its word in the over-limit colour. */
+  raiseOverLimit = false;
   angleText = '--°';
   /** The line under the amount: what to do, or "Level". Empty without a reading. */
   action = '';
@@ -405,34 +415,48 @@ export class LevelingDisplay extends ObservableObject {
     else if (withinMessage) this.message = `Within ${toleranceText(T)}`;
     else this.message = adviceText(this.viewType, this.angle, motorhome);
     this.computeGaugeBlocks(shown, units);
-    this.gaugeLabel = gaugeSpeech(
-      this.viewType,
-      shown,
-      this.angle,
-      this.raise,
-      units,
-      // The within form says "within 0.5°" itself.
-      this.showsBlockLine && this.gaugeBlocks.within ? '' : this.message,
-      this.showsBlockLine ? this.gaugeBlocks.speech : '',
-    );
+    const blocks = this.gaugeBlocks;
+    // While blocks apply, the count is the large figure and the amount goes to the line below it.
+    const counted = this.showsBlockLine;
+    this.raiseUnit = counted ? blocks.word || 'blocks' : this.unit;
+    this.raiseOverLimit = counted && blocks.overLimit;
+    if (counted) this.raiseText = !shown ? '---' : blocks.count || '0';
+    const axis = isPitch ? 'Pitch' : 'Roll';
+    if (counted && shown && blocks.block !== '') {
+      // "Roll 1.2°, 3 blocks, raise 2.75 in, 0.25 in over, Driver side low"; the within form says
+      // "within 0.5°" itself.
+      const parts = [
+        `${axis} ${formatAngle(this.angle)}`,
+        blocks.block,
+        `raise ${formatAmount(this.raise)} ${this.unit}`,
+      ];
+      if (blocks.detail) parts.push(blocks.detail);
+      if (!blocks.within && this.message) parts.push(this.message);
+      this.gaugeLabel = parts.join(', ');
+    } else {
+      this.gaugeLabel = gaugeSpeech(this.viewType, shown, this.angle, this.raise, units, this.message);
+    }
 
     const towable = this.towable;
     const w = verdict.wheelWithin;
-    this.driverFront.set(a.driverFront, !towable, shown, w.driverFront);
-    this.passengerFront.set(a.passengerFront, !towable, shown, w.passengerFront);
+    const level = this.level;
+    this.driverFront.set(a.driverFront, !towable, shown, w.driverFront, level);
+    this.passengerFront.set(a.passengerFront, !towable, shown, w.passengerFront, level);
     this.driverRear.set(
       towable ? towedSideAmount(a.side, 'driver') : a.driverRear,
       true,
       shown,
       w[towable ? 'driverSide' : 'driverRear'],
+      level,
     );
     this.passengerRear.set(
       towable ? towedSideAmount(a.side, 'passenger') : a.passengerRear,
       true,
       shown,
       w[towable ? 'passengerSide' : 'passengerRear'],
+      level,
     );
-    this.hitch.set(a.end, towable, shown, w.hitch);
+    this.hitch.set(a.end, towable, shown, w.hitch, level);
     this.computeWheelBlocks(shown, units);
     this.topLabel = topViewSpeech(
       a,

@@ -210,7 +210,8 @@ export function topViewSpeech(
   ) => {
     const tolerance = value === 0 ? undefined : within(place);
     if (tolerance !== undefined)
-      return `${name} within ${tolerance}, ${formatAmount(value)} ${lengthUnitShort[units]}`;
+      return `${name} OK, within ${tolerance}, ${formatAmount(value)} ${lengthUnitShort[units]}`;
+    if (value === 0) return `${name} OK`;
     const extra = place === 'hitch' ? '' : (blocks?.[place] ?? '');
     return `${name} ${indicatorSpeech(value, downWhenPositive, units)}${extra}`;
   };

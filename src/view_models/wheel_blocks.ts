@@ -6,7 +6,8 @@
  */
 import type { MeasurementUnits } from '../models/measurement_units';
 import type { LevelingGear } from '../models/excess_slope';
-import { blockSpeech, wheelBlockTexts } from './leveling_gear';
+import { blockCount } from '../models/leveling_blocks';
+import { amountText, blockSpeech, wheelBlockTexts } from './leveling_gear';
 
 export class WheelBlocks {
   /** "3 blocks", or "" while there is nothing to count (the line keeps its height). */
@@ -15,6 +16,13 @@ export class WheelBlocks {
   detail = '';
   /** "3 blocks · 0.25 in over", or "". */
   oneLine = '';
+  /** The count as the large figure ("3", "0" in the within form), and its word; "" while nothing to count. */
+  count = '';
+  word = '';
+  /** The amount under the count ("2.75 in"), or "". */
+  amountText = '';
+  /** The amount, then " · " and the detail when there is one ("2.75 in · 0.25 in over"), or "". */
+  amountLine = '';
   /** More blocks than the user stacks: drawn in the over-limit colour. */
   overLimit = false;
   /** Said after the amount: ", 3 blocks, 0.25 in over", or "". */
@@ -56,12 +64,16 @@ export class WheelBlocks {
     this.tolerance = within;
     const texts = wheelBlockTexts(Math.abs(amount), shown, gear, units);
     this.within = texts !== undefined && within !== undefined;
+    this.amountText = texts ? amountText(amount, units) : '';
     if (texts && within !== undefined) {
       this.block = 'No blocks needed';
       this.detail = `within ${within}`;
       this.oneLine = `No blocks needed · within ${within}`;
       this.overLimit = false;
       this.speech = `, No blocks needed, within ${within}`;
+      this.count = '0';
+      this.word = 'blocks';
+      this.amountLine = `${this.amountText} · ${this.detail}`;
       return;
     }
     this.block = texts?.block ?? '';
@@ -69,5 +81,12 @@ export class WheelBlocks {
     this.oneLine = texts?.oneLine ?? '';
     this.overLimit = texts?.overLimit ?? false;
     this.speech = blockSpeech(texts);
+    const count = texts
+      ? blockCount(Math.abs(amount), gear.blockHeightMm, units, gear.stackLimit)
+      : undefined;
+    this.count = count ? String(count.count) : '';
+    this.word = count ? (count.count === 1 ? 'block' : 'blocks') : '';
+    const line = this.amountText;
+    this.amountLine = texts ? (texts.detail === '' ? line : `${line} · ${texts.detail}`) : '';
   }
 }

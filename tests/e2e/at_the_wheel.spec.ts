@@ -365,3 +365,39 @@ test('the passenger front of a Class A at 360 px', async ({ page }) => {
     [412, 915],
   ]);
 });
+
+test('the top view at 360 × 640 with blocks and the too-steep banner gives way without cutting', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDeviceScreen(page, { rvType: RVType.classA, length: 600, pitch: 1.2, roll: -0.6 });
+  await countBlocks(page);
+  await selectView(page, 'Top');
+  await expect(page.getByTestId('indicator-driver-rear-verb')).toHaveText('Raise');
+  await expect(page.getByTestId('indicator-driver-front-verb')).toHaveText('OK');
+  await shoot(page, 'top-blocks', [
+    [360, 640],
+    [412, 915],
+  ]);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await tilt(page, 2, -1);
+  await expect(page.getByTestId('excess-banner')).toHaveAttribute('data-shown', 'true');
+  await page.waitForTimeout(300);
+  const overflow = await page.locator('.ts-top-view').evaluate((view: HTMLElement): string[] => {
+    const parts: HTMLElement[] = [view, ...view.querySelectorAll<HTMLElement>('.ts-top-side, .ts-indicator')];
+    return parts
+      .filter((part) => part.scrollHeight > part.clientHeight + 1)
+      .map((part) => part.getAttribute('class') ?? '');
+  });
+  expect(overflow).toEqual([]);
+  await shoot(page, 'top-blocks-steep', [[360, 640]]);
+  await selectView(page, 'Plan');
+  await shoot(page, 'plan-steep', [[360, 640]]);
+  await tilt(page, 0.5, -0.6);
+  await page.getByRole('button', { name: 'Start over' }).click();
+  await expect(heading(page)).toHaveText(/^Step 1 of/);
+  await shoot(page, 'plan-steps', [
+    [360, 640],
+    [412, 915],
+  ]);
+});

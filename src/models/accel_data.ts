@@ -161,6 +161,7 @@ export class AccelData extends ObservableObject {
   private _z = 0;
   private _config: TrueStanceConfig | null = null;
   private _hasData = false;
+  private _frames = 0;
   private _pitch = 0;
   private _roll = 0;
   private _pitchRadians = 0;
@@ -231,7 +232,16 @@ export class AccelData extends ObservableObject {
     if (this._config !== null) this.updateLevelingAmounts(this._config);
 
     this._hasData = true;
+    this._frames += 1;
     this.notifyListeners();
+  }
+
+  /**
+   * How many frames have been decoded, for the device's whole life (a reset does not start it
+   * over): a display that sees it change knows that its update comes from a new frame.
+   */
+  get frames(): number {
+    return this._frames;
   }
 
   /** Back to the state of a new object, except the last sample; notifies. */

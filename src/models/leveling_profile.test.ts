@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
+import { FridgeDoor, FridgeType } from './fridge';
 import { LevelingProfile } from './leveling_profile';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -119,6 +120,10 @@ describe('LevelingProfile reading a stored record', () => {
       'blockHeightMm',
       'stackLimit',
       'jackTravelCm',
+      'fridgeType',
+      'fridgeDoor',
+      'settleAlertTenths',
+      'settleSound',
       'levelToleranceTenths',
       'approachTone',
     ]);
@@ -152,6 +157,10 @@ describe('LevelingProfile writing its record', () => {
       ['jackTravelCm', 0],
       ['hitchPitchTenths', 10],
       ['hitchCalibration', '1,0,0,16384'],
+      ['fridgeType', 0],
+      ['fridgeDoor', 0],
+      ['settleAlertTenths', 3],
+      ['settleSound', false],
       ['levelToleranceTenths', 2],
       ['approachTone', true],
       ['rampHeightMm', 40],
@@ -215,5 +224,113 @@ describe('LevelingProfile writing its record', () => {
       set(profile);
     }).toThrow(RangeError);
     expect(profile.toMap()).toEqual(new LevelingProfile().toMap());
+  });
+});
+
+describe('LevelingProfile: refrigerator and kept leveled position', () => {
+  const stay = (p: LevelingProfile) => ({
+    fridgeType: p.fridgeType,
+    fridgeDoor: p.fridgeDoor,
+    settle: p.settle,
+    settleAlertTenths: p.settleAlertTenths,
+    settleSound: p.settleSound,
+  });
+  const defaults = {
+    fridgeType: FridgeType.notSet,
+    fridgeDoor: FridgeDoor.acrossRv,
+    settle: undefined,
+    settleAlertTenths: 3,
+    settleSound: false,
+  };
+
+  it.each([
+    ['a record without these keys', {}, {}, []],
+    [
+      'every key valid',
+      {
+        fridgeType: 1,
+        fridgeDoor: 1,
+        settlePitchTenths: -4,
+        settleRollTenths: 12,
+        settleSavedAt: 1_700_000_000_000,
+        settleCalibration: '1,-12,40,16380',
+        settleAlertTenths: 10,
+        settleSound: true,
+      },
+      {
+        fridgeType: FridgeType.absorption,
+        fridgeDoor: FridgeDoor.alongRv,
+        settle: {
+          pitchTenths: -4,
+          rollTenths: 12,
+          savedAt: 1_700_000_000_000,
+          calibration: '1,-12,40,16380',
+        },
+        settleAlertTenths: 10,
+        settleSound: true,
+      },
+      [],
+    ],
+    ['a pitch without a roll', { settlePitchTenths: 4, settleSavedAt: 5 }, {}, []],
+    [
+      'a position without a calibration (out of date)',
+      { settlePitchTenths: 4, settleRollTenths: 0 },
+      { settle: { pitchTenths: 4, rollTenths: 0, savedAt: undefined, calibration: '' } },
+      [],
+    ],
+    ['a roll out of range', { settlePitchTenths: 4, settleRollTenths: 901 }, {}, ['settleRollTenths']],
+    ['an alert angle not offered', { settleAlertTenths: 4 }, {}, ['settleAlertTenths']],
+    ['an integer for the sound', { settleSound: 1 }, {}, ['settleSound']],
+    ['unknown refrigerator indexes', { fridgeType: 3, fridgeDoor: 2 }, {}, ['fridgeType', 'fridgeDoor']],
+  ])('%s', (_name, stored, expected, ignored) => {
+    const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
+    expect(stay(profile)).toEqual({ ...defaults, ...expected });
+    expect(warnings()).toEqual(ignored.map((key) => `Leveling record field ignored: ${key}`));
+  });
+
+  it('writes its keys after the hitch keys and reads them back, also through an older reader', () => {
+    const profile = new LevelingProfile();
+    profile.setHitch({ pitchTenths: 10, savedAt: 7, calibration: '1,0,0,16384' });
+    profile.setFridge(FridgeType.absorption, FridgeDoor.alongRv);
+    profile.setSettle({ pitchTenths: 3, rollTenths: -2, savedAt: undefined, calibration: '1,0,0,16384' });
+    profile.setSettleAlert(5, true);
+    expect([...profile.toMap().keys()].slice(5)).toEqual([
+      'hitchCalibration',
+      'fridgeType',
+      'fridgeDoor',
+      'settlePitchTenths',
+      'settleRollTenths',
+      'settleCalibration',
+      'settleAlertTenths',
+      'settleSound',
+      'levelToleranceTenths',
+      'approachTone',
+    ]);
+    // An older app keeps the keys it does not know and writes them back after its own.
+    const older = new Map(
+      [...profile.toMap()].filter(
+        ([key]) => !String(key).startsWith('f') && !String(key).startsWith('settle'),
+      ),
+    );
+    const unknown = [...profile.toMap()].filter(([key]) => !older.has(key));
+    const rewritten = new Map([...older, ['stackLimit', 6], ...unknown]);
+    const back = LevelingProfile.fromMap(rewritten, 'a1');
+    expect(stay(back)).toEqual(stay(profile));
+    expect(back.stackLimit).toBe(6);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('reset and clearSettle return to the defaults', () => {
+    const profile = new LevelingProfile();
+    profile.setFridge(FridgeType.noLimit, FridgeDoor.alongRv);
+    profile.setSettle({ pitchTenths: 3, rollTenths: -2, savedAt: 1, calibration: '' });
+    profile.clearSettle();
+    expect(profile.settle).toBeUndefined();
+    profile.setSettleAlert(2, true);
+    profile.reset();
+    expect(stay(profile)).toEqual(defaults);
+    expect(() => {
+      profile.setSettleAlert(4, false);
+    }).toThrow(RangeError);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * A sensor's leveling gear and saved hitch position. The phone keeps them (they are never sent to
- * the sensor), in the box "levelingRepository" under the sensor's id.
+ * A sensor's leveling gear, saved hitch position, refrigerator and kept leveled position (the
+ * settle watch). The phone keeps them (they are never sent to the sensor), in the box
+ * "levelingRepository" under the sensor's id.
  *
  * Stored record: a map with text keys, read field by field. A value that is not a whole number in
  * its range (or, for the calibration, not four integers joined by ",") is logged and read as the
@@ -9,6 +10,7 @@
  */
 import { logger } from '../logger';
 import { ObservableObject } from '../observable';
+import { FridgeDoor, FridgeType } from './fridge';
 
 /** The saved hitch position. */
 export interface HitchMemory {
@@ -19,6 +21,21 @@ export interface HitchMemory {
   /** The sensor's calibration key at saving ("1,-12,40,16380"); "" reads as no longer valid. */
   readonly calibration: string;
 }
+
+/** The leveled position the settle watch compares the readings with. */
+export interface SettleReference {
+  /** The reading's tenths of a degree when the user marked the RV as leveled (−900 … 900). */
+  readonly pitchTenths: number;
+  readonly rollTenths: number;
+  /** When it was marked, in milliseconds since the epoch on the phone's clock; none: not known. */
+  readonly savedAt: number | undefined;
+  /** The sensor's calibration key at marking; "" reads as no longer valid. */
+  readonly calibration: string;
+}
+
+/** The changes, in tenths of a degree, that the settle watch can count as moved. */
+export const SETTLE_ALERT_CHOICES: readonly number[] = [2, 3, 5, 10];
+export const DEFAULT_SETTLE_ALERT_TENTHS = 3;
 
 export const DEFAULT_BLOCK_HEIGHT_MM = 0;
 export const DEFAULT_STACK_LIMIT = 4;
@@ -40,6 +57,14 @@ const KEY_JACK_TRAVEL = 'jackTravelCm';
 const KEY_HITCH_PITCH = 'hitchPitchTenths';
 const KEY_HITCH_SAVED_AT = 'hitchSavedAt';
 const KEY_HITCH_CALIBRATION = 'hitchCalibration';
+const KEY_FRIDGE_TYPE = 'fridgeType';
+const KEY_FRIDGE_DOOR = 'fridgeDoor';
+const KEY_SETTLE_PITCH = 'settlePitchTenths';
+const KEY_SETTLE_ROLL = 'settleRollTenths';
+const KEY_SETTLE_SAVED_AT = 'settleSavedAt';
+const KEY_SETTLE_CALIBRATION = 'settleCalibration';
+const KEY_SETTLE_ALERT = 'settleAlertTenths';
+const KEY_SETTLE_SOUND = 'settleSound';
 const KEY_LEVEL_TOLERANCE = 'levelToleranceTenths';
 const KEY_APPROACH_TONE = 'approachTone';
 
@@ -50,6 +75,14 @@ const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
   KEY_HITCH_PITCH,
   KEY_HITCH_SAVED_AT,
   KEY_HITCH_CALIBRATION,
+  KEY_FRIDGE_TYPE,
+  KEY_FRIDGE_DOOR,
+  KEY_SETTLE_PITCH,
+  KEY_SETTLE_ROLL,
+  KEY_SETTLE_SAVED_AT,
+  KEY_SETTLE_CALIBRATION,
+  KEY_SETTLE_ALERT,
+  KEY_SETTLE_SOUND,
   KEY_LEVEL_TOLERANCE,
   KEY_APPROACH_TONE,
 ]);
@@ -81,6 +114,18 @@ function isValidSavedAt(value: unknown): value is number {
   return isWhole(value) && value >= 0;
 }
 
+function isValidFridgeType(value: unknown): value is FridgeType {
+  return isWhole(value) && value >= 0 && value <= 2;
+}
+
+function isValidFridgeDoor(value: unknown): value is FridgeDoor {
+  return isWhole(value) && (value === 0 || value === 1);
+}
+
+export function isValidSettleAlertTenths(value: unknown): value is number {
+  return isWhole(value) && SETTLE_ALERT_CHOICES.includes(value);
+}
+
 export function isValidLevelTolerance(value: unknown): value is number {
   return isWhole(value) && LEVEL_TOLERANCE_CHOICES.includes(value);
 }
@@ -99,6 +144,11 @@ export class LevelingProfile extends ObservableObject {
   private _stackLimit = DEFAULT_STACK_LIMIT;
   private _jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
   private _hitch: HitchMemory | undefined;
+  private _fridgeType = FridgeType.notSet;
+  private _fridgeDoor = FridgeDoor.acrossRv;
+  private _settle: SettleReference | undefined;
+  private _settleAlertTenths = DEFAULT_SETTLE_ALERT_TENTHS;
+  private _settleSound = false;
   private _levelToleranceTenths = 0;
   private _approachTone = false;
   private _otherEntries: (readonly [unknown, unknown])[] = [];
@@ -120,6 +170,29 @@ export class LevelingProfile extends ObservableObject {
 
   get hitch(): HitchMemory | undefined {
     return this._hitch;
+  }
+
+  get fridgeType(): FridgeType {
+    return this._fridgeType;
+  }
+
+  get fridgeDoor(): FridgeDoor {
+    return this._fridgeDoor;
+  }
+
+  /** The kept leveled position, or none while the settle watch is off. */
+  get settle(): SettleReference | undefined {
+    return this._settle;
+  }
+
+  /** The change, in tenths of a degree, that counts as moved (2, 3, 5 or 10). */
+  get settleAlertTenths(): number {
+    return this._settleAlertTenths;
+  }
+
+  /** Whether a move also plays the alert tone. */
+  get settleSound(): boolean {
+    return this._settleSound;
   }
 
   /** How far off level still counts as level, tenths of a degree (0, 2, 5 or 10); 0 is Exact. */
@@ -175,6 +248,21 @@ export class LevelingProfile extends ObservableObject {
         calibration: read(KEY_HITCH_CALIBRATION, isValidCalibrationKey) ?? '',
       };
     }
+    this._fridgeType = read(KEY_FRIDGE_TYPE, isValidFridgeType) ?? FridgeType.notSet;
+    this._fridgeDoor = read(KEY_FRIDGE_DOOR, isValidFridgeDoor) ?? FridgeDoor.acrossRv;
+    const settlePitch = read(KEY_SETTLE_PITCH, isValidHitchPitchTenths);
+    // A position needs both angles; without them the rest of it is not read.
+    const settleRoll = settlePitch === undefined ? undefined : read(KEY_SETTLE_ROLL, isValidHitchPitchTenths);
+    if (settlePitch !== undefined && settleRoll !== undefined) {
+      this._settle = {
+        pitchTenths: settlePitch,
+        rollTenths: settleRoll,
+        savedAt: read(KEY_SETTLE_SAVED_AT, isValidSavedAt),
+        calibration: read(KEY_SETTLE_CALIBRATION, isValidCalibrationKey) ?? '',
+      };
+    }
+    this._settleAlertTenths = read(KEY_SETTLE_ALERT, isValidSettleAlertTenths) ?? DEFAULT_SETTLE_ALERT_TENTHS;
+    this._settleSound = read(KEY_SETTLE_SOUND, isTruthValue) ?? false;
     this._levelToleranceTenths = read(KEY_LEVEL_TOLERANCE, isValidLevelTolerance) ?? 0;
     this._approachTone = read(KEY_APPROACH_TONE, isTruthValue) ?? false;
     for (const [key, value] of map) {
@@ -199,6 +287,17 @@ export class LevelingProfile extends ObservableObject {
       if (hitch.savedAt !== undefined) map.set(KEY_HITCH_SAVED_AT, hitch.savedAt);
       map.set(KEY_HITCH_CALIBRATION, hitch.calibration);
     }
+    map.set(KEY_FRIDGE_TYPE, this._fridgeType);
+    map.set(KEY_FRIDGE_DOOR, this._fridgeDoor);
+    const settle = this._settle;
+    if (settle) {
+      map.set(KEY_SETTLE_PITCH, settle.pitchTenths);
+      map.set(KEY_SETTLE_ROLL, settle.rollTenths);
+      if (settle.savedAt !== undefined) map.set(KEY_SETTLE_SAVED_AT, settle.savedAt);
+      map.set(KEY_SETTLE_CALIBRATION, settle.calibration);
+    }
+    map.set(KEY_SETTLE_ALERT, this._settleAlertTenths);
+    map.set(KEY_SETTLE_SOUND, this._settleSound);
     map.set(KEY_LEVEL_TOLERANCE, this._levelToleranceTenths);
     map.set(KEY_APPROACH_TONE, this._approachTone);
     for (const [key, value] of this._otherEntries) map.set(key, value);
@@ -260,6 +359,47 @@ export class LevelingProfile extends ObservableObject {
     this.notifyListeners();
   }
 
+  /** Throws a RangeError, changing nothing, for an index the stored record could not read back. */
+  setFridge(type: FridgeType, door: FridgeDoor): void {
+    if (!isValidFridgeType(type)) throw new RangeError(`Refrigerator type out of range: ${String(type)}`);
+    if (!isValidFridgeDoor(door)) throw new RangeError(`Refrigerator door out of range: ${String(door)}`);
+    this._fridgeType = type;
+    this._fridgeDoor = door;
+    this.notifyListeners();
+  }
+
+  /** Throws a RangeError, changing nothing, for a position the stored record could not read back. */
+  setSettle(reference: SettleReference): void {
+    for (const tenths of [reference.pitchTenths, reference.rollTenths]) {
+      if (!isValidHitchPitchTenths(tenths))
+        throw new RangeError(`Leveled angle out of range: ${String(tenths)}`);
+    }
+    if (reference.savedAt !== undefined && !isValidSavedAt(reference.savedAt)) {
+      throw new RangeError(`Leveled time out of range: ${String(reference.savedAt)}`);
+    }
+    this._settle = {
+      pitchTenths: reference.pitchTenths,
+      rollTenths: reference.rollTenths,
+      savedAt: reference.savedAt,
+      calibration: reference.calibration,
+    };
+    this.notifyListeners();
+  }
+
+  clearSettle(): void {
+    this._settle = undefined;
+    this.notifyListeners();
+  }
+
+  /** Throws a RangeError, changing nothing, for a change other than 2, 3, 5 or 10 tenths. */
+  setSettleAlert(tenths: number, sound: boolean): void {
+    if (!isValidSettleAlertTenths(tenths))
+      throw new RangeError(`Settle alert out of range: ${String(tenths)}`);
+    this._settleAlertTenths = tenths;
+    this._settleSound = sound;
+    this.notifyListeners();
+  }
+
   /** The defaults, with no other entries (a newly paired sensor). */
   reset(): void {
     this.setDefaults();
@@ -271,6 +411,11 @@ export class LevelingProfile extends ObservableObject {
     this._stackLimit = DEFAULT_STACK_LIMIT;
     this._jackTravelCm = DEFAULT_JACK_TRAVEL_CM;
     this._hitch = undefined;
+    this._fridgeType = FridgeType.notSet;
+    this._fridgeDoor = FridgeDoor.acrossRv;
+    this._settle = undefined;
+    this._settleAlertTenths = DEFAULT_SETTLE_ALERT_TENTHS;
+    this._settleSound = false;
     this._levelToleranceTenths = 0;
     this._approachTone = false;
     this._otherEntries = [];

@@ -3,6 +3,7 @@ import { Device } from '../models/device';
 import type { BleCentral } from '../platform/ble_central';
 import type { StorageDirectory } from '../platform/file_system';
 import type { BoxStore } from '../storage/box_store';
+import { ActivityRepository } from './activity_repository';
 import { LevelingRepository } from './leveling_repository';
 
 /** The paired sensors, one record per device id in the box "deviceRepository". */
@@ -19,6 +20,11 @@ export class DeviceRepository {
   /** A leveling repository on this repository's box store. */
   levelingRepository(): LevelingRepository {
     return new LevelingRepository(this.boxStore);
+  }
+
+  /** An activity repository on this repository's box store. */
+  activityRepository(): ActivityRepository {
+    return new ActivityRepository(this.boxStore);
   }
 
   /** Points the box store at the app's storage directory. A failure is swallowed. */

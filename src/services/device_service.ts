@@ -11,6 +11,8 @@ import {
 import { ObservableObject, ObservableValue } from '../observable';
 import type { DeviceRepository } from '../repositories/device_repository';
 import type { LevelingRepository } from '../repositories/leveling_repository';
+import type { ActivityRepository } from '../repositories/activity_repository';
+import { ActivityLog } from './activity_log';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { BleStatus, type BleCentral, type ScanResult, type Subscription } from '../platform/ble_central';
 import { delay } from '../utils';
@@ -54,9 +56,18 @@ export class DeviceService extends ObservableObject {
     readonly deviceRepository: DeviceRepository,
     /** The sensors' leveling records; on the same box store as the device repository. */
     readonly levelingRepository: LevelingRepository = deviceRepository.levelingRepository(),
+    activityRepository: ActivityRepository = deviceRepository.activityRepository(),
   ) {
     super();
+    this.activity = new ActivityLog(activityRepository);
   }
+
+  /** What the app observed about the sensors' RVs, for the Activity page. */
+  readonly activity: ActivityLog;
+  /** For each device id, the last settle alert this run (now). */
+  readonly settleAlertAt = new Map<string, number>();
+  /** For each device id, the last refrigerator entry this run (now). */
+  readonly fridgeLoggedAt = new Map<string, number>();
 
   /** The paired sensors, in load order and then in order of pairing (a copy). */
   get pairedDevices(): readonly Device[] {
@@ -76,6 +87,7 @@ export class DeviceService extends ObservableObject {
     this.paired.push(...devices);
     logger.info('Paired devices: ', devices.length);
     await this.loadLevelingRecords();
+    await this.activity.load();
     if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
     this.statusSubscription = this.bleCentral.watchStatus((status) => {
       this.onStatus(status);
@@ -246,6 +258,7 @@ export class DeviceService extends ObservableObject {
     // A newly paired sensor starts from the defaults, also over a record an earlier unpairing left.
     device.leveling.reset();
     startWithoutWaiting(this.levelingRepository.delete(device.id));
+    this.forgetRunMemory(device.id);
     this.notifyListeners();
   }
 
@@ -305,9 +318,17 @@ export class DeviceService extends ObservableObject {
       startWithoutWaiting(device.disconnect());
       startWithoutWaiting(this.deviceRepository.deleteDevice(id));
       startWithoutWaiting(this.levelingRepository.delete(id));
+      this.forgetRunMemory(id);
       this.notifyListeners();
     }
     return Promise.resolve();
+  }
+
+  /** A sensor paired again starts without history: no entries, no alert or refrigerator entry this run. */
+  private forgetRunMemory(id: string): void {
+    this.settleAlertAt.delete(id);
+    this.fridgeLoggedAt.delete(id);
+    this.activity.removeDevice(id);
   }
 
   /** Empties the pairable list, without notifying. */

@@ -18,6 +18,11 @@ import type { SimulatedSensor } from '../platform/simulated/simulated_sensor';
 import type { SystemSettingsOpener } from '../platform/system_settings_opener';
 import type { UrlOpener } from '../platform/url_opener';
 import { PermissionsService } from '../services/permissions_service';
+import { ActivityLog } from '../services/activity_log';
+import type { DeviceService } from '../services/device_service';
+import { ActivityRepository } from '../repositories/activity_repository';
+import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem } from './memory_file_system';
 
 /** The address of one of the sensor's characteristics on a connected peripheral. */
 export function characteristicAddress(
@@ -98,4 +103,16 @@ export function simulatedPermissionsService(
     systemSettings,
   );
   return { service, permissions, central, systemSettings };
+}
+
+/**
+ * What the device screen takes from the device service besides the leveling record's write path:
+ * an activity log that keeps its entries in memory (never loaded) and the run's alert times.
+ */
+export function screenDeviceService(): Pick<DeviceService, 'activity' | 'settleAlertAt' | 'fridgeLoggedAt'> {
+  return {
+    activity: new ActivityLog(new ActivityRepository(new BoxStore(new MemoryFileSystem()))),
+    settleAlertAt: new Map(),
+    fridgeLoggedAt: new Map(),
+  };
 }

@@ -40,7 +40,11 @@ describe('playLevelSound', () => {
     const { settings, appState } = await started();
     settings.setLevelSound(true);
     const logs = captureLogs();
-    playLevelSound({ play: () => Promise.reject(new Error('no audio')) }, settings, appState);
+    playLevelSound(
+      { play: () => Promise.reject(new Error('no audio')), playAlert: () => Promise.resolve() },
+      settings,
+      appState,
+    );
     await Promise.resolve();
     await Promise.resolve();
     logs.stop();

@@ -14,7 +14,7 @@ import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
-import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
+import { screenDeviceService, deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import type { IndicatorDisplay, LevelingDisplay } from './leveling_display';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
@@ -46,6 +46,7 @@ function open(): LevelingDisplay {
     { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
     settings,
     {
+      ...screenDeviceService(),
       updateLeveling: (d, change) => {
         change(d.leveling);
       },

@@ -14,7 +14,7 @@ import { SettingsRepository } from '../repositories/settings_respository';
 import { AppStateService } from '../services/app_state_service';
 import { SettingsService } from '../services/settings_service';
 import { BoxStore } from '../storage/box_store';
-import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
+import { screenDeviceService, deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { MeasurementUnits } from '../models/measurement_units';
 import {
@@ -69,6 +69,7 @@ function newViewModel(): TrueStanceMainViewModel {
   );
   const phone = { torch, screenWake, haptics, levelSound };
   const model = new TrueStanceMainViewModel(appState, device, phone, settings, {
+    ...screenDeviceService(),
     updateLeveling: (d, change) => {
       change(d.leveling);
     },

@@ -42,6 +42,9 @@ import type { LevelingPlan } from './leveling_plan';
 import { amountsForExcess } from './level_verdict';
 import { excessSlope, type ExcessSlope } from '../models/excess_slope';
 import { excessBanner, type ExcessBanner } from './leveling_gear';
+import { FridgeDisplay } from './fridge_display';
+import { SettleDisplay } from './settle_display';
+import { ActivityKind } from '../models/activity_entry';
 
 /** Time between two heartbeats. */
 export const HEARTBEAT_INTERVAL_MS = 1000;
@@ -169,12 +172,21 @@ export class TrueStanceMainViewModel extends ObservableObject {
   readonly hitch: HitchDisplay;
   private _hitchQuestion: HitchQuestion | undefined;
 
+  // ---- Parked RV ----
+  /** The refrigerator chip and its sheet. */
+  readonly fridge: FridgeDisplay;
+  /** The settle strip and its sheet. */
+  readonly settle: SettleDisplay;
+
   constructor(
     readonly appStateService: AppStateService,
     readonly device: Device,
     private readonly phone: MainScreenPhone,
     private readonly settingsService: SettingsService,
-    private readonly deviceService: Pick<DeviceService, 'updateLeveling'> &
+    private readonly deviceService: Pick<
+      DeviceService,
+      'updateLeveling' | 'activity' | 'settleAlertAt' | 'fridgeLoggedAt'
+    > &
       Partial<Pick<DeviceService, 'isHitched' | 'setHitched'>>,
   ) {
     super();
@@ -183,9 +195,20 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.shownReading.frame(device.accelData, device.config, this.isConnected(), Date.now());
     this.leveling = new LevelingDisplay(device, units, shown);
     this.hitch = new HitchDisplay(device, units, Date.now, () => shown()?.pitchDegrees);
+    this.fridge = new FridgeDisplay(device, deviceService);
+    this.settle = new SettleDisplay(device, {
+      units,
+      selectedView: () => this._selectedViewType,
+      level: () => this.leveling.level,
+      appState: appStateService,
+      haptics: phone.haptics,
+      levelSound: phone.levelSound,
+      deviceService,
+      quiet: () => this._selectedViewType === TSSelectorType.plan || this.wheel.open,
+    });
     this.planDisplay = new PlanDisplay(device, this.leveling, () => this.hitched);
     this.wheel = new WheelSession(device, this.leveling, this.planDisplay, () => this.hitched);
-    this.displays = [this.leveling, this.hitch, this.planDisplay, this.wheel];
+    this.displays = [this.leveling, this.hitch, this.fridge, this.settle, this.planDisplay, this.wheel];
     // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onFrame);
@@ -246,6 +269,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.changingView = false;
     }
     this.wasPassing = this.tickTestPasses();
+    this.settle.update();
     this.updateExcess();
     this.notifyListeners();
   }
@@ -290,6 +314,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
     super.dispose();
     this.leveling.dispose();
     this.hitch.dispose();
+    this.fridge.dispose();
+    this.settle.dispose();
     this.planDisplay.dispose();
     this.wheel.dispose();
   }
@@ -582,9 +608,43 @@ export class TrueStanceMainViewModel extends ObservableObject {
     // The position the screen showed.
     const pitch = this.shownReading.current?.pitchDegrees ?? this.device.accelData.pitch;
     const memory = newHitchMemory(pitch, Date.now(), key);
+    // Saving the hitch position is done on arrival, before unhitching: the settle watch of the
+    // last site ends with it, in the same save.
     this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.clearSettle();
       profile.setHitch(memory);
     });
+    this.deviceService.activity.add(ActivityKind.hitchSaved, this.device.id, {
+      pitchTenths: memory.pitchTenths,
+    });
+  }
+
+  // ---- Parked RV ----
+
+  /**
+   * The settle strip is shown: the sensor has a configuration, a leveling view is selected (the
+   * Hitch view has its own bottom row) and the too-steep banner is not shown (the two together
+   * would leave the leveling view too little room). The watch goes on while it is hidden.
+   */
+  get showsSettleStrip(): boolean {
+    return (
+      this.device.config !== undefined &&
+      this._selectedViewType !== TSSelectorType.hitch &&
+      // The Plan view and the at-the-wheel view have the room and the words of their own.
+      this._selectedViewType !== TSSelectorType.plan &&
+      !this.wheel.open &&
+      this.excessHold.excess === undefined
+    );
+  }
+
+  /** "Done leveling" and "Set new level": keeps the present reading as the leveled position. */
+  markLevel(): void {
+    this.settle.markLevel();
+  }
+
+  /** "Stop watching": forgets the leveled position. */
+  stopWatching(): void {
+    this.settle.stopWatching();
   }
 
   // ----

@@ -228,6 +228,14 @@ for (const walk of WALKS) {
     await expect(page.getByTestId('leveling-view')).toContainText('Level');
     await shot('roll-level');
 
+    // Level: the strip at the foot says what to do next, and Done leveling keeps the position.
+    const strip = page.getByTestId('settle-strip');
+    await expect(strip).toContainText('Tap Done leveling once the RV is level.');
+    await strip.getByRole('button', { name: 'Done leveling' }).click();
+    await expect(strip.getByTestId('settle-title')).toHaveText(/^Watching since \d+:\d\d [AP]M$/);
+    await expect(strip.getByTestId('settle-subtitle')).toHaveText('No change');
+    await shot('roll-settle-watch');
+
     // The hitch: saved at this height, tilted away, and back.
     await selectView(page, 'Hitch');
     const hitch = page.getByTestId('hitch-view');
@@ -262,9 +270,16 @@ for (const walk of WALKS) {
     }, FIRST_SENSOR);
     await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 15_000 });
 
-    // App settings: the theme and the level sound.
+    // The Activity tab has filled as the owner used the app.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(tile).toBeVisible();
+    await selectTab(page, 'Activity');
+    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByTestId('activity-row')).toHaveText([/^Hitch position saved\./, /^Leveled\./]);
+    await expectReadable(page.getByTestId('activity-list'));
+    await shot('activity');
+
+    // App settings: the theme and the level sound.
     await selectTab(page, 'Settings');
     await chooseTheme(page, 'Dark');
     expect(await isDark(page)).toBe(true);

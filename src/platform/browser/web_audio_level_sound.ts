@@ -10,6 +10,23 @@ export const LEVEL_TONE = {
   peak: 0.5,
 } as const;
 
+/** The alert tone: a falling pair of sine notes with a short silence between them. */
+export const ALERT_TONE = {
+  notes: [
+    { frequencyHz: 660, seconds: 0.15 },
+    { frequencyHz: 0, seconds: 0.08 },
+    { frequencyHz: 440, seconds: 0.25 },
+  ],
+  fadeSeconds: 0.01,
+  peak: 0.5,
+} as const;
+
+interface Tone {
+  readonly notes: readonly { readonly frequencyHz: number; readonly seconds: number }[];
+  readonly fadeSeconds: number;
+  readonly peak: number;
+}
+
 type AudioContextConstructor = new () => AudioContext;
 
 function audioContextClass(): AudioContextConstructor | undefined {
@@ -29,21 +46,34 @@ export class WebAudioLevelSound implements LevelSound {
 
   constructor(private readonly contextClass: AudioContextConstructor | undefined = audioContextClass()) {}
 
-  async play(): Promise<void> {
+  play(): Promise<void> {
+    return this.playTone(LEVEL_TONE);
+  }
+
+  playAlert(): Promise<void> {
+    return this.playTone(ALERT_TONE);
+  }
+
+  /** Plays the notes one after the other; a note of 0 Hz is a silence. */
+  private async playTone(tone: Tone): Promise<void> {
     if (!this.contextClass) throw new Error('No Web Audio here');
     this.context ??= new this.contextClass();
     const context = this.context;
     if (context.state === 'suspended') await context.resume();
     let start = context.currentTime;
-    for (const note of LEVEL_TONE.notes) {
+    for (const note of tone.notes) {
+      if (note.frequencyHz === 0) {
+        start += note.seconds;
+        continue;
+      }
       const oscillator = context.createOscillator();
       const gain = context.createGain();
       oscillator.type = 'sine';
       oscillator.frequency.value = note.frequencyHz;
       const end = start + note.seconds;
       gain.gain.setValueAtTime(0, start);
-      gain.gain.linearRampToValueAtTime(LEVEL_TONE.peak, start + LEVEL_TONE.fadeSeconds);
-      gain.gain.setValueAtTime(LEVEL_TONE.peak, end - LEVEL_TONE.fadeSeconds);
+      gain.gain.linearRampToValueAtTime(tone.peak, start + tone.fadeSeconds);
+      gain.gain.setValueAtTime(tone.peak, end - tone.fadeSeconds);
       gain.gain.linearRampToValueAtTime(0, end);
       oscillator.connect(gain).connect(context.destination);
       oscillator.start(start);

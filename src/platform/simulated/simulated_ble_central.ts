@@ -194,6 +194,7 @@ export class SimulatedBleCentral implements BleCentral {
     const sensor = this.sensor(id);
     if (!sensor) return;
     sensor.dropLink();
+    sensor.stopDrift();
     this.timers.clear(this.advertisingTimers.get(sensor));
     this.advertisingTimers.delete(sensor);
     this.sensorList.splice(this.sensorList.indexOf(sensor), 1);

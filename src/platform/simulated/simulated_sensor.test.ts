@@ -56,6 +56,63 @@ describe('SimulatedSensor tilt', () => {
   });
 });
 
+describe('SimulatedSensor drift', () => {
+  it('moves the tilt evenly over the time asked, then keeps it', async () => {
+    const sensor = central.addSensor({ id: '0a1b2c3d', tilt: { pitch: 1, roll: -2 } });
+    sensor.drift({ pitch: 0.5, seconds: 120 });
+    expect(sensor.isDrifting).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sensor.tilt.pitch).toBeCloseTo(1.25, 6);
+    expect(sensor.tilt.roll).toBe(-2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sensor.tilt).toEqual({ pitch: 1.5, roll: -2 });
+    expect(sensor.isDrifting).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sensor.tilt).toEqual({ pitch: 1.5, roll: -2 });
+    expect(central.activity().timers).toBe(0);
+  });
+
+  it('stops where it is when the tilt is set by hand, and a new drift starts from where it got to', async () => {
+    const sensor = central.addSensor({ id: '0a1b2c3d' });
+    sensor.drift({ pitch: 1, roll: 1, seconds: 10 });
+    await vi.advanceTimersByTimeAsync(5000);
+    sensor.drift({ roll: -1, seconds: 10 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sensor.tilt.pitch).toBeCloseTo(0.5, 6);
+    expect(sensor.tilt.roll).toBeCloseTo(-0.5, 6);
+
+    sensor.drift({ pitch: 3, seconds: 10 });
+    await vi.advanceTimersByTimeAsync(1000);
+    sensor.setTilt({ pitch: 0, roll: 0 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sensor.tilt).toEqual({ pitch: 0, roll: 0 });
+    expect(sensor.isDrifting).toBe(false);
+  });
+
+  it('refuses an amount or a duration that is not a number, keeping the tilt', () => {
+    const sensor = central.addSensor({ id: '0a1b2c3d', tilt: { pitch: 1, roll: 1 } });
+    for (const change of [
+      { pitch: Number.NaN, seconds: 1 },
+      { pitch: 1, seconds: -1 },
+      { roll: 1, seconds: Infinity },
+    ])
+      expect(() => {
+        sensor.drift(change);
+      }).toThrow();
+    expect(sensor.tilt).toEqual({ pitch: 1, roll: 1 });
+    expect(sensor.isDrifting).toBe(false);
+  });
+
+  it('stops with its sensor', async () => {
+    const sensor = central.addSensor({ id: '0a1b2c3d' });
+    sensor.drift({ pitch: 1, seconds: 60 });
+    central.removeSensor('0a1b2c3d');
+    expect(sensor.isDrifting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(central.activity().timers).toBe(0);
+  });
+});
+
 describe('SimulatedSensor commands and controls', () => {
   async function connected(options: Parameters<SimulatedBleCentral['addSensor']>[0] = { id: '0a1b2c3d' }) {
     const sensor = central.addSensor(options);

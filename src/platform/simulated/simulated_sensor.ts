@@ -21,7 +21,8 @@
  *
  * Tilt is set in the RV's terms (pitch: front high positive; roll: driver side low positive) and
  * turned into raw counts through the inverse of the axis mapping for the sensor's literal
- * orientation, so the app shows what was set (less the calibration tilt).
+ * orientation, so the app shows what was set (less the calibration tilt). `drift` moves it slowly
+ * (a settling RV), on the timers, until it has moved by the amount asked or the tilt is set again.
  *
  * Faults on demand: `refuseConnections`, `rejectToken`, `refuseNextCommand`, `failNextWrites`, `dropLink`, `dropLinkOn` and `failNext` (at
  * one GATT operation), `setAdvertising(false)`, `setPowered(false)`, `sendRaw` (any bytes on any
@@ -62,6 +63,19 @@ export interface SimulatedSample {
   y: number;
   z: number;
 }
+
+/**
+ * A slow change of tilt: `pitch` and `roll` degrees (in the RV's terms, added to the tilt it has
+ * when the drift starts) spread evenly over `seconds`, after which the tilt stays.
+ */
+export interface SimulatedDrift {
+  pitch?: number;
+  roll?: number;
+  seconds: number;
+}
+
+/** Steps of a drift: the tilt moves this often while it runs. */
+export const DRIFT_STEP_MS = 100;
 
 export type SimulatedGattOperation = 'discover' | 'read' | 'write' | 'subscribe';
 
@@ -340,6 +354,11 @@ export class SimulatedSensor {
   private readonly frameWatchers = new Set<() => void>();
   private statusTimer: SimulatedTimer | undefined;
 
+  // A drift under way: its timer, where it started, where it ends and the steps taken.
+  private drifting:
+    | { timer: SimulatedTimer; from: SimulatedTilt; to: SimulatedTilt; steps: number; taken: number }
+    | undefined;
+
   /** @internal created by `SimulatedBleCentral.addSensor` */
   constructor(
     options: SimulatedSensorOptions,
@@ -487,9 +506,50 @@ export class SimulatedSensor {
     this.host.sensorChanged(this);
   }
 
+  /** Sets the tilt at once; a drift under way stops. */
   setTilt(tilt: SimulatedTilt): void {
+    this.stopDrift();
     this._tilt = { ...tilt };
     this.host.sensorChanged(this);
+  }
+
+  /**
+   * Moves the tilt by `pitch` and `roll` degrees evenly over `seconds` (a step every
+   * `DRIFT_STEP_MS`), then keeps it there. A drift under way is replaced, starting from the tilt
+   * reached; `seconds` of 0 moves it at once.
+   */
+  drift(change: SimulatedDrift): void {
+    const pitch = change.pitch ?? 0;
+    const roll = change.roll ?? 0;
+    if (![pitch, roll, change.seconds].every(Number.isFinite) || change.seconds < 0)
+      throw new Error('A drift needs finite degrees and a duration of zero seconds or more.');
+    this.stopDrift();
+    const from = this.tilt;
+    const to = { pitch: from.pitch + pitch, roll: from.roll + roll };
+    const steps = Math.max(1, Math.round((change.seconds * 1000) / DRIFT_STEP_MS));
+    if (change.seconds === 0) {
+      this._tilt = to;
+      this.host.sensorChanged(this);
+      return;
+    }
+    const timer = this.host.timers.interval(DRIFT_STEP_MS, () => {
+      this.driftStep();
+    });
+    this.drifting = { timer, from, to, steps, taken: 0 };
+    this.host.sensorChanged(this);
+  }
+
+  /** Stops a drift under way where it has got to. */
+  stopDrift(): void {
+    if (!this.drifting) return;
+    this.host.timers.clear(this.drifting.timer);
+    this.drifting = undefined;
+    this.host.sensorChanged(this);
+  }
+
+  /** Whether a drift is under way. */
+  get isDrifting(): boolean {
+    return this.drifting !== undefined;
   }
 
   /**
@@ -745,6 +805,26 @@ export class SimulatedSensor {
   }
 
   // ---- inside the sensor ----
+
+  private driftStep(): void {
+    const drift = this.drifting;
+    if (!drift) return;
+    drift.taken += 1;
+    const share = drift.taken / drift.steps;
+    // The last step lands exactly on the target, free of rounding on the way.
+    this._tilt =
+      drift.taken >= drift.steps
+        ? { ...drift.to }
+        : {
+            pitch: drift.from.pitch + (drift.to.pitch - drift.from.pitch) * share,
+            roll: drift.from.roll + (drift.to.roll - drift.from.roll) * share,
+          };
+    if (drift.taken >= drift.steps) {
+      this.host.timers.clear(drift.timer);
+      this.drifting = undefined;
+    }
+    this.host.sensorChanged(this);
+  }
 
   private offeredCharacteristic(uuid: string): TrueStanceCharacteristicName {
     const name = characteristicName(uuid);

@@ -15,6 +15,7 @@ import type { SimulatedPermissionAnswer } from '../../platform/simulated/simulat
 import {
   FACTORY_CONFIG,
   type SimulatedCommand,
+  type SimulatedDrift,
   type SimulatedSensor,
   type SimulatedTilt,
 } from '../../platform/simulated/simulated_sensor';
@@ -35,6 +36,8 @@ export interface SimulatedSensorView {
   connected: boolean;
   streaming: boolean;
   tilt: SimulatedTilt;
+  /** The tilt is moving on its own (a drift under way). */
+  drifting: boolean;
   /** 0..1 */
   battery: number;
   temperatureC: number;
@@ -83,6 +86,11 @@ export interface VeyraSimulatorApi {
   setNear(id: string, near: boolean): void;
   /** Degrees: pitch positive when the front is high, roll positive when the driver side is low. */
   setTilt(id: string, tilt: SimulatedTilt): void;
+  /**
+   * Moves the tilt by `pitch` and `roll` degrees (same terms as `setTilt`, either may be left out)
+   * evenly over `seconds`, then keeps it; a tilt set by hand stops it.
+   */
+  drift(id: string, change: SimulatedDrift): void;
   /** 0..1 */
   setBattery(id: string, fraction: number): void;
   setTemperature(id: string, celsius: number): void;
@@ -158,6 +166,7 @@ function view(sensor: SimulatedSensor): SimulatedSensorView {
     connected: sensor.isConnected,
     streaming: sensor.isStreaming,
     tilt: sensor.tilt,
+    drifting: sensor.isDrifting,
     battery: batteryLevelFromRaw(sensor.batteryRaw),
     temperatureC: sensor.temperatureC,
     streamRateHz: sensor.streamRateHz,
@@ -207,6 +216,9 @@ export function createSimulatorApi(
     },
     setTilt: (id, tilt) => {
       sensor(id).setTilt(tilt);
+    },
+    drift: (id, change) => {
+      sensor(id).drift(change);
     },
     setBattery: (id, fraction) => {
       sensor(id).setBattery({ fraction: Math.min(Math.max(fraction, 0), 1) });

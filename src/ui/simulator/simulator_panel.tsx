@@ -133,6 +133,29 @@ function Slider({
 
 const STREAM_RATES = [10, 20, 25, 50];
 
+/** A slow change of tilt to start: degrees of each and the time it takes. */
+function DriftControl({ api, sensor }: { api: VeyraSimulatorApi; sensor: SimulatedSensorView }) {
+  const [pitch, setPitch] = useState(0.5);
+  const [roll, setRoll] = useState(0);
+  const [seconds, setSeconds] = useState(120);
+  return (
+    <div className="vsim-row" role="group" aria-label="Drift">
+      <NumberField label="Drift front (°)" value={pitch} step={0.1} onChange={setPitch} />
+      <NumberField label="Drift driver side (°)" value={roll} step={0.1} onChange={setRoll} />
+      <NumberField label="Over (s)" value={seconds} step={10} min={0} onChange={setSeconds} />
+      <button
+        type="button"
+        aria-pressed={sensor.drifting}
+        onClick={() => {
+          api.drift(sensor.id, { pitch, roll, seconds: Math.max(0, seconds) });
+        }}
+      >
+        {sensor.drifting ? 'Drifting… (restart)' : 'Drift'}
+      </button>
+    </div>
+  );
+}
+
 function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: SimulatedSensorView }) {
   const { id } = sensor;
   const state = [
@@ -200,6 +223,7 @@ function SensorCard({ api, sensor }: { api: VeyraSimulatorApi; sensor: Simulated
           api.setTilt(id, { pitch: sensor.tilt.pitch, roll });
         }}
       />
+      <DriftControl api={api} sensor={sensor} />
       <div className="vsim-row">
         <NumberField
           label="Battery (%)"

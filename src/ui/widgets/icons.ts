@@ -22,3 +22,12 @@ export const historyIcon = svgIcon(
     '<path d="M280 150v116l76 46" fill="none" stroke="currentColor" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/>',
   ].join(''),
 );
+
+/** A refrigerator: a tall cabinet with the freezer door above the larger door, and two handles. */
+export const fridgeIcon = svgIcon(
+  [
+    '<rect x="120" y="40" width="272" height="432" rx="40" fill="none" stroke="currentColor" stroke-width="40"/>',
+    '<path d="M120 192h272" fill="none" stroke="currentColor" stroke-width="36"/>',
+    '<path d="M176 104v40M176 248v80" fill="none" stroke="currentColor" stroke-width="36" stroke-linecap="round"/>',
+  ].join(''),
+);

@@ -21,7 +21,7 @@ import { AppStateService } from '../../../services/app_state_service';
 import { SettingsService } from '../../../services/settings_service';
 import { DeviceService } from '../../../services/device_service';
 import { TrueStanceMainViewModel } from '../../../view_models/true_stance_main_view_model';
-import { useNavigator } from '../../navigation/navigator';
+import { useNavigator, useOverlays } from '../../navigation/navigator';
 import { BackPriority, useBackButton } from '../../navigation/back_button';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { AutoSizeText } from '../../pages/home/auto_size_text';
@@ -29,6 +29,10 @@ import { usePlatform } from '../../platform_context';
 import { useDeviceScreenOpen } from '../../web_app/web_app';
 import { useService } from '../../service_context';
 import { TSExcessBanner } from './ts_excess_banner';
+import { TSFridgeChip } from './ts_fridge_chip';
+import { TSFridgeSheet } from './ts_fridge_sheet';
+import { TSSettleSheet } from './ts_settle_sheet';
+import { TSSettleStrip } from './ts_settle_strip';
 import { LevelingStatus, TSPitchRollView } from './ts_pitch_roll_view';
 import { TSSelector } from './ts_selector';
 import { TSWheelView } from './ts_wheel_view';
@@ -36,7 +40,7 @@ import { BatterySymbol, ConnectionSymbol } from './ts_symbols';
 import './true_stance.css';
 import './ts_at_the_wheel.css';
 
-function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
+function StatusRow({ viewModel, onFridge }: { viewModel: TrueStanceMainViewModel; onFridge: () => void }) {
   const battery = viewModel.batteryText;
   const look = viewModel.batteryLook;
   return (
@@ -46,6 +50,7 @@ function StatusRow({ viewModel }: { viewModel: TrueStanceMainViewModel }) {
         <span className="veyra-visually-hidden">Temperature </span>
         <span data-testid="temperature">{viewModel.temperatureText}</span>
       </span>
+      <TSFridgeChip display={viewModel.fridge} onOpen={onFridge} />
       {battery !== undefined && look !== undefined && (
         <span className="ts-status-item">
           <span className="veyra-visually-hidden">Battery </span>
@@ -76,6 +81,30 @@ export function TrueStanceMain({ device }: { device: Device }) {
     },
     `hitch-${hitchQuestion?.kind ?? 'question'}-dialog`,
   );
+
+  const overlays = useOverlays();
+  const openFridgeSheet = () => {
+    overlays.present((close) => <TSFridgeSheet display={viewModel.fridge} close={close} />, {
+      kind: 'sheet',
+    });
+  };
+  const openSettleSheet = () => {
+    overlays.present(
+      (close) => (
+        <TSSettleSheet
+          display={viewModel.settle}
+          onStop={() => {
+            viewModel.stopWatching();
+          }}
+          onSetNewLevel={() => {
+            viewModel.markLevel();
+          }}
+          close={close}
+        />
+      ),
+      { kind: 'sheet', className: 'capped-sheet' },
+    );
+  };
 
   const navigateSettings = () => {
     startWithoutWaiting(navigator.push('TrueStanceSettings', { device }));
@@ -159,7 +188,7 @@ export function TrueStanceMain({ device }: { device: Device }) {
             />
           </div>
         ) : (
-          <div className="ts-main">
+          <div className={`ts-main${viewModel.showsSettleStrip ? ' with-strip' : ''}`}>
             <div className="ts-controls">
               <TSSelector
                 viewType={viewModel.selectedViewType}
@@ -184,7 +213,9 @@ export function TrueStanceMain({ device }: { device: Device }) {
             </div>
             {/* A slot of fixed height, so the view below does not move when its content changes. */}
             <div className="ts-status-slot">
-              {state === VeyraConnectionState.connected && <StatusRow viewModel={viewModel} />}
+              {state === VeyraConnectionState.connected && (
+                <StatusRow viewModel={viewModel} onFridge={openFridgeSheet} />
+              )}
               <LevelingStatus display={viewModel.leveling} />
             </div>
             {/* Further rows between the status slot and the view go here, each of fixed height. */}
@@ -208,7 +239,12 @@ export function TrueStanceMain({ device }: { device: Device }) {
                 towable: viewModel.showsHitch,
                 hitched: viewModel.hitched,
                 canSaveHitch: viewModel.canSaveHitch,
+                canMarkLevel: viewModel.settle.canMarkLevel,
+                level: viewModel.leveling.level,
                 actions: {
+                  onDoneLeveling: () => {
+                    viewModel.markLevel();
+                  },
                   onHitched: (hitched) => {
                     viewModel.setHitched(hitched);
                   },
@@ -224,6 +260,16 @@ export function TrueStanceMain({ device }: { device: Device }) {
                 },
               }}
             />
+            {/* The settle strip: the foot of the screen, in one place; `showsSettleStrip` says when. */}
+            {viewModel.showsSettleStrip && (
+              <TSSettleStrip
+                display={viewModel.settle}
+                onDoneLeveling={() => {
+                  viewModel.markLevel();
+                }}
+                onOpen={openSettleSheet}
+              />
+            )}
           </div>
         )}
       </IonContent>

@@ -22,6 +22,7 @@ import {
   hardwareChipOutline,
   informationCircleOutline,
   layersOutline,
+  notificationsOutline,
   pencilOutline,
   refreshOutline,
   resizeOutline,
@@ -38,6 +39,9 @@ import { SettingsService } from '../../../services/settings_service';
 import { useNavigator, useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService } from '../../service_context';
 import { SettingsRow } from '../../widgets/settings_row';
+import { fridgeIcon } from '../../widgets/icons';
+import { showTrueStanceSettingsFridgeDialog } from './settings/true_stance_settings_fridge_dialog';
+import { showTrueStanceSettingsSettleDialog } from './settings/true_stance_settings_settle_dialog';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { showLevelingBlocksDialog } from './settings/true_stance_settings_blocks_dialog';
 import { showJackTravelDialog } from './settings/true_stance_settings_jack_dialog';
@@ -126,6 +130,12 @@ const ROW_VIEWS: Record<TrueStanceSettingsRowId, { icon: string; testId: string;
   blocks: { icon: layersOutline, testId: 'row-blocks', dialog: showLevelingBlocksDialog },
   jackTravel: { icon: swapVerticalOutline, testId: 'row-jack-travel', dialog: showJackTravelDialog },
   levelTolerance: { icon: checkmarkDoneOutline, testId: 'row-level-tolerance', dialog: showToleranceDialog },
+  fridge: { icon: fridgeIcon, testId: 'row-fridge', dialog: showTrueStanceSettingsFridgeDialog },
+  settleAlert: {
+    icon: notificationsOutline,
+    testId: 'row-settle-alert',
+    dialog: showTrueStanceSettingsSettleDialog,
+  },
 };
 
 /** The sections drawn as a group of their own, greyed while they are disabled. */

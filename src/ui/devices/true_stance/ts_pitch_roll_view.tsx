@@ -56,6 +56,8 @@ export function TSPitchRollView({
     towable: boolean;
     hitched: boolean;
     canSaveHitch: boolean;
+    canMarkLevel: boolean;
+    level: boolean;
     actions: PlanActions;
   };
 }) {
@@ -68,6 +70,8 @@ export function TSPitchRollView({
         towable={plan.towable}
         hitched={plan.hitched}
         canSaveHitch={plan.canSaveHitch}
+        canMarkLevel={plan.canMarkLevel}
+        level={plan.level}
         actions={plan.actions}
       />
     );

@@ -12,6 +12,8 @@ import type { PlanDisplay } from '../../../view_models/plan_display';
 import type { WheelTarget } from '../../../view_models/wheel_instruction';
 
 export interface PlanActions {
+  /** "Done leveling" (keeps the present reading as the leveled position). */
+  onDoneLeveling: () => void;
   onHitched: (hitched: boolean) => void;
   onSaveHitch: () => void;
   onOpenWheel: (target: WheelTarget) => void;
@@ -23,12 +25,17 @@ export function TSPlanView({
   towable,
   hitched,
   canSaveHitch,
+  canMarkLevel,
+  level,
   actions,
 }: {
   display: PlanDisplay;
   towable: boolean;
   hitched: boolean;
   canSaveHitch: boolean;
+  /** "Done leveling" works now, and the RV counts as level (the tonal look). */
+  canMarkLevel: boolean;
+  level: boolean;
   actions: PlanActions;
 }) {
   useObservable(display);
@@ -72,6 +79,18 @@ export function TSPlanView({
             </li>
           ))}
         </ol>
+      )}
+      {(plan.state === 'level' || plan.state === 'levelHitched' || plan.state === 'blocksBest') && (
+        <button
+          type="button"
+          className={`ts-plan-done-leveling${level ? ' tonal' : ''}`}
+          disabled={!canMarkLevel}
+          onClick={() => {
+            actions.onDoneLeveling();
+          }}
+        >
+          Done leveling
+        </button>
       )}
       <div className="ts-plan-foot">
         <button

@@ -106,6 +106,7 @@ describe('TrueStanceSettingsViewModel rows', () => {
       ],
       'Leveling Gear': ['Leveling Blocks: Off'],
       'At the Wheel': ['Level Within: Exact'],
+      'When Parked': ['Refrigerator: Not set', 'Settle Alert: Alert at 0.3°, no sound'],
     });
   });
 

@@ -17,6 +17,8 @@ import type { Confirmation } from '../../../../view_models/confirmation';
 import { EditSession } from '../../../../view_models/edit_session';
 import { AtTheWheelSettings } from './at_the_wheel_settings';
 import { LevelingGearSettings } from './leveling_gear_settings';
+import { ParkedSettings } from './parked_settings';
+import type { FridgeDoor, FridgeType } from '../../../../models/fridge';
 
 /** How long a recalibration shows as running after the sensor has answered the command. */
 export const RECALIBRATION_WAIT_MS = 2000;
@@ -79,7 +81,9 @@ export type TrueStanceSettingsRowId =
   | 'recalibrate'
   | 'blocks'
   | 'jackTravel'
-  | 'levelTolerance';
+  | 'levelTolerance'
+  | 'fridge'
+  | 'settleAlert';
 
 export interface TrueStanceSettingsRow {
   readonly id: TrueStanceSettingsRowId;
@@ -91,7 +95,8 @@ export interface TrueStanceSettingsRow {
   readonly disabled: boolean;
 }
 
-export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear' | 'atTheWheel';
+export type TrueStanceSettingsSectionId =
+  'general' | 'configuration' | 'levelingGear' | 'atTheWheel' | 'whenParked';
 
 export interface TrueStanceSettingsSection {
   readonly id: TrueStanceSettingsSectionId;
@@ -149,6 +154,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   readonly levelingGear: LevelingGearSettings;
   /** The "At the Wheel" rows' texts and saves. */
   readonly atTheWheel: AtTheWheelSettings;
+  /** The "When Parked" rows' texts, dialogs and saves. */
+  readonly parked: ParkedSettings;
 
   private readonly relay = () => {
     this.notifyListeners();
@@ -163,6 +170,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
     super();
     this.levelingGear = new LevelingGearSettings(device, deviceService, units);
     this.atTheWheel = new AtTheWheelSettings(device, deviceService, units);
+    this.parked = new ParkedSettings(device, deviceService, units);
     this.observe(device, this.relay);
     this.observe(device.connectionState, this.relay);
     this.observe(device.leveling, this.relay);
@@ -224,7 +232,46 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
       },
       this.levelingGearSection(),
       this.atTheWheelSection(),
+      this.whenParkedSection(),
     ];
+  }
+
+  // ---- When parked ----
+
+  /** The refrigerator and the settle alert. Kept on the phone: never disabled. */
+  private whenParkedSection(): TrueStanceSettingsSection {
+    const parked = this.parked;
+    return {
+      id: 'whenParked',
+      title: parked.heading,
+      disabled: false,
+      rows: [
+        {
+          id: 'fridge',
+          title: parked.fridgeTitle,
+          subtitle: parked.fridgeSubtitle,
+          editable: true,
+          disabled: false,
+        },
+        {
+          id: 'settleAlert',
+          title: parked.settleTitle,
+          subtitle: parked.settleSubtitle,
+          editable: true,
+          disabled: false,
+        },
+      ],
+    };
+  }
+
+  /** Sets the refrigerator; synchronous, the save runs on without waiting. */
+  setFridge(type: FridgeType, door: FridgeDoor): void {
+    this.parked.setFridge(type, door);
+  }
+
+  /** Sets the settle alert; synchronous, the save runs on without waiting. */
+  setSettleAlert(tenths: number, sound: boolean): void {
+    this.parked.setSettleAlert(tenths, sound);
   }
 
   // ---- Leveling gear ----

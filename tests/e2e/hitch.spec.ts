@@ -65,6 +65,9 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
 }) => {
   test.setTimeout(90_000);
   await openDeviceScreen(page, RVType.travelTrailer, 0.5);
+  // The position saved is the one the screen shows: let it settle at 0.5° first.
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('0.5°');
   await expect(page.getByRole('group', { name: 'View' }).getByRole('button')).toHaveText([
     'Roll',
     'Pitch',
@@ -158,6 +161,9 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
 
 test('a fifth wheel reads "pin box" and a lost link shows dashes with the buttons off', async ({ page }) => {
   await openDeviceScreen(page, RVType.fifthWheel, 1);
+  // The position saved is the one the screen shows: let it settle at 1.0° first.
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('1.0°');
   await selectHitch(page);
   await expect(hitchView(page)).toContainText('raise or lower the pin box');
   await hitchView(page).getByRole('button', { name: 'Save hitch position' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
+import { expectReadable } from './contrast';
 import { dialogs, expectTouchTargets, openApp, pressBack, seed, selectTab } from './support';
 
 const SENSOR = 'c0ffee21';
@@ -316,9 +317,11 @@ for (const theme of ['Light', 'Dark'] as const) {
     await expectWheel(page, 'Passenger side', '12.75 in', 'Raise the wheels');
     await shoot(page, `side-live-${theme}`, sizes.slice(0, 1));
     await expect(wheel(page).getByTestId('wheel-symbol')).toBeVisible();
+    await expectReadable(wheel(page));
     await wheel(page).getByRole('button', { name: 'Hold' }).click();
     await expect(wheel(page).getByTestId('wheel-held')).toContainText('Held at');
     await expect(wheel(page).getByTestId('wheel-note')).toBeVisible();
+    await expectReadable(wheel(page));
     // Held at 360 × 640: the symbol gives way, the figure stays near 100 px.
     await expect(wheel(page).getByTestId('wheel-symbol')).toBeHidden();
     expect(await figureSize(page)).toBeGreaterThanOrEqual(90);
@@ -329,6 +332,14 @@ for (const theme of ['Light', 'Dark'] as const) {
       await page.waitForTimeout(100);
       await expectNothingCut(page);
     }
+
+    // The plan of it, read in this theme.
+    await page.getByRole('button', { name: 'Show live' }).click();
+    await page.getByRole('button', { name: 'Close At the wheel' }).click();
+    await expectReadable(page.getByTestId('plan-view'));
+    await shoot(page, `plan-${theme}`, sizes.slice(0, 1));
+    await page.getByRole('button', { name: 'At the wheel' }).click();
+    await wheel(page).getByRole('button', { name: 'Hold' }).click();
 
     // The unhitch step, hitched again.
     await wheel(page).getByRole('button', { name: 'Show live' }).click();
@@ -341,6 +352,7 @@ for (const theme of ['Light', 'Dark'] as const) {
     await page.getByRole('button', { name: 'At the wheel' }).click();
     await expectWheel(page, '', '', 'Chock the wheels and unhitch');
     await expectTouchTargets(wheel(page));
+    await expectReadable(wheel(page));
     await shoot(page, `unhitch-${theme}`, sizes);
     for (const [width, height] of sizes) {
       await page.setViewportSize({ width, height });
@@ -400,4 +412,21 @@ test('the top view at 360 × 640 with blocks and the too-steep banner gives way 
     [360, 640],
     [412, 915],
   ]);
+});
+
+test('two blocks at 360 × 568: the note gives way and the figure stays above 100 px', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openDeviceScreen(page, { rvType: RVType.travelTrailer, pitch: 0.5, roll: -1.2 });
+  await countBlocks(page);
+  await selectView(page, 'Plan');
+  await page.getByRole('group', { name: 'Trailer' }).getByRole('button', { name: 'Unhitched' }).click();
+  await page.getByRole('button', { name: 'At the wheel' }).click();
+  await expectWheel(page, 'Passenger side', '2 blocks', 'Put under the wheels');
+  await page.setViewportSize({ width: 360, height: 568 });
+  await page.waitForTimeout(200);
+  await expect(wheel(page).getByTestId('wheel-note')).toBeHidden();
+  await expect(wheel(page).getByTestId('wheel-detail')).toBeVisible();
+  expect(await figureSize(page)).toBeGreaterThan(100);
+  await expectNothingCut(page);
+  await shoot(page, 'two-blocks', [[360, 568]]);
 });

@@ -37,6 +37,7 @@ import { ExcessHold } from './excess_hold';
 import { ShownReadingTracker } from './steady_reading';
 import { PlanDisplay } from './plan_display';
 import { WheelSession } from './wheel_session';
+import { ApproachTone, type ToneInputs } from './approach_tone';
 import type { WheelTarget } from './wheel_instruction';
 import type { LevelingPlan } from './leveling_plan';
 import { amountsForExcess } from './level_verdict';
@@ -164,6 +165,10 @@ export class TrueStanceMainViewModel extends ObservableObject {
   readonly planDisplay: PlanDisplay;
   /** The at-the-wheel view: its target, the live instruction, Hold and the done show. */
   readonly wheel: WheelSession;
+  /** The approach tone of the at-the-wheel view. */
+  private readonly tone: ApproachTone;
+  /** The level tick played the level sound on the reading being worked out (it marks an arrival). */
+  private levelSoundPlayed = false;
   /** Hitched or not, when no device service keeps it for the run. */
   private hitchedHere = true;
 
@@ -209,6 +214,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.planDisplay = new PlanDisplay(device, this.leveling, () => this.hitched);
     this.wheel = new WheelSession(device, this.leveling, this.planDisplay, () => this.hitched);
     this.displays = [this.leveling, this.hitch, this.fridge, this.settle, this.planDisplay, this.wheel];
+    this.tone = new ApproachTone(phone.levelSound, () => this.toneInputs());
     // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
     this.observe(device.accelData, this.onFrame);
@@ -216,6 +222,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.observe(settingsService, this.onInputs);
     this.observe(device.leveling, this.onGearChanged);
     this.observe(appStateService, this.onAppStateChanged);
+    // The view's own changes (its target, the hold, the done show ending) reach the tone too.
+    this.observe(this.wheel, this.evaluateTone);
     // The tick follows what the displays show: it hears them whenever they change.
     this.observe(this.leveling, this.onTickTestInputs);
     this.observe(this.hitch, this.onTickTestInputs);
@@ -318,6 +326,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.settle.dispose();
     this.planDisplay.dispose();
     this.wheel.dispose();
+    this.tone.dispose();
   }
 
   private async switchTorchOff(): Promise<void> {
@@ -366,6 +375,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.selectViewType(TSSelectorType.roll);
     }
     this.updateExcess();
+    this.evaluateTone();
   };
 
   private isConnected(): boolean {
@@ -470,6 +480,10 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.lastTickAt = now;
     startWithoutWaiting(this.tick());
     playLevelSound(this.phone.levelSound, this.settingsService, this.appStateService);
+    this.levelSoundPlayed =
+      this.phone.levelSound !== undefined &&
+      this.settingsService.levelSound &&
+      this.appStateService.isInForeground;
   }
 
   private async tick(): Promise<void> {
@@ -508,6 +522,41 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.wheel.update();
     this.notifyListeners();
   }
+
+  /** Whether the approach tone plays in the at-the-wheel view (kept in the leveling record). */
+  get approachTone(): boolean {
+    return this.device.leveling.approachTone;
+  }
+
+  /** The tone button: switches the approach tone and starts its save without waiting. */
+  toggleApproachTone(): void {
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setApproachTone(!profile.approachTone);
+    });
+    this.notifyListeners();
+  }
+
+  private toneInputs(): ToneInputs {
+    const wheel = this.wheel;
+    return {
+      active:
+        this.device.leveling.approachTone &&
+        this.appStateService.isInForeground &&
+        wheel.open &&
+        wheel.held === undefined &&
+        this.leveling.hasReading,
+      target: wheel.toneTarget,
+      doneNow: (key) => wheel.isDone(key),
+      levelSoundPlayed: this.levelSoundPlayed,
+    };
+  }
+
+  /** After every change the tone can follow: the reading, the view, the hold, the app's state. */
+  private readonly evaluateTone = (): void => {
+    if (this.isDisposed) return;
+    this.tone.evaluate();
+    this.levelSoundPlayed = false;
+  };
 
   /** Opens the at-the-wheel view on the plan or on one place. */
   openWheelView(target: WheelTarget): void {
@@ -653,6 +702,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private readonly onAppStateChanged = (): void => {
     const wanted = this.appStateService.isInForeground;
     if (wanted) this.wheel.returnedToForeground();
+    this.evaluateTone();
     if (wanted === this.keepingAwake) return;
     this.keepingAwake = wanted;
     startWithoutWaiting(this.setScreenAwake(wanted));

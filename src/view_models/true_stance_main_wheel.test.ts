@@ -18,6 +18,8 @@ import { BoxStore } from '../storage/box_store';
 import { deviceForSensor, recordingUrlOpener } from '../test_support/fixtures';
 import { MemoryFileSystem, storageDirectoryAt } from '../test_support/memory_file_system';
 import { TrueStanceMainViewModel } from './true_stance_main_view_model';
+import { SimulatedLevelSound } from '../platform/simulated/simulated_level_sound';
+import { AppLifecycleState } from '../platform/app_lifecycle';
 
 const ID = '0a1b2c3d';
 let central: SimulatedBleCentral;
@@ -60,16 +62,26 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+let levelSound: SimulatedLevelSound;
+let appState: AppStateService;
+
 function open(): TrueStanceMainViewModel {
   const settings = new SettingsService(
     new SettingsRepository(new BoxStore(new MemoryFileSystem()), storageDirectoryAt()),
     new BrowserPackageInfo(),
     recordingUrlOpener(),
   );
+  levelSound = new SimulatedLevelSound();
+  appState = new AppStateService();
   const model = new TrueStanceMainViewModel(
-    new AppStateService(),
+    appState,
     device,
-    { torch: new SimulatedTorch(), screenWake: new SimulatedScreenWake(), haptics: new SimulatedHaptics() },
+    {
+      torch: new SimulatedTorch(),
+      screenWake: new SimulatedScreenWake(),
+      haptics: new SimulatedHaptics(),
+      levelSound,
+    },
     settings,
     deviceService,
   );
@@ -213,5 +225,80 @@ describe('the plan on the device screen', () => {
     again.setHitched(false);
     await deviceService.unPairDevice(ID);
     expect(deviceService.isHitched(ID)).toBe(true);
+  });
+});
+
+describe('the approach tone', () => {
+  it('beeps only while the view is open, live and in the foreground with the setting on', async () => {
+    await setUp();
+    await connect();
+    const model = open();
+    await tilt(0.5, -1.2);
+    const beeps = () => levelSound.beeps.length;
+    model.openWheelView('plan');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(beeps()).toBe(0);
+
+    model.toggleApproachTone();
+    expect(device.leveling.approachTone).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    // 5.0 cm left: a beep every 520 ms, raising.
+    expect(beeps()).toBe(2);
+    expect(levelSound.beeps.every((beep) => beep.direction === 'raise')).toBe(true);
+
+    for (const [silence, undo] of [
+      [
+        () => {
+          model.hold();
+        },
+        () => {
+          model.showLive();
+        },
+      ],
+      [
+        () => {
+          appState.setAppLifecycleState(AppLifecycleState.paused);
+        },
+        () => {
+          appState.setAppLifecycleState(AppLifecycleState.resumed);
+        },
+      ],
+      [
+        () => {
+          model.closeWheelView();
+        },
+        () => {
+          model.openWheelView('plan');
+        },
+      ],
+      [
+        () => {
+          model.toggleApproachTone();
+        },
+        () => {
+          model.toggleApproachTone();
+        },
+      ],
+    ] as const) {
+      silence();
+      const before = beeps();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(beeps()).toBe(before);
+      undo();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(beeps()).toBeGreaterThan(before);
+    }
+
+    // The side done: one arrival; then the unhitching, which has no tone.
+    sensor.setTilt({ pitch: 0.5, roll: 0 });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(levelSound.arrivals).toHaveLength(1);
+    const after = beeps();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(beeps()).toBe(after);
+    expect(model.wheel.shown.manual).toBe(true);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(beeps()).toBe(after);
   });
 });

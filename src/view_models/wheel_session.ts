@@ -8,6 +8,8 @@ import { ObservableObject } from '../observable';
 import type { LevelingDisplay } from './leveling_display';
 import type { PlanKey } from './leveling_plan';
 import type { PlanDisplay } from './plan_display';
+import type { ToneTarget } from './approach_tone';
+import { placeAmount } from './level_verdict';
 import {
   stepWheelTarget,
   wheelInstruction,
@@ -151,6 +153,41 @@ export class WheelSession extends ObservableObject {
     this.endHold();
     this.refresh();
     this.notifyListeners();
+  }
+
+  /**
+   * What the approach tone guides: the step or place shown live (during a done show, the step
+   * shown); none for the unhitching, the all-wheels forms, too steep and no reading.
+   */
+  get toneTarget(): ToneTarget | undefined {
+    const target = this._target;
+    const plan = this.planDisplay.plan;
+    if (target === undefined || plan.state === 'noReading' || plan.state === 'tooSteep') return undefined;
+    if (target === 'plan') {
+      const key = this._doneShowKey ?? this.nowKey();
+      const step = plan.steps.find((s) => s.key === key);
+      if (!step || step.key === 'unhitch' || !step.place) return undefined;
+      return {
+        key: step.key,
+        amountCm: step.amountCm,
+        direction: step.direction ?? 'raise',
+        done: step.status === 'done',
+      };
+    }
+    const d = this.leveling;
+    return {
+      key: target,
+      amountCm: placeAmount(target, d.amountsCm),
+      direction: target === 'hitch' && d.amounts.end > 0 ? 'lower' : 'raise',
+      done: this._wheel.symbol === 'check',
+    };
+  }
+
+  /** Whether a step of the plan (or the chosen place) is done now. */
+  isDone(key: string): boolean {
+    const step = this.planDisplay.plan.steps.find((s) => s.key === key);
+    if (step) return step.status === 'done';
+    return key === this._target && this._wheel.symbol === 'check';
   }
 
   /** Back in the foreground: a hold whose time ran out while timers were held back ends now. */

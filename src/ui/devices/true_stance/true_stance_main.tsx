@@ -168,7 +168,11 @@ export function TrueStanceMain({ device }: { device: Device }) {
               session={viewModel.wheel}
               canSaveHitch={viewModel.canSaveHitch}
               hitchSaved={viewModel.planDisplay.hitchSaved}
+              toneOn={viewModel.approachTone}
               actions={{
+                onToggleTone: () => {
+                  viewModel.toggleApproachTone();
+                },
                 onStep: (delta) => {
                   viewModel.stepWheelTarget(delta);
                 },

@@ -14,6 +14,8 @@ import {
   pause,
   play,
   remove,
+  volumeHighOutline,
+  volumeMuteOutline,
   warning,
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
@@ -27,6 +29,7 @@ export interface WheelActions {
   onShowLive: () => void;
   onSaveHitch: () => void;
   onUnhitched: () => void;
+  onToggleTone: () => void;
 }
 
 const SYMBOLS: Record<WheelSymbol, string> = {
@@ -119,11 +122,14 @@ export function TSWheelView({
   session,
   canSaveHitch,
   hitchSaved,
+  toneOn,
   actions,
 }: {
   session: WheelSession;
   canSaveHitch: boolean;
   hitchSaved: boolean;
+  /** The approach tone is on (the tone button's pressed state). */
+  toneOn: boolean;
   actions: WheelActions;
 }) {
   useObservable(session);
@@ -174,6 +180,17 @@ export function TSWheelView({
           }}
         >
           <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={`ts-wheel-tone${toneOn ? ' on' : ''}`}
+          aria-label="Approach tone"
+          aria-pressed={toneOn}
+          onClick={() => {
+            actions.onToggleTone();
+          }}
+        >
+          <IonIcon icon={toneOn ? volumeHighOutline : volumeMuteOutline} aria-hidden="true" />
         </button>
       </div>
       {/* The hold in a polite live region of its own: "Held at 6:04:12 PM", then "Live". */}

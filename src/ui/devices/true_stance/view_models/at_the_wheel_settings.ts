@@ -97,6 +97,8 @@ export class ToleranceDialogModel extends ObservableObject {
 export class AtTheWheelSettings {
   readonly heading = AT_THE_WHEEL_HEADING;
   readonly levelWithinTitle = LEVEL_WITHIN_TITLE;
+  readonly approachToneTitle = 'Approach Tone';
+  readonly approachToneSubtitle = 'Beeps faster near the mark, in the At the wheel view';
 
   constructor(
     readonly device: Device,
@@ -106,6 +108,17 @@ export class AtTheWheelSettings {
 
   get levelWithinSubtitle(): string {
     return levelWithinSubtitle(this.device.leveling.levelToleranceTenths);
+  }
+
+  get approachTone(): boolean {
+    return this.device.leveling.approachTone;
+  }
+
+  /** Synchronous; the save runs on without waiting. */
+  setApproachTone(on: boolean): void {
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setApproachTone(on);
+    });
   }
 
   /** Synchronous; the save runs on without waiting. */

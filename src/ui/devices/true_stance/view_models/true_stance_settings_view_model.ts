@@ -82,6 +82,7 @@ export type TrueStanceSettingsRowId =
   | 'blocks'
   | 'jackTravel'
   | 'levelTolerance'
+  | 'approachTone'
   | 'fridge'
   | 'settleAlert';
 
@@ -93,6 +94,8 @@ export interface TrueStanceSettingsRow {
   /** A row that opens a dialog; the others only show. */
   readonly editable: boolean;
   readonly disabled: boolean;
+  /** A row with a trailing switch: its state (a tap on the row or the switch flips it). */
+  readonly switchOn?: boolean;
 }
 
 export type TrueStanceSettingsSectionId =
@@ -319,8 +322,21 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
           editable: true,
           disabled: false,
         },
+        {
+          id: 'approachTone',
+          title: wheel.approachToneTitle,
+          subtitle: wheel.approachToneSubtitle,
+          editable: false,
+          disabled: false,
+          switchOn: wheel.approachTone,
+        },
       ],
     };
+  }
+
+  /** Sets the approach tone and starts its save without waiting. */
+  setApproachTone(on: boolean): void {
+    this.atTheWheel.setApproachTone(on);
   }
 
   /** Sets the level tolerance (tenths of a degree) and starts its save without waiting. */

@@ -430,3 +430,44 @@ test('two blocks at 360 × 568: the note gives way and the figure stays above 10
   await expectNothingCut(page);
   await shoot(page, 'two-blocks', [[360, 568]]);
 });
+
+test('the approach tone: off by default, beeps from the view, silent once the view closes', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDeviceScreen(page, { rvType: RVType.travelTrailer, pitch: 0.5, roll: -1.2 });
+  const tones = () => page.evaluate(() => window.veyraSimulator!.approachTones());
+  await selectView(page, 'Plan');
+  await page.getByRole('button', { name: 'At the wheel' }).click();
+  const button = wheel(page).getByRole('button', { name: 'Approach tone' });
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await page.waitForTimeout(1000);
+  expect((await tones()).beeps).toBe(0);
+  await expectTouchTargets(wheel(page));
+
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await tones()).beeps).toBeGreaterThan(1);
+  await shoot(page, 'tone-on', [[360, 640]]);
+
+  await page.getByRole('button', { name: 'Close At the wheel' }).click();
+  const closed = (await tones()).beeps;
+  await page.waitForTimeout(1500);
+  expect((await tones()).beeps).toBe(closed);
+
+  // The setting is the device's: its row in the settings shows it on, and switches it off.
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  const toggle = page.getByTestId('row-approach-tone').getByRole('switch', { name: 'Approach Tone' });
+  await expect(toggle).toBeChecked();
+  await page.getByTestId('row-approach-tone').click();
+  await expect(toggle).not.toBeChecked();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'At the wheel' }).click();
+  await expect(wheel(page).getByRole('button', { name: 'Approach tone' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  const off = (await tones()).beeps;
+  await page.waitForTimeout(1500);
+  expect((await tones()).beeps).toBe(off);
+});

@@ -31,7 +31,7 @@ import {
   REPLACE_HITCH_TITLE,
   replaceHitchText,
 } from './hitch_memory';
-import { isTowable } from '../models/rv_type';
+import { isTowable, type RVType } from '../models/rv_type';
 import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
 import { ShownReadingTracker } from './steady_reading';
@@ -466,9 +466,23 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private readonly onTickTestInputs = (): void => {
     if (this.changingView) return;
     const passes = this.tickTestPasses();
-    if (passes && !this.wasPassing) this.levelReached();
+    // A new tolerance or RV class changes what counts as level, not the RV: no tick for it.
+    const judgedBy = {
+      tolerance: this.device.leveling.levelToleranceTenths,
+      rvType: this.device.config?.rvType,
+    };
+    const last = this.tickJudgedBy;
+    const rejudged =
+      last !== undefined &&
+      (judgedBy.tolerance !== last.tolerance ||
+        (last.rvType !== undefined && judgedBy.rvType !== last.rvType));
+    this.tickJudgedBy = judgedBy;
+    if (passes && !this.wasPassing && !rejudged) this.levelReached();
     this.wasPassing = passes;
   };
+
+  /** The tolerance and RV class the tick test last judged by (none before its first test). */
+  private tickJudgedBy: { tolerance: number; rvType: RVType | undefined } | undefined;
 
   /**
    * The RV came level (in the Hitch view: the hitch came within height): one tick, at most once

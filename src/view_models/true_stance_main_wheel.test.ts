@@ -63,6 +63,7 @@ afterEach(async () => {
 });
 
 let levelSound: SimulatedLevelSound;
+let haptics: SimulatedHaptics;
 let appState: AppStateService;
 
 function open(): TrueStanceMainViewModel {
@@ -72,6 +73,7 @@ function open(): TrueStanceMainViewModel {
     recordingUrlOpener(),
   );
   levelSound = new SimulatedLevelSound();
+  haptics = new SimulatedHaptics();
   appState = new AppStateService();
   const model = new TrueStanceMainViewModel(
     appState,
@@ -79,7 +81,7 @@ function open(): TrueStanceMainViewModel {
     {
       torch: new SimulatedTorch(),
       screenWake: new SimulatedScreenWake(),
-      haptics: new SimulatedHaptics(),
+      haptics,
       levelSound,
     },
     settings,
@@ -300,5 +302,27 @@ describe('the approach tone', () => {
     model.dispose();
     await vi.advanceTimersByTimeAsync(3000);
     expect(beeps()).toBe(after);
+  });
+});
+
+describe('the level tolerance on the device screen', () => {
+  it('ticks when the reading comes within it, not when the tolerance itself changes', async () => {
+    await setUp();
+    await connect();
+    const model = open();
+    await tilt(0, 0.4);
+    const ticks = () => haptics.ticks.length;
+    const before = ticks();
+    expect(model.leveling.level).toBe(false);
+    device.leveling.setLevelTolerance(5);
+    expect(model.leveling.level).toBe(true);
+    expect(model.leveling.raiseText).toBe('0.50');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ticks()).toBe(before);
+    await tilt(0, 1.5);
+    expect(model.leveling.level).toBe(false);
+    await tilt(0, 0.4);
+    expect(model.leveling.level).toBe(true);
+    expect(ticks()).toBe(before + 1);
   });
 });

@@ -36,10 +36,11 @@ export function SettingsSwitchRow({
   testId?: string;
 }) {
   return (
+    // One control, the switch, named by the row's title. The row itself is no button (a control
+    // inside a control would be two stops for a screen reader), but a tap anywhere on it switches.
     <IonItem
       className="settings-row"
       lines="none"
-      button
       detail={false}
       data-testid={testId}
       onClick={(event) => {

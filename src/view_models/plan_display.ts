@@ -29,6 +29,8 @@ export class PlanDisplay extends ObservableObject {
     rvType: undefined,
     configured: false,
   };
+  /** What the last derivation was made from: a frame that changes nothing shown derives nothing. */
+  private derivedFrom = '';
 
   constructor(
     private readonly device: Device,
@@ -53,6 +55,7 @@ export class PlanDisplay extends ObservableObject {
 
   /** A new leveling: nothing listed yet, and a hitch position counts from now. */
   startOver(): void {
+    this.derivedFrom = '';
     this.keys = [];
     this.sidePlace = undefined;
     this.startedAt = this.clock();
@@ -73,6 +76,19 @@ export class PlanDisplay extends ObservableObject {
         this.startedAt = this.clock();
       }
     }
+    const gear = this.device.leveling;
+    const from = [
+      this.leveling.revision,
+      this.hitched(),
+      this.startedAt,
+      gear.jackTravelCm,
+      gear.hitch?.savedAt,
+      gear.hitch?.calibration,
+      calibrationKey(this.device.deviceSettings),
+      rvType,
+    ].join('|');
+    if (from === this.derivedFrom) return;
+    this.derivedFrom = from;
     const plan = this.derive();
     this._plan = plan;
     this.keys = plan.keys;

@@ -196,8 +196,22 @@ export class WheelSession extends ObservableObject {
     if (held && this.clock() - held.at >= HOLD_MS) this.showLive();
   }
 
+  /** What the last update was worked out from (a frame that changes nothing shown costs nothing). */
+  private updatedFor: { plan: unknown; revision: number; hitched: boolean } | undefined;
+
   /** After every derivation of the plan: the live instruction, the done show, a lost place. */
   update(): void {
+    const seen = { plan: this.planDisplay.plan, revision: this.leveling.revision, hitched: this.hitched() };
+    const before = this.updatedFor;
+    if (
+      before &&
+      before.plan === seen.plan &&
+      before.revision === seen.revision &&
+      before.hitched === seen.hitched
+    ) {
+      return;
+    }
+    this.updatedFor = seen;
     const places = wheelPlaces(this.device.config?.rvType);
     const target = this._target;
     if (target !== undefined && target !== 'plan' && !places.includes(target)) {

@@ -242,7 +242,6 @@ test('a tolerance of 0.5° counts a trailer within it as level, with the exact f
   await openDeviceScreen(page, { rvType: RVType.travelTrailer, pitch: 0, roll: 0.4 });
   await expect(page.getByTestId('raise-amount')).toHaveText('0.50');
   await expect(page.getByTestId('action')).toHaveText('Raise driver side');
-  const ticks = await page.evaluate(() => window.veyraSimulator!.hapticTicks());
 
   await page.getByRole('button', { name: 'Device settings' }).click();
   await expect(page.getByRole('heading', { name: 'At the Wheel' })).toBeVisible();
@@ -262,8 +261,8 @@ test('a tolerance of 0.5° counts a trailer within it as level, with the exact f
   await expect(page.getByTestId('raise-amount')).toHaveText('0.50');
   await expect(page.getByTestId('action')).toHaveText('Level');
   await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-look', 'level');
-  // A new tolerance gives no tick of its own; coming back within it does.
-  expect(await page.evaluate(() => window.veyraSimulator!.hapticTicks())).toBe(ticks);
+  // Coming back within the tolerance ticks (a new tolerance itself does not: the view model's test).
+  const ticks = await page.evaluate(() => window.veyraSimulator!.hapticTicks());
   await tilt(page, 0, 1.5);
   await expect(page.getByTestId('action')).toHaveText('Raise driver side');
   await tilt(page, 0, 0.4);
@@ -462,7 +461,7 @@ test('the approach tone: off by default, beeps from the view, silent once the vi
   await page.getByTestId('row-approach-tone').click();
   await expect(toggle).not.toBeChecked();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'At the wheel' }).click();
+  await page.getByTestId('plan-view').getByRole('button', { name: 'At the wheel' }).click();
   await expect(wheel(page).getByRole('button', { name: 'Approach tone' })).toHaveAttribute(
     'aria-pressed',
     'false',

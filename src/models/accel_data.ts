@@ -94,6 +94,59 @@ function holdZero(stored: number, next: number): number {
   return Math.abs(next - 0) > 0.1 ? next : stored;
 }
 
+/** The twelve leveling amounts of one displayed pitch and roll (degrees) on an RV `length` × `width` cm. */
+export interface LevelingAmountsCmIn {
+  readonly pitchRaiseCm: number;
+  readonly rollRaiseCm: number;
+  readonly pitchRaiseInches: number;
+  readonly rollRaiseInches: number;
+  readonly driverFrontCm: number;
+  readonly passengerFrontCm: number;
+  readonly driverRearCm: number;
+  readonly passengerRearCm: number;
+  readonly driverFrontInches: number;
+  readonly passengerFrontInches: number;
+  readonly driverRearInches: number;
+  readonly passengerRearInches: number;
+}
+
+/** How far each end, side and corner must rise for a displayed pitch and roll. */
+export function levelingAmounts(
+  pitch: number,
+  roll: number,
+  length: number,
+  width: number,
+): LevelingAmountsCmIn {
+  const p = length * Math.sin((pitch * Math.PI) / 180);
+  const r = width * Math.sin((roll * Math.PI) / 180);
+  const pitchRaiseCm = roundToNearestIncrement(p, 0.5);
+  const rollRaiseCm = roundToNearestIncrement(r, 0.5);
+  // Each corner rises by its end's part and its side's part, both as magnitudes.
+  const frontPart = Math.abs(Math.min(p, 0));
+  const rearPart = Math.abs(Math.max(p, 0));
+  const driverPart = Math.abs(Math.max(r, 0));
+  const passengerPart = Math.abs(Math.min(r, 0));
+  const driverFrontCm = roundToNearestIncrement(frontPart + driverPart, 0.5);
+  const passengerFrontCm = roundToNearestIncrement(frontPart + passengerPart, 0.5);
+  const driverRearCm = roundToNearestIncrement(rearPart + driverPart, 0.5);
+  const passengerRearCm = roundToNearestIncrement(rearPart + passengerPart, 0.5);
+  const inches = (cm: number) => roundToNearestIncrement(cm / CENTIMETERS_PER_INCH, 0.25);
+  return {
+    pitchRaiseCm,
+    rollRaiseCm,
+    pitchRaiseInches: inches(pitchRaiseCm),
+    rollRaiseInches: inches(rollRaiseCm),
+    driverFrontCm,
+    passengerFrontCm,
+    driverRearCm,
+    passengerRearCm,
+    driverFrontInches: inches(driverFrontCm),
+    passengerFrontInches: inches(passengerFrontCm),
+    driverRearInches: inches(driverRearCm),
+    passengerRearInches: inches(passengerRearCm),
+  };
+}
+
 /**
  * Pitch, roll and leveling amounts of one sensor, decoded from its accelerometer frames. Pitch is
  * positive when the front is high, roll when the driver side is low. One belongs to each device
@@ -216,26 +269,19 @@ export class AccelData extends ObservableObject {
 
   /** How far each end, side and corner must rise, from the displayed pitch and roll. */
   private updateLevelingAmounts(config: TrueStanceConfig): void {
-    const p = config.length * Math.sin((this._pitch * Math.PI) / 180);
-    const r = config.width * Math.sin((this._roll * Math.PI) / 180);
-    this._pitchRaiseCm = roundToNearestIncrement(p, 0.5);
-    this._rollRaiseCm = roundToNearestIncrement(r, 0.5);
-    this._pitchRaiseInches = roundToNearestIncrement(this._pitchRaiseCm / CENTIMETERS_PER_INCH, 0.25);
-    this._rollRaiseInches = roundToNearestIncrement(this._rollRaiseCm / CENTIMETERS_PER_INCH, 0.25);
-
-    // Each corner rises by its end's part and its side's part, both as magnitudes.
-    const frontPart = Math.abs(Math.min(p, 0));
-    const rearPart = Math.abs(Math.max(p, 0));
-    const driverPart = Math.abs(Math.max(r, 0));
-    const passengerPart = Math.abs(Math.min(r, 0));
-    this._driverFrontCm = roundToNearestIncrement(frontPart + driverPart, 0.5);
-    this._passengerFrontCm = roundToNearestIncrement(frontPart + passengerPart, 0.5);
-    this._driverRearCm = roundToNearestIncrement(rearPart + driverPart, 0.5);
-    this._passengerRearCm = roundToNearestIncrement(rearPart + passengerPart, 0.5);
-    this._driverFrontInches = roundToNearestIncrement(this._driverFrontCm / CENTIMETERS_PER_INCH, 0.25);
-    this._passengerFrontInches = roundToNearestIncrement(this._passengerFrontCm / CENTIMETERS_PER_INCH, 0.25);
-    this._driverRearInches = roundToNearestIncrement(this._driverRearCm / CENTIMETERS_PER_INCH, 0.25);
-    this._passengerRearInches = roundToNearestIncrement(this._passengerRearCm / CENTIMETERS_PER_INCH, 0.25);
+    const a = levelingAmounts(this._pitch, this._roll, config.length, config.width);
+    this._pitchRaiseCm = a.pitchRaiseCm;
+    this._rollRaiseCm = a.rollRaiseCm;
+    this._pitchRaiseInches = a.pitchRaiseInches;
+    this._rollRaiseInches = a.rollRaiseInches;
+    this._driverFrontCm = a.driverFrontCm;
+    this._passengerFrontCm = a.passengerFrontCm;
+    this._driverRearCm = a.driverRearCm;
+    this._passengerRearCm = a.passengerRearCm;
+    this._driverFrontInches = a.driverFrontInches;
+    this._passengerFrontInches = a.passengerFrontInches;
+    this._driverRearInches = a.driverRearInches;
+    this._passengerRearInches = a.passengerRearInches;
   }
 
   /** "Front high" ("Rear Low" for a motorhome), "Front low" or "Level". */

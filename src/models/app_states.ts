@@ -22,6 +22,8 @@ export enum TSSelectorType {
   roll = 2,
   /** The way back to the saved hitch position (towables only). */
   hitch = 3,
+  /** The leveling plan: the steps in their order, ticked off as they are done. */
+  plan = 4,
 }
 
 export enum CalibrationState {

@@ -45,12 +45,33 @@ describe('LevelingProfile reading a stored record', () => {
       ['stackLimit', 'jackTravelCm'],
     ],
     ['a truth value', { jackTravelCm: true }, { jackTravelCm: 0 }, ['jackTravelCm']],
+    ['an older record: Exact, no tone', {}, { levelToleranceTenths: 0, approachTone: false }, []],
+    [
+      'a tolerance and the tone',
+      { levelToleranceTenths: 5, approachTone: true },
+      { levelToleranceTenths: 5, approachTone: true },
+      [],
+    ],
+    ['a tolerance stored as a real number', { levelToleranceTenths: 10.0 }, { levelToleranceTenths: 10 }, []],
   ])('%s', (_name, stored, expected, ignored) => {
     const profile = LevelingProfile.fromMap(new Map(Object.entries(stored)), 'a1');
     expect(profile).toMatchObject(expected);
     expect(profile.hitch).toBeUndefined();
     expect(warnings()).toEqual(ignored.map((key) => `Leveling record field ignored: ${key}`));
   });
+
+  it.each([3, 4, -5, 0.5, '0.5', true, 'approachTone:1', 'approachTone:true'])(
+    'reads an invalid %s as the default, with one warning',
+    (value) => {
+      const [key, stored]: [string, unknown] =
+        typeof value === 'string' && value.startsWith('approachTone:')
+          ? ['approachTone', value === 'approachTone:1' ? 1 : 'true']
+          : ['levelToleranceTenths', value];
+      const profile = LevelingProfile.fromMap(new Map([[key, stored]]), 'a1');
+      expect(profile).toMatchObject({ levelToleranceTenths: 0, approachTone: false });
+      expect(warnings()).toEqual([`Leveling record field ignored: ${key}`]);
+    },
+  );
 
   it.each([
     [
@@ -109,6 +130,8 @@ describe('LevelingProfile reading a stored record', () => {
       'fridgeDoor',
       'settleAlertTenths',
       'settleSound',
+      'levelToleranceTenths',
+      'approachTone',
     ]);
   });
 
@@ -132,6 +155,8 @@ describe('LevelingProfile writing its record', () => {
     );
     profile.setBlocks(25, 5);
     profile.setHitch({ pitchTenths: 10, savedAt: undefined, calibration: '1,0,0,16384' });
+    profile.setLevelTolerance(2);
+    profile.setApproachTone(true);
     expect([...profile.toMap()]).toEqual([
       ['blockHeightMm', 25],
       ['stackLimit', 5],
@@ -142,6 +167,8 @@ describe('LevelingProfile writing its record', () => {
       ['fridgeDoor', 0],
       ['settleAlertTenths', 3],
       ['settleSound', false],
+      ['levelToleranceTenths', 2],
+      ['approachTone', true],
       ['rampHeightMm', 40],
       [7, 'seven'],
     ]);
@@ -157,8 +184,11 @@ describe('LevelingProfile writing its record', () => {
     profile.setJackTravel(0);
     profile.clearHitch();
     profile.setHitch({ pitchTenths: 0, savedAt: 1, calibration: '' });
+    profile.setLevelTolerance(5);
+    profile.setApproachTone(true);
     profile.reset();
-    expect(notified).toBe(5);
+    expect(notified).toBe(7);
+    expect(profile).toMatchObject({ levelToleranceTenths: 0, approachTone: false });
     expect(profile.otherEntries).toEqual([]);
     expect(profile.hitch).toBeUndefined();
   });
@@ -180,6 +210,12 @@ describe('LevelingProfile writing its record', () => {
       'travel 301 cm',
       (p: LevelingProfile) => {
         p.setJackTravel(301);
+      },
+    ],
+    [
+      'a tolerance of 0.3°',
+      (p: LevelingProfile) => {
+        p.setLevelTolerance(3);
       },
     ],
     [
@@ -273,6 +309,8 @@ describe('LevelingProfile: refrigerator and kept leveled position', () => {
       'settleCalibration',
       'settleAlertTenths',
       'settleSound',
+      'levelToleranceTenths',
+      'approachTone',
     ]);
     // An older app keeps the keys it does not know and writes them back after its own.
     const older = new Map(

@@ -48,6 +48,8 @@ export const MIN_STACK_LIMIT = 1;
 export const MAX_STACK_LIMIT = 10;
 export const MAX_JACK_TRAVEL_CM = 300;
 export const MAX_HITCH_PITCH_TENTHS = 900;
+/** How far off level still counts as level, tenths of a degree; 0 is Exact. */
+export const LEVEL_TOLERANCE_CHOICES: readonly number[] = [0, 2, 5, 10];
 
 const KEY_BLOCK_HEIGHT = 'blockHeightMm';
 const KEY_STACK_LIMIT = 'stackLimit';
@@ -63,6 +65,8 @@ const KEY_SETTLE_SAVED_AT = 'settleSavedAt';
 const KEY_SETTLE_CALIBRATION = 'settleCalibration';
 const KEY_SETTLE_ALERT = 'settleAlertTenths';
 const KEY_SETTLE_SOUND = 'settleSound';
+const KEY_LEVEL_TOLERANCE = 'levelToleranceTenths';
+const KEY_APPROACH_TONE = 'approachTone';
 
 const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
   KEY_BLOCK_HEIGHT,
@@ -79,6 +83,8 @@ const KNOWN_KEYS: ReadonlySet<unknown> = new Set([
   KEY_SETTLE_CALIBRATION,
   KEY_SETTLE_ALERT,
   KEY_SETTLE_SOUND,
+  KEY_LEVEL_TOLERANCE,
+  KEY_APPROACH_TONE,
 ]);
 
 const CALIBRATION_KEY_PATTERN = /^-?\d+(,-?\d+){3}$/;
@@ -124,6 +130,10 @@ export function isValidSettleAlertTenths(value: unknown): value is number {
   return isWhole(value) && SETTLE_ALERT_CHOICES.includes(value);
 }
 
+export function isValidLevelTolerance(value: unknown): value is number {
+  return isWhole(value) && LEVEL_TOLERANCE_CHOICES.includes(value);
+}
+
 function isTruthValue(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
@@ -143,6 +153,8 @@ export class LevelingProfile extends ObservableObject {
   private _settle: SettleReference | undefined;
   private _settleAlertTenths = DEFAULT_SETTLE_ALERT_TENTHS;
   private _settleSound = false;
+  private _levelToleranceTenths = 0;
+  private _approachTone = false;
   private _otherEntries: (readonly [unknown, unknown])[] = [];
 
   /** Height of one block in whole millimetres; 0: block counting is off. */
@@ -185,6 +197,16 @@ export class LevelingProfile extends ObservableObject {
   /** Whether a move also plays the alert tone. */
   get settleSound(): boolean {
     return this._settleSound;
+  }
+
+  /** How far off level still counts as level, tenths of a degree (0, 2, 5 or 10); 0 is Exact. */
+  get levelToleranceTenths(): number {
+    return this._levelToleranceTenths;
+  }
+
+  /** Whether the approach tone plays in the At the wheel view. */
+  get approachTone(): boolean {
+    return this._approachTone;
   }
 
   /** Stored entries this version does not know, in the order they were read. */
@@ -245,6 +267,8 @@ export class LevelingProfile extends ObservableObject {
     }
     this._settleAlertTenths = read(KEY_SETTLE_ALERT, isValidSettleAlertTenths) ?? DEFAULT_SETTLE_ALERT_TENTHS;
     this._settleSound = read(KEY_SETTLE_SOUND, isTruthValue) ?? false;
+    this._levelToleranceTenths = read(KEY_LEVEL_TOLERANCE, isValidLevelTolerance) ?? 0;
+    this._approachTone = read(KEY_APPROACH_TONE, isTruthValue) ?? false;
     for (const [key, value] of map) {
       if (!KNOWN_KEYS.has(key)) this._otherEntries.push([key, value]);
     }
@@ -278,6 +302,8 @@ export class LevelingProfile extends ObservableObject {
     }
     map.set(KEY_SETTLE_ALERT, this._settleAlertTenths);
     map.set(KEY_SETTLE_SOUND, this._settleSound);
+    map.set(KEY_LEVEL_TOLERANCE, this._levelToleranceTenths);
+    map.set(KEY_APPROACH_TONE, this._approachTone);
     for (const [key, value] of this._otherEntries) map.set(key, value);
     return map;
   }
@@ -316,6 +342,19 @@ export class LevelingProfile extends ObservableObject {
       savedAt: memory.savedAt,
       calibration: memory.calibration,
     };
+    this.notifyListeners();
+  }
+
+  /** Throws a RangeError, changing nothing, for a tolerance other than 0, 2, 5 or 10 tenths. */
+  setLevelTolerance(tenths: number): void {
+    if (!isValidLevelTolerance(tenths))
+      throw new RangeError(`Level tolerance out of range: ${String(tenths)}`);
+    this._levelToleranceTenths = tenths;
+    this.notifyListeners();
+  }
+
+  setApproachTone(on: boolean): void {
+    this._approachTone = on;
     this.notifyListeners();
   }
 
@@ -381,6 +420,8 @@ export class LevelingProfile extends ObservableObject {
     this._settle = undefined;
     this._settleAlertTenths = DEFAULT_SETTLE_ALERT_TENTHS;
     this._settleSound = false;
+    this._levelToleranceTenths = 0;
+    this._approachTone = false;
     this._otherEntries = [];
   }
 }

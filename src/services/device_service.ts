@@ -73,6 +73,11 @@ export class DeviceService extends ObservableObject {
   private readonly paired: Device[] = [];
   /** Paired sensors that advertise in pairing mode without being set up (their setup can be run again). */
   private readonly pairingPaired = new Set<string>();
+  /**
+   * The towables the user has marked as unhitched in this run (ids). Not stored: a towable counts
+   * as hitched until the user says otherwise, as it is when it arrives at a site.
+   */
+  private readonly unhitched = new Set<string>();
   private pairable: Device[] = [];
   private closePairableDeviceTimer: ReturnType<typeof setTimeout> | undefined;
   private scanSubscription: Subscription | undefined;
@@ -314,6 +319,7 @@ export class DeviceService extends ObservableObject {
    */
   addPairedDevice(device: Device, recordStored = false): void {
     device.setIsSetup(true);
+    this.unhitched.delete(device.id);
     const index = this.paired.findIndex((d) => d.id === device.id);
     if (index >= 0) this.paired.splice(index, 1);
     this.paired.push(device);
@@ -387,10 +393,21 @@ export class DeviceService extends ObservableObject {
     startWithoutWaiting(this.saveLeveling(device));
   }
 
+  /** Whether the towable of sensor `id` is still hitched, as far as the user has said. */
+  isHitched(id: string): boolean {
+    return !this.unhitched.has(id);
+  }
+
+  setHitched(id: string, hitched: boolean): void {
+    if (hitched) this.unhitched.delete(id);
+    else this.unhitched.add(id);
+  }
+
   /** Forgets a paired sensor: disconnects it and deletes its records, without waiting for any. */
   unPairDevice(id: string): Promise<void> {
     const index = this.paired.findIndex((d) => d.id === id);
     const device = this.paired[index];
+    this.unhitched.delete(id);
     if (device) {
       this.paired.splice(index, 1);
       startWithoutWaiting(device.disconnect());

@@ -83,6 +83,8 @@ describe('DeviceService leveling records', () => {
         ['fridgeDoor', 0],
         ['settleAlertTenths', 3],
         ['settleSound', false],
+        ['levelToleranceTenths', 0],
+        ['approachTone', false],
       ]),
     );
     expect(logs.texts()).toContain('Leveling records: 0');

@@ -12,8 +12,14 @@ export class ExcessHold {
   private current: ExcessSlope | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `onChange` runs only when the banner's texts change (or it appears or goes). */
-  constructor(private readonly onChange: () => void) {}
+  /**
+   * `onChange` runs only when the excess's texts change (or it appears or goes); `onHolding`, when
+   * the hold begins or ends while the banner stays (its words change then).
+   */
+  constructor(
+    private readonly onChange: () => void,
+    private readonly onHolding: () => void = () => undefined,
+  ) {}
 
   /** What the banner shows; none: hidden. */
   get excess(): ExcessSlope | undefined {
@@ -37,8 +43,11 @@ export class ExcessHold {
       return;
     }
     if (excess) {
+      const wasHolding = this.holding;
       this.cancelTimer();
+      const changed = !sameExcess(this.current, excess);
       this.show(excess);
+      if (wasHolding && !changed) this.onHolding();
       return;
     }
     if (this.current && this.hideTimer === undefined) {
@@ -46,6 +55,7 @@ export class ExcessHold {
         this.hideTimer = undefined;
         this.show(undefined);
       }, EXCESS_HOLD_MS);
+      this.onHolding();
     }
   }
 

@@ -71,6 +71,9 @@ export class HitchDisplay extends ObservableObject {
     private readonly device: Device,
     private readonly unitsNow: () => MeasurementUnits,
     private readonly clock: () => number = Date.now,
+    /** The pitch the screen shows (degrees), none while no reading is shown. */
+    private readonly shownPitch: () => number | undefined = () =>
+      device.accelData.hasData ? device.accelData.pitch : undefined,
   ) {
     super();
     this.update();
@@ -79,7 +82,8 @@ export class HitchDisplay extends ObservableObject {
   /** Works out the display again; notifies only when something shown changed. */
   update(): void {
     const device = this.device;
-    const accel = device.accelData;
+    const pitch = this.shownPitch();
+    const hasData = pitch !== undefined;
     const config = device.config;
     const units = this.unitsNow();
     const connected = device.connectionState.value === VeyraConnectionState.connected;
@@ -91,8 +95,8 @@ export class HitchDisplay extends ObservableObject {
       s.hitch === hitch &&
       s.settings === settings &&
       s.connected === connected &&
-      s.hasData === accel.hasData &&
-      s.pitch === accel.pitch &&
+      s.hasData === hasData &&
+      s.pitch === pitch &&
       s.rvType === config?.rvType &&
       s.length === config?.length &&
       s.units === units
@@ -103,19 +107,19 @@ export class HitchDisplay extends ObservableObject {
     s.hitch = hitch;
     s.settings = settings;
     s.connected = connected;
-    s.hasData = accel.hasData;
-    s.pitch = accel.pitch;
+    s.hasData = hasData;
+    s.pitch = pitch ?? Number.NaN;
     s.rvType = config?.rvType;
     s.length = config?.length;
     s.units = units;
 
     const key = calibrationKey(settings);
-    const shown = connected && accel.hasData;
+    const shown = connected && hasData;
     const content = hitchView({
       hitch,
       deviceCalibrationKey: key,
       shown,
-      pitch: accel.pitch,
+      pitch: pitch ?? 0,
       config,
       units,
       now: this.clock(),

@@ -74,7 +74,8 @@ async function tilt(pitch: number, roll: number): Promise<void> {
     if (waited > 10_000) throw new Error(`Tilt ${pitch}/${roll} not reached`);
     await vi.advanceTimersByTimeAsync(100);
   }
-  await vi.advanceTimersByTimeAsync(200);
+  // The screen shows a tenth just past a rounding edge after a second.
+  await vi.advanceTimersByTimeAsync(1100);
 }
 
 /** The part of the display a person reads off the gauge. */
@@ -331,7 +332,7 @@ describe('LevelingDisplay block counts', () => {
       wheels: ['hidden', 'hidden', '1 block / 0.50 in short', ' / '],
       roll: '1 block · 0.50 in short',
       pitch: 'none',
-      top: 'Hitch lower 4.25 in, Driver side raise 1.50 in, 1 block, 0.50 in short, Passenger side level',
+      top: 'Hitch lower 4.25 in, Driver side raise 1.50 in, 1 block, 0.50 in short, Passenger side OK',
     },
     {
       name: 'a motorhome in centimetres, beyond the limit at the rear',
@@ -345,7 +346,7 @@ describe('LevelingDisplay block counts', () => {
       roll: '2 blocks · 1.00 cm over',
       pitch: '8 blocks · you carry 4',
       top:
-        'Driver front level, Passenger front raise 4.00 cm, 2 blocks, 1.00 cm over, ' +
+        'Driver front OK, Passenger front raise 4.00 cm, 2 blocks, 1.00 cm over, ' +
         'Driver rear raise 21.00 cm, 8 blocks, you carry 4, Passenger rear raise 25.00 cm, 10 blocks, you carry 4',
     },
     {
@@ -361,7 +362,7 @@ describe('LevelingDisplay block counts', () => {
       pitch: '3 blocks · you carry 2',
       top:
         'Driver front raise 5.75 in, 4 blocks, you carry 2, Passenger front raise 4.25 in, 3 blocks, you carry 2, ' +
-        'Driver rear raise 1.50 in, 1 block, Passenger rear level',
+        'Driver rear raise 1.50 in, 1 block, Passenger rear OK',
     },
     {
       name: 'blocks off: no lines and the texts of before',
@@ -374,7 +375,7 @@ describe('LevelingDisplay block counts', () => {
       wheels: ['hidden', 'hidden', ' / ', ' / '],
       roll: 'none',
       pitch: 'none',
-      top: 'Hitch level, Driver side level, Passenger side raise 3.25 in',
+      top: 'Hitch OK, Driver side OK, Passenger side raise 3.25 in',
     },
   ])('$name', async (c) => {
     setUp(c.rv);
@@ -407,7 +408,7 @@ describe('LevelingDisplay block counts', () => {
     expect(d.driverFront.blocks.block).toBe('1 block');
     expect(d.topLabel).toContain('Driver front raise 1.50 in, 1 block, 0.50 in short');
     d.selectViewType(TSSelectorType.roll);
-    expect(d.gaugeLabel).toBe('Roll 1.0°, raise 1.50 in, 1 block, 0.50 in short, Driver side low');
+    expect(d.gaugeLabel).toBe('Roll 1.0°, 1 block, raise 1.50 in, 0.50 in short, Driver side low');
     startWithoutWaiting(device.disconnect());
     await vi.advanceTimersByTimeAsync(500);
     expect(wheels(d)).toEqual([' / ', ' / ', ' / ', ' / ']);

@@ -4,14 +4,18 @@
  * The object is updated in place: a sensor streams up to 50 frames a second, and a frame that
  * changes nothing on the screen costs a few comparisons and no allocation.
  */
-import type { AccelData } from '../models/accel_data';
 import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
-import { isTowable, towedSideAmount, type LevelingAmounts, type RVType } from '../models/rv_type';
 import {
-  amountsInUnits,
+  isMotorhome,
+  isTowable,
+  towedSideAmount,
+  type LevelingAmounts,
+  type RVType,
+} from '../models/rv_type';
+import {
   bubbleLook,
   bubbleOffset,
   clampAngle,
@@ -21,7 +25,6 @@ import {
   gaugeSpeech,
   indicatorAmount,
   indicatorDirection,
-  readingIsLevel,
   rvPicture,
   topViewSpeech,
   type BubbleLook,
@@ -31,6 +34,8 @@ import {
 } from './leveling_readout';
 import { blocksApply } from '../models/leveling_blocks';
 import { WheelBlocks } from './wheel_blocks';
+import { levelVerdict, toleranceText, type LevelVerdict } from './level_verdict';
+import type { ShownReading } from './steady_reading';
 
 /** One arrow-and-amount of the top view. */
 export class IndicatorDisplay {
@@ -48,10 +53,20 @@ export class IndicatorDisplay {
     readonly downWhenPositive: boolean,
   ) {}
 
-  set(value: number, visible: boolean, shown: boolean): void {
+  /** The place counts as level (a check mark), while its amount may still be above 0. */
+  within = false;
+  /** The word under the symbol: "Raise", "Lower", "Level" (the RV is level), "OK", or "" without a reading. */
+  verb = '';
+
+  set(value: number, visible: boolean, shown: boolean, within = value === 0, level = false): void {
     this.value = value;
     this.visible = visible;
-    this.direction = indicatorDirection(value, this.downWhenPositive, shown);
+    this.within = shown && within;
+    if (!shown) this.verb = '';
+    else if (level) this.verb = 'Level';
+    else if (within) this.verb = 'OK';
+    else this.verb = value > 0 && this.downWhenPositive ? 'Lower' : 'Raise';
+    this.direction = shown && within ? 'level' : indicatorDirection(value, this.downWhenPositive, shown);
     this.amountText = indicatorAmount(value, shown);
   }
 }
@@ -62,19 +77,41 @@ export function gaugeAction(
   raise: number,
   towable: boolean,
   level: boolean,
+  /** A towable's shown axis counts as level (by the tolerance); otherwise the amount is 0. */
+  axisWithin = raise === 0,
 ): string {
   if (level) return 'Level';
+  const done = towable ? axisWithin : raise === 0;
   if (viewType === TSSelectorType.pitch) {
-    if (raise === 0) return 'Front to rear level';
+    if (done) return 'Front to rear level';
     // A positive end amount: the front is high.
     if (towable) return raise > 0 ? 'Lower the hitch' : 'Raise the hitch';
     return raise > 0 ? 'Raise the rear' : 'Raise the front';
   }
-  if (raise === 0) return 'Side to side level';
+  if (done) return 'Side to side level';
   return raise > 0 ? 'Raise driver side' : 'Raise passenger side';
 }
 
+/** The advice text of a shown angle: "Front high" ("Rear Low" for a motorhome), "Front low", "Driver side low"… */
+export function adviceText(viewType: TSSelectorType, angle: number, motorhome: boolean): string {
+  if (viewType === TSSelectorType.pitch) {
+    if (angle > 0) return motorhome ? 'Rear Low' : 'Front high';
+    return angle < 0 ? 'Front low' : 'Level';
+  }
+  if (angle < 0) return 'Passenger side low';
+  return angle > 0 ? 'Driver side low' : 'Level';
+}
+
 const WHEELS = ['driverFront', 'passengerFront', 'driverRear', 'passengerRear'] as const;
+
+const NO_VERDICT_INPUT = {
+  shown: false,
+  towable: false,
+  amounts: { end: 0, side: 0, driverFront: 0, passengerFront: 0, driverRear: 0, passengerRear: 0 },
+  pitchTenths: 0,
+  rollTenths: 0,
+  toleranceTenths: 0,
+};
 
 export class LevelingDisplay extends ObservableObject {
   viewType = TSSelectorType.roll;
@@ -87,8 +124,23 @@ export class LevelingDisplay extends ObservableObject {
   /** Connected and a frame has arrived: the amounts and angles are a real reading. */
   hasReading = false;
   towable = false;
-  /** The level test passes on a real reading (never without one). */
+  /** The RV counts as level on a real reading (never without one), by the verdict. */
   level = false;
+  /** The verdict of the shown reading under the sensor's tolerance. */
+  verdict: LevelVerdict = levelVerdict(undefined, NO_VERDICT_INPUT);
+  /** The tolerance, tenths of a degree (0: Exact). */
+  toleranceTenths = 0;
+  /** The gauge's green band runs from −greenBand to greenBand degrees. */
+  greenBand = 0.5;
+  /** The six amounts in centimetres (zero without a reading or a configuration). */
+  readonly amountsCm: LevelingAmounts = {
+    end: 0,
+    side: 0,
+    driverFront: 0,
+    passengerFront: 0,
+    driverRear: 0,
+    passengerRear: 0,
+  };
   /** Level, not level or no reading: the look of the whole view, the bubble's colour among it. */
   look: BubbleLook = 'unknown';
   /** The six amounts in the display unit (zero or stale without a reading). */
@@ -122,6 +174,10 @@ export class LevelingDisplay extends ObservableObject {
   previousPictureRotation = 0;
   pictureRotation = 0;
   raiseText = '---';
+  /** Beside the raise figure: the unit, or "block"/"blocks" while the figure is the block count. */
+  raiseUnit = 'in';
+  /** The block count is over the limit: the figure and its word in the over-limit colour. */
+  raiseOverLimit = false;
   angleText = '--°';
   /** The line under the amount: what to do, or "Level". Empty without a reading. */
   action = '';
@@ -179,6 +235,7 @@ export class LevelingDisplay extends ObservableObject {
     name: string;
     blockHeightMm: number;
     stackLimit: number;
+    toleranceTenths: number;
   } = {
     units: undefined,
     connected: false,
@@ -196,11 +253,19 @@ export class LevelingDisplay extends ObservableObject {
     name: '',
     blockHeightMm: -1,
     stackLimit: -1,
+    toleranceTenths: -1,
+  };
+  /** What the verdict's band was last judged under; a change starts the band over. */
+  private verdictFor: { toleranceTenths: number; rvType: RVType | undefined } = {
+    toleranceTenths: -1,
+    rvType: undefined,
   };
 
   constructor(
     private readonly device: Device,
     private readonly unitsNow: () => MeasurementUnits,
+    /** The reading the screen shows (steady at the rounding edges); none while none is shown. */
+    private readonly reading: () => ShownReading | undefined,
   ) {
     super();
     this.update();
@@ -222,10 +287,10 @@ export class LevelingDisplay extends ObservableObject {
 
   /** Works out the display from the device and the units; notifies only when something shown changed. */
   update(): void {
-    const accel = this.device.accelData;
+    const reading = this.reading();
     const units = this.unitsNow();
     const connected = this.device.connectionState.value === VeyraConnectionState.connected;
-    const readingChanged = this.takeReading(accel, units);
+    const readingChanged = this.takeReading(reading, units);
     const linkChanged = connected !== this.seen.connected || this.device.name !== this.seen.name;
     const gearChanged = this.takeGear();
     if (!readingChanged && !linkChanged && !gearChanged) return;
@@ -234,7 +299,7 @@ export class LevelingDisplay extends ObservableObject {
     this.revision++;
     this.connected = connected;
     if (connected) this.hadLink = true;
-    this.compute(accel, units, readingChanged);
+    this.compute(reading, units, readingChanged);
     this.notifyListeners();
   }
 
@@ -242,61 +307,96 @@ export class LevelingDisplay extends ObservableObject {
   private takeGear(): boolean {
     const gear = this.device.leveling;
     const s = this.seen;
-    if (s.blockHeightMm === gear.blockHeightMm && s.stackLimit === gear.stackLimit) return false;
+    if (
+      s.blockHeightMm === gear.blockHeightMm &&
+      s.stackLimit === gear.stackLimit &&
+      s.toleranceTenths === gear.levelToleranceTenths
+    ) {
+      return false;
+    }
     s.blockHeightMm = gear.blockHeightMm;
     s.stackLimit = gear.stackLimit;
+    s.toleranceTenths = gear.levelToleranceTenths;
     return true;
   }
 
   /** Records the reading's shown inputs; true when any of them changed. */
-  private takeReading(accel: AccelData, units: MeasurementUnits): boolean {
+  private takeReading(reading: ShownReading | undefined, units: MeasurementUnits): boolean {
     const s = this.seen;
-    const rvType = accel.config?.rvType;
+    const rvType = this.device.config?.rvType;
+    const hasData = reading !== undefined;
+    const pitch = reading?.pitchDegrees ?? 0;
+    const roll = reading?.rollDegrees ?? 0;
+    const cm = reading?.amounts;
+    const end = cm?.pitchRaiseCm ?? 0;
+    const side = cm?.rollRaiseCm ?? 0;
+    const driverFront = cm?.driverFrontCm ?? 0;
+    const passengerFront = cm?.passengerFrontCm ?? 0;
+    const driverRear = cm?.driverRearCm ?? 0;
+    const passengerRear = cm?.passengerRearCm ?? 0;
     if (
       s.units === units &&
-      s.hasData === accel.hasData &&
-      s.pitch === accel.pitch &&
-      s.roll === accel.roll &&
+      s.hasData === hasData &&
+      s.pitch === pitch &&
+      s.roll === roll &&
       s.rvType === rvType &&
-      s.end === accel.pitchRaiseCm &&
-      s.side === accel.rollRaiseCm &&
-      s.driverFront === accel.driverFrontCm &&
-      s.passengerFront === accel.passengerFrontCm &&
-      s.driverRear === accel.driverRearCm &&
-      s.passengerRear === accel.passengerRearCm &&
+      s.end === end &&
+      s.side === side &&
+      s.driverFront === driverFront &&
+      s.passengerFront === passengerFront &&
+      s.driverRear === driverRear &&
+      s.passengerRear === passengerRear &&
       s.viewType === this.viewType
     ) {
       return false;
     }
     s.units = units;
-    s.hasData = accel.hasData;
-    s.pitch = accel.pitch;
-    s.roll = accel.roll;
+    s.hasData = hasData;
+    s.pitch = pitch;
+    s.roll = roll;
     s.rvType = rvType;
-    s.end = accel.pitchRaiseCm;
-    s.side = accel.rollRaiseCm;
-    s.driverFront = accel.driverFrontCm;
-    s.passengerFront = accel.passengerFrontCm;
-    s.driverRear = accel.driverRearCm;
-    s.passengerRear = accel.passengerRearCm;
+    s.end = end;
+    s.side = side;
+    s.driverFront = driverFront;
+    s.passengerFront = passengerFront;
+    s.driverRear = driverRear;
+    s.passengerRear = passengerRear;
     s.viewType = this.viewType;
     return true;
   }
 
-  private compute(accel: AccelData, units: MeasurementUnits, readingChanged: boolean): void {
-    const a = amountsInUnits(accel, units, this.amounts);
+  private compute(reading: ShownReading | undefined, units: MeasurementUnits, readingChanged: boolean): void {
+    const metric = units === MeasurementUnits.metric;
+    const r = reading?.amounts;
+    const cm = this.amountsCm;
+    cm.end = r?.pitchRaiseCm ?? 0;
+    cm.side = r?.rollRaiseCm ?? 0;
+    cm.driverFront = r?.driverFrontCm ?? 0;
+    cm.passengerFront = r?.passengerFrontCm ?? 0;
+    cm.driverRear = r?.driverRearCm ?? 0;
+    cm.passengerRear = r?.passengerRearCm ?? 0;
+    const a = this.amounts;
+    a.end = metric ? cm.end : (r?.pitchRaiseInches ?? 0);
+    a.side = metric ? cm.side : (r?.rollRaiseInches ?? 0);
+    a.driverFront = metric ? cm.driverFront : (r?.driverFrontInches ?? 0);
+    a.passengerFront = metric ? cm.passengerFront : (r?.passengerFrontInches ?? 0);
+    a.driverRear = metric ? cm.driverRear : (r?.driverRearInches ?? 0);
+    a.passengerRear = metric ? cm.passengerRear : (r?.passengerRearInches ?? 0);
     this.units = units;
     this.unit = lengthUnitShort[units];
-    this.pitch = accel.pitch;
-    this.roll = accel.roll;
+    this.pitch = reading?.pitchDegrees ?? 0;
+    this.roll = reading?.rollDegrees ?? 0;
     const config = this.device.config;
     this.towable = isTowable(config?.rvType);
-    const shown = this.connected && accel.hasData;
+    const shown = this.connected && reading !== undefined;
     this.hasReading = shown;
-    this.level = this.connected && readingIsLevel(accel, config, units, a);
+    this.judge(shown, reading);
+    const verdict = this.verdict;
+    this.level = verdict.level;
 
     const isPitch = this.viewType === TSSelectorType.pitch;
-    this.angle = isPitch ? accel.pitch : accel.roll;
+    const axisWithin = isPitch ? verdict.pitchWithin : verdict.rollWithin;
+    this.angle = isPitch ? this.pitch : this.roll;
     this.raise = isPitch ? a.end : a.side;
     // A new reading or view advances the angle pair; a change of the link alone does not.
     if (readingChanged) {
@@ -312,25 +412,57 @@ export class LevelingDisplay extends ObservableObject {
     this.picture = rvPicture(config, this.viewType);
     this.raiseText = shown ? formatAmount(this.raise) : '---';
     this.angleText = shown ? formatAngle(this.angle) : '--°';
-    this.action = shown ? gaugeAction(this.viewType, this.raise, this.towable, this.level) : '';
-    this.message = !shown ? '' : this.level ? 'Level' : isPitch ? accel.pitchMessage : accel.rollMessage;
+    this.action = shown ? gaugeAction(this.viewType, this.raise, this.towable, this.level, axisWithin) : '';
+    const T = this.toleranceTenths;
+    const withinMessage = T > 0 && this.towable && axisWithin && !this.level && this.angle !== 0;
+    const motorhome = config !== undefined && isMotorhome(config.rvType);
+    if (!shown) this.message = '';
+    else if (this.level) this.message = 'Level';
+    else if (withinMessage) this.message = `Within ${toleranceText(T)}`;
+    else this.message = adviceText(this.viewType, this.angle, motorhome);
     this.computeGaugeBlocks(shown, units);
-    this.gaugeLabel = gaugeSpeech(
-      this.viewType,
-      shown,
-      this.angle,
-      this.raise,
-      units,
-      this.message,
-      this.showsBlockLine ? this.gaugeBlocks.speech : '',
-    );
+    const blocks = this.gaugeBlocks;
+    // While blocks apply, the count is the large figure and the amount goes to the line below it.
+    const counted = this.showsBlockLine;
+    this.raiseUnit = counted ? blocks.word || 'blocks' : this.unit;
+    this.raiseOverLimit = counted && blocks.overLimit;
+    if (counted) this.raiseText = !shown ? '---' : blocks.count || '0';
+    const axis = isPitch ? 'Pitch' : 'Roll';
+    if (counted && shown && blocks.block !== '') {
+      // "Roll 1.2°, 3 blocks, raise 2.75 in, 0.25 in over, Driver side low"; the within form says
+      // "within 0.5°" itself.
+      const parts = [
+        `${axis} ${formatAngle(this.angle)}`,
+        blocks.block,
+        `raise ${formatAmount(this.raise)} ${this.unit}`,
+      ];
+      if (blocks.detail) parts.push(blocks.detail);
+      if (!blocks.within && this.message) parts.push(this.message);
+      this.gaugeLabel = parts.join(', ');
+    } else {
+      this.gaugeLabel = gaugeSpeech(this.viewType, shown, this.angle, this.raise, units, this.message);
+    }
 
     const towable = this.towable;
-    this.driverFront.set(a.driverFront, !towable, shown);
-    this.passengerFront.set(a.passengerFront, !towable, shown);
-    this.driverRear.set(towable ? towedSideAmount(a.side, 'driver') : a.driverRear, true, shown);
-    this.passengerRear.set(towable ? towedSideAmount(a.side, 'passenger') : a.passengerRear, true, shown);
-    this.hitch.set(a.end, towable, shown);
+    const w = verdict.wheelWithin;
+    const level = this.level;
+    this.driverFront.set(a.driverFront, !towable, shown, w.driverFront, level);
+    this.passengerFront.set(a.passengerFront, !towable, shown, w.passengerFront, level);
+    this.driverRear.set(
+      towable ? towedSideAmount(a.side, 'driver') : a.driverRear,
+      true,
+      shown,
+      w[towable ? 'driverSide' : 'driverRear'],
+      level,
+    );
+    this.passengerRear.set(
+      towable ? towedSideAmount(a.side, 'passenger') : a.passengerRear,
+      true,
+      shown,
+      w[towable ? 'passengerSide' : 'passengerRear'],
+      level,
+    );
+    this.hitch.set(a.end, towable, shown, w.hitch, level);
     this.computeWheelBlocks(shown, units);
     this.topLabel = topViewSpeech(
       a,
@@ -338,12 +470,40 @@ export class LevelingDisplay extends ObservableObject {
       shown,
       units,
       this.blocksApply ? this.topBlockSpeech : undefined,
+      this.level,
+      (place) => {
+        const indicator = this[place];
+        return indicator.within ? this.withinText(true) : undefined;
+      },
     );
     this.advanceOffset();
 
     const linking = this.hadLink ? 'Reconnecting to' : 'Connecting to';
     this.statusTitle = this.connected ? '' : `${linking} ${this.device.name}…`;
     this.statusDetail = this.connected ? '' : 'Keep the phone near the RV';
+  }
+
+  /**
+   * The verdict of the shown reading. Its band starts over when the tolerance or the RV class
+   * changes and whenever the reading is not shown.
+   */
+  private judge(shown: boolean, reading: ShownReading | undefined): void {
+    const T = this.device.leveling.levelToleranceTenths;
+    const rvType = this.device.config?.rvType;
+    const last = this.verdictFor;
+    const previous = shown && last.toleranceTenths === T && last.rvType === rvType ? this.verdict : undefined;
+    last.toleranceTenths = T;
+    last.rvType = rvType;
+    this.toleranceTenths = T;
+    this.greenBand = T === 10 ? 1.0 : 0.5;
+    this.verdict = levelVerdict(previous, {
+      shown,
+      towable: this.towable,
+      amounts: this.amounts,
+      pitchTenths: reading?.pitch.tenths ?? 0,
+      rollTenths: reading?.roll.tenths ?? 0,
+      toleranceTenths: T,
+    });
   }
 
   // ---- Blocks ----
@@ -354,7 +514,9 @@ export class LevelingDisplay extends ObservableObject {
     const isPitch = this.viewType === TSSelectorType.pitch;
     this.showsBlockLine =
       this.blocksApply && (this.viewType === TSSelectorType.roll || (isPitch && !this.towable));
-    this.gaugeBlocks.set(this.showsBlockLine ? this.raise : 0, shown, gear, units);
+    // A towable's roll view counts one axis, which is within on its own; a motorhome's corners only together.
+    const within = this.towable ? this.verdict.rollWithin : this.level;
+    this.gaugeBlocks.set(this.showsBlockLine ? this.raise : 0, shown, gear, units, this.withinText(within));
   }
 
   /** The lines under each wheel of the top view; the hitch is set with its jack and gets none. */
@@ -363,9 +525,15 @@ export class LevelingDisplay extends ObservableObject {
     const speech = this.topBlockSpeech;
     for (const place of WHEELS) {
       const indicator = this[place];
-      indicator.blocks.set(indicator.visible ? indicator.value : 0, shown, gear, units);
+      const within = this.withinText(indicator.within);
+      indicator.blocks.set(indicator.visible ? indicator.value : 0, shown, gear, units, within);
       speech[place] = indicator.blocks.speech;
     }
+  }
+
+  /** The tolerance text while a place is within under a tolerance; none otherwise. */
+  private withinText(within: boolean): string | undefined {
+    return within && this.toleranceTenths > 0 ? toleranceText(this.toleranceTenths) : undefined;
   }
 
   /** The bubble moves on from where it is drawn; without a reading it rests in the centre. */

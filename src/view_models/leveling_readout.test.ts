@@ -81,10 +81,10 @@ describe('readout of a front-high, passenger-side-low RV', () => {
   it('speaks the corners of a motorhome and the sides and hitch of a trailer', () => {
     const amounts = amountsInUnits(settled(classA, 1, -0.5), MeasurementUnits.imperial);
     expect(topViewSpeech(amounts, false, true, MeasurementUnits.imperial)).toBe(
-      'Driver front level, Passenger front raise 0.75 in, Driver rear raise 4.25 in, Passenger rear raise 5.00 in',
+      'Driver front OK, Passenger front raise 0.75 in, Driver rear raise 4.25 in, Passenger rear raise 5.00 in',
     );
     expect(topViewSpeech(amounts, true, true, MeasurementUnits.imperial)).toBe(
-      'Hitch lower 4.25 in, Driver side level, Passenger side raise 0.75 in',
+      'Hitch lower 4.25 in, Driver side OK, Passenger side raise 0.75 in',
     );
     expect(
       gaugeSpeech(TSSelectorType.roll, true, -0.5, -0.75, MeasurementUnits.imperial, 'Passenger side low'),

@@ -196,20 +196,36 @@ export function topViewSpeech(
   shown: boolean,
   units: MeasurementUnits,
   blocks?: WheelBlockSpeech,
+  level = levelTestPasses(amounts, towable),
+  /** The tolerance text of a place that is within with an amount above 0 ("0.5°"); none otherwise. */
+  within: (place: 'hitch' | keyof WheelBlockSpeech) => string | undefined = () => undefined,
 ): string {
   if (!shown) return 'Top view: no reading';
-  if (levelTestPasses(amounts, towable)) return 'Level';
+  if (level) return 'Level';
+  const say = (
+    name: string,
+    value: number,
+    downWhenPositive: boolean,
+    place: 'hitch' | keyof WheelBlockSpeech,
+  ) => {
+    const tolerance = value === 0 ? undefined : within(place);
+    if (tolerance !== undefined)
+      return `${name} OK, within ${tolerance}, ${formatAmount(value)} ${lengthUnitShort[units]}`;
+    if (value === 0) return `${name} OK`;
+    const extra = place === 'hitch' ? '' : (blocks?.[place] ?? '');
+    return `${name} ${indicatorSpeech(value, downWhenPositive, units)}${extra}`;
+  };
   const parts = towable
     ? [
-        `Hitch ${indicatorSpeech(amounts.end, true, units)}`,
-        `Driver side ${indicatorSpeech(towedSideAmount(amounts.side, 'driver'), false, units)}${blocks?.driverRear ?? ''}`,
-        `Passenger side ${indicatorSpeech(towedSideAmount(amounts.side, 'passenger'), false, units)}${blocks?.passengerRear ?? ''}`,
+        say('Hitch', amounts.end, true, 'hitch'),
+        say('Driver side', towedSideAmount(amounts.side, 'driver'), false, 'driverRear'),
+        say('Passenger side', towedSideAmount(amounts.side, 'passenger'), false, 'passengerRear'),
       ]
     : [
-        `Driver front ${indicatorSpeech(amounts.driverFront, false, units)}${blocks?.driverFront ?? ''}`,
-        `Passenger front ${indicatorSpeech(amounts.passengerFront, false, units)}${blocks?.passengerFront ?? ''}`,
-        `Driver rear ${indicatorSpeech(amounts.driverRear, false, units)}${blocks?.driverRear ?? ''}`,
-        `Passenger rear ${indicatorSpeech(amounts.passengerRear, false, units)}${blocks?.passengerRear ?? ''}`,
+        say('Driver front', amounts.driverFront, false, 'driverFront'),
+        say('Passenger front', amounts.passengerFront, false, 'passengerFront'),
+        say('Driver rear', amounts.driverRear, false, 'driverRear'),
+        say('Passenger rear', amounts.passengerRear, false, 'passengerRear'),
       ];
   return parts.join(', ');
 }

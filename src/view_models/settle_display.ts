@@ -78,6 +78,11 @@ export interface SettleInputs {
   readonly deviceService: Pick<DeviceService, 'activity' | 'settleAlertAt' | 'updateLeveling'>;
   /** A monotonic clock in milliseconds, for the holds and the cooldown. */
   readonly elapsed?: () => number;
+  /**
+   * Nothing on the screen would explain a tick or a tone now (the Plan view, the at-the-wheel
+   * view): a move gives its Activity entry only.
+   */
+  readonly quiet?: () => boolean;
 }
 
 export class SettleDisplay extends ObservableObject {
@@ -335,15 +340,17 @@ export class SettleDisplay extends ObservableObject {
     const last = service.settleAlertAt.get(id);
     if (last !== undefined && now - last < SETTLE_COOLDOWN_MS) return;
     service.settleAlertAt.set(id, now);
-    startWithoutWaiting(this.tick());
-    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
-    this.tickTimer = setTimeout(() => {
-      this.tickTimer = undefined;
+    if (!(this.inputs.quiet?.() ?? false)) {
       startWithoutWaiting(this.tick());
-    }, SETTLE_TICK_GAP_MS);
-    const sound = this.inputs.levelSound;
-    if (this.device.leveling.settleSound && this.inputs.appState.isInForeground && sound) {
-      startWithoutWaiting(this.playAlert(sound));
+      if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
+      this.tickTimer = setTimeout(() => {
+        this.tickTimer = undefined;
+        startWithoutWaiting(this.tick());
+      }, SETTLE_TICK_GAP_MS);
+      const sound = this.inputs.levelSound;
+      if (this.device.leveling.settleSound && this.inputs.appState.isInForeground && sound) {
+        startWithoutWaiting(this.playAlert(sound));
+      }
     }
     const found = this.overFromStart ? 1 : 0;
     const newest = [...service.activity.entries]

@@ -201,7 +201,7 @@ describe('TrueStanceMainViewModel', () => {
     expect(haptics.ticks).toHaveLength(0);
 
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(haptics.ticks).toHaveLength(1);
 
     // Off level and back within the two seconds after the tick: no second buzz.
@@ -209,7 +209,7 @@ describe('TrueStanceMainViewModel', () => {
     sensor.setTilt({ pitch: 0.5, roll: 0 });
     await advanceUntil(() => !isLevelNow());
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(Date.now() - tickedAt).toBeLessThan(2000);
     await vi.advanceTimersByTimeAsync(100);
     expect(haptics.ticks).toHaveLength(1);
@@ -258,19 +258,29 @@ describe('TrueStanceMainViewModel too-steep banner', () => {
     let notified = 0;
     model.addListener(() => notified++);
 
-    // Frames keep coming; the limit flips between 5 (too few) and 6 (enough) every 100 ms.
+    // Frames keep coming; the limit flips between 5 (too few) and 6 (enough) every 100 ms. The
+    // banner stays; while it holds it says the reading is within the gear, not the old numbers.
+    const titles: string[] = [];
     for (let i = 0; i < 10; i++) {
       device.leveling.setBlocks(6, i % 2 === 0 ? 6 : 5);
       await vi.advanceTimersByTimeAsync(100);
       expect(model.excess).toBeDefined();
+      titles.push(model.excessBanner?.title ?? '');
     }
-    expect(notified).toBe(0);
+    expect(titles).toEqual(
+      Array.from({ length: 10 }, (_, i) =>
+        i % 2 === 0 ? 'Within your gear now' : 'Too steep to level here',
+      ),
+    );
+    expect(notified).toBe(10);
     device.leveling.setBlocks(6, 6);
+    expect(model.excessBanner?.lines).toEqual(['Checking that it stays.']);
     await vi.advanceTimersByTimeAsync(1900);
     expect(model.excess).toBeDefined();
     await vi.advanceTimersByTimeAsync(100);
     expect(model.excess).toBeUndefined();
-    expect(notified).toBe(1);
+    expect(model.excessBanner).toBeUndefined();
+    expect(notified).toBe(12);
   });
 
   it('notifies when the texts change, and hides at once on a disconnection', async () => {
@@ -305,6 +315,19 @@ describe('TrueStanceMainViewModel too-steep banner', () => {
 
 function isLevelNow(): boolean {
   return device.accelData.hasData && device.accelData.pitch === 0 && device.accelData.roll === 0;
+}
+
+/**
+ * Waits until the reading is level, then until the screen shows it: its reading holds a tenth at
+ * a rounding edge for up to a second (in the foreground: in the background the sensor soon
+ * stops streaming, without the heartbeat).
+ */
+async function reachLevel(): Promise<void> {
+  await advanceUntil(isLevelNow);
+  const model = appState.isInForeground ? models.at(-1) : undefined;
+  for (let waited = 0; model && !model.leveling.level && waited <= 1000; waited += 100) {
+    await vi.advanceTimersByTimeAsync(100);
+  }
 }
 
 /** Advances the clock one sensor frame at a time until `condition` holds (at most 5 s). */
@@ -349,14 +372,14 @@ describe('status row texts', () => {
     await vi.advanceTimersByTimeAsync(3000);
     if (!foreground) appState.setAppLifecycleState(AppLifecycleState.paused);
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     await vi.advanceTimersByTimeAsync(100);
     expect(levelSound.plays).toHaveLength(plays);
     // A flicker within two seconds gives no second sound either.
     sensor.setTilt({ pitch: 0.5, roll: 0 });
     await advanceUntil(() => !isLevelNow());
     sensor.setTilt({ pitch: 0, roll: 0 });
-    await advanceUntil(isLevelNow);
+    await reachLevel();
     expect(levelSound.plays).toHaveLength(plays);
     if (plays > 0) expect(levelSound.plays[0]).toBe(haptics.ticks[0]);
     model.dispose();

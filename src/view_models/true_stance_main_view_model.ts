@@ -9,7 +9,7 @@
 import type { LevelSound } from '../platform/level_sound';
 import { playLevelSound } from './level_sound_trigger';
 import { logger, startWithoutWaiting } from '../logger';
-import { TSSelectorType } from '../models/app_states';
+import { TSSelectorType, VeyraConnectionState } from '../models/app_states';
 import type { Device } from '../models/device';
 import { MeasurementUnits } from '../models/measurement_units';
 import { ObservableObject } from '../observable';
@@ -31,9 +31,16 @@ import {
   REPLACE_HITCH_TITLE,
   replaceHitchText,
 } from './hitch_memory';
-import { isTowable } from '../models/rv_type';
+import { isTowable, type RVType } from '../models/rv_type';
 import { LevelingDisplay } from './leveling_display';
 import { ExcessHold } from './excess_hold';
+import { ShownReadingTracker } from './steady_reading';
+import { PlanDisplay } from './plan_display';
+import { WheelSession } from './wheel_session';
+import { ApproachTone, type ToneInputs } from './approach_tone';
+import type { WheelTarget } from './wheel_instruction';
+import type { LevelingPlan } from './leveling_plan';
+import { amountsForExcess } from './level_verdict';
 import { excessSlope, type ExcessSlope } from '../models/excess_slope';
 import { excessBanner, type ExcessBanner } from './leveling_gear';
 import { FridgeDisplay } from './fridge_display';
@@ -100,6 +107,15 @@ export interface MainScreenPhone {
   levelSound?: LevelSound;
 }
 
+/** The too-steep banner while it holds after the last excess. */
+const HOLDING_BANNER: ExcessBanner = {
+  title: 'Within your gear now',
+  lines: ['Checking that it stays.'],
+  wheelLine: undefined,
+  hitchLine: undefined,
+  adviceLine: 'Checking that it stays.',
+};
+
 /** The views that can show the too-steep banner (never the Hitch view). */
 const EXCESS_VIEWS: readonly TSSelectorType[] = [
   TSSelectorType.roll,
@@ -111,6 +127,8 @@ const EXCESS_VIEWS: readonly TSSelectorType[] = [
 export const NO_READING_NOT_REPLACED = 'No reading: the hitch position was not replaced.';
 
 export class TrueStanceMainViewModel extends ObservableObject {
+  /** The reading the screen shows, steady at the rounding edges (`AccelData` keeps its own). */
+  private readonly shownReading = new ShownReadingTracker();
   /** What the leveling views show; notifies on its own, so a new reading redraws only the view. */
   readonly leveling: LevelingDisplay;
   /**
@@ -131,14 +149,31 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** Set while a change of view updates the displays: that change never ticks. */
   private changingView = false;
   private lastTickAt: number | undefined;
-  private readonly excessHold = new ExcessHold(() => {
-    this.notifyListeners();
-  });
+  private readonly excessHold = new ExcessHold(
+    () => {
+      this.notifyListeners();
+    },
+    () => {
+      this.notifyListeners();
+    },
+  );
   /** The excess of the display's reading at `excessRevision` (worked out once per change). */
   private readingExcess: ExcessSlope | undefined;
   private excessRevision = -1;
   private bannerFor: ExcessSlope | undefined;
   private bannerTexts: ExcessBanner | undefined;
+
+  // ---- Plan ----
+  /** What the Plan view shows. */
+  readonly planDisplay: PlanDisplay;
+  /** The at-the-wheel view: its target, the live instruction, Hold and the done show. */
+  readonly wheel: WheelSession;
+  /** The approach tone of the at-the-wheel view. */
+  private readonly tone: ApproachTone;
+  /** The level tick played the level sound on the reading being worked out (it marks an arrival). */
+  private levelSoundPlayed = false;
+  /** Hitched or not, when no device service keeps it for the run. */
+  private hitchedHere = true;
 
   // ---- Hitch memory ----
   /** What the Hitch view shows. */
@@ -160,12 +195,15 @@ export class TrueStanceMainViewModel extends ObservableObject {
     private readonly deviceService: Pick<
       DeviceService,
       'updateLeveling' | 'activity' | 'settleAlertAt' | 'fridgeLoggedAt'
-    >,
+    > &
+      Partial<Pick<DeviceService, 'isHitched' | 'setHitched'>>,
   ) {
     super();
     const units = () => this.settingsService.measurementUnits;
-    this.leveling = new LevelingDisplay(device, units);
-    this.hitch = new HitchDisplay(device, units);
+    const shown = () => this.shownReading.current;
+    this.shownReading.frame(device.accelData, device.config, this.isConnected(), Date.now());
+    this.leveling = new LevelingDisplay(device, units, shown);
+    this.hitch = new HitchDisplay(device, units, Date.now, () => shown()?.pitchDegrees);
     this.fridge = new FridgeDisplay(device, deviceService);
     this.settle = new SettleDisplay(device, {
       units,
@@ -175,15 +213,21 @@ export class TrueStanceMainViewModel extends ObservableObject {
       haptics: phone.haptics,
       levelSound: phone.levelSound,
       deviceService,
+      quiet: () => this._selectedViewType === TSSelectorType.plan || this.wheel.open,
     });
-    this.displays = [this.leveling, this.hitch, this.fridge, this.settle];
+    this.planDisplay = new PlanDisplay(device, this.leveling, () => this.hitched);
+    this.wheel = new WheelSession(device, this.leveling, this.planDisplay, () => this.hitched);
+    this.displays = [this.leveling, this.hitch, this.fridge, this.settle, this.planDisplay, this.wheel];
+    this.tone = new ApproachTone(phone.levelSound, () => this.toneInputs());
     // One listener per input source; each updates every display, then the banner.
     this.observe(device, this.onDeviceChanged);
-    this.observe(device.accelData, this.onInputs);
-    this.observe(device.connectionState, this.onInputs);
+    this.observe(device.accelData, this.onFrame);
+    this.observe(device.connectionState, this.onLinkChanged);
     this.observe(settingsService, this.onInputs);
     this.observe(device.leveling, this.onGearChanged);
     this.observe(appStateService, this.onAppStateChanged);
+    // The view's own changes (its target, the hold, the done show ending) reach the tone too.
+    this.observe(this.wheel, this.evaluateTone);
     // The tick follows what the displays show: it hears them whenever they change.
     this.observe(this.leveling, this.onTickTestInputs);
     this.observe(this.hitch, this.onTickTestInputs);
@@ -284,6 +328,9 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.hitch.dispose();
     this.fridge.dispose();
     this.settle.dispose();
+    this.planDisplay.dispose();
+    this.wheel.dispose();
+    this.tone.dispose();
   }
 
   private async switchTorchOff(): Promise<void> {
@@ -332,10 +379,29 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.selectViewType(TSSelectorType.roll);
     }
     this.updateExcess();
+    this.evaluateTone();
+  };
+
+  private isConnected(): boolean {
+    return this.device.connectionState.value === VeyraConnectionState.connected;
+  }
+
+  /** A frame: the shown reading steps on before the displays draw from it. */
+  private readonly onFrame = (): void => {
+    this.shownReading.frame(this.device.accelData, this.device.config, this.isConnected(), Date.now());
+    this.onInputs();
+  };
+
+  /** The link: a reading that is no longer shown starts over. */
+  private readonly onLinkChanged = (): void => {
+    if (!this.isConnected()) this.shownReading.reconfigure(this.device.config, false);
+    this.onInputs();
   };
 
   /** The device's own fields (configuration, name, battery...) also show outside the displays. */
   private readonly onDeviceChanged = (): void => {
+    // A new configuration: the shown amounts again from the same angles.
+    this.shownReading.reconfigure(this.device.config, this.isConnected());
     this.onInputs();
     this.notifyListeners();
   };
@@ -351,8 +417,17 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return this.excessHold.excess;
   }
 
-  /** The banner's title and lines, or none while it is hidden. */
+  /** The banner shows and holds: the readings are within the gear again, for now. */
+  get excessHolding(): boolean {
+    return this.excessHold.holding && this.excessHold.excess !== undefined;
+  }
+
+  /**
+   * The banner's title and lines, or none while it is hidden. While it holds, the readings are
+   * within the gear again: it says so, instead of numbers the figures beside it no longer bear out.
+   */
   get excessBanner(): ExcessBanner | undefined {
+    if (this.excessHolding) return HOLDING_BANNER;
     const excess = this.excessHold.excess;
     if (excess !== this.bannerFor) {
       this.bannerFor = excess;
@@ -376,7 +451,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
     if (applies && this.excessRevision !== display.revision) {
       this.excessRevision = display.revision;
       this.readingExcess = excessSlope(
-        display.amounts,
+        amountsForExcess(display.amounts, display.verdict, display.towable),
         this.device.config,
         this.device.leveling,
         display.units,
@@ -387,6 +462,7 @@ export class TrueStanceMainViewModel extends ObservableObject {
 
   /** The hitch test in the Hitch view, the level test in the others. */
   private tickTestPasses(): boolean {
+    if (this.wheel.open) return this.leveling.level;
     return this._selectedViewType === TSSelectorType.hitch ? this.hitch.withinTolerance : this.leveling.level;
   }
 
@@ -394,9 +470,23 @@ export class TrueStanceMainViewModel extends ObservableObject {
   private readonly onTickTestInputs = (): void => {
     if (this.changingView) return;
     const passes = this.tickTestPasses();
-    if (passes && !this.wasPassing) this.levelReached();
+    // A new tolerance or RV class changes what counts as level, not the RV: no tick for it.
+    const judgedBy = {
+      tolerance: this.device.leveling.levelToleranceTenths,
+      rvType: this.device.config?.rvType,
+    };
+    const last = this.tickJudgedBy;
+    const rejudged =
+      last !== undefined &&
+      (judgedBy.tolerance !== last.tolerance ||
+        (last.rvType !== undefined && judgedBy.rvType !== last.rvType));
+    this.tickJudgedBy = judgedBy;
+    if (passes && !this.wasPassing && !rejudged) this.levelReached();
     this.wasPassing = passes;
   };
+
+  /** The tolerance and RV class the tick test last judged by (none before its first test). */
+  private tickJudgedBy: { tolerance: number; rvType: RVType | undefined } | undefined;
 
   /**
    * The RV came level (in the Hitch view: the hitch came within height): one tick, at most once
@@ -408,6 +498,10 @@ export class TrueStanceMainViewModel extends ObservableObject {
     this.lastTickAt = now;
     startWithoutWaiting(this.tick());
     playLevelSound(this.phone.levelSound, this.settingsService, this.appStateService);
+    this.levelSoundPlayed =
+      this.phone.levelSound !== undefined &&
+      this.settingsService.levelSound &&
+      this.appStateService.isInForeground;
   }
 
   private async tick(): Promise<void> {
@@ -416,6 +510,94 @@ export class TrueStanceMainViewModel extends ObservableObject {
     } catch (error) {
       logger.debug('Haptic tick failed: ', error);
     }
+  }
+
+  // ---- Plan ----
+
+  /** The leveling plan of the present reading. */
+  get plan(): LevelingPlan {
+    return this.planDisplay.plan;
+  }
+
+  /** A towable counts as hitched until the user says it is not (kept for the run of the app). */
+  get hitched(): boolean {
+    return this.deviceService.isHitched?.(this.device.id) ?? this.hitchedHere;
+  }
+
+  setHitched(hitched: boolean): void {
+    if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, hitched);
+    else this.hitchedHere = hitched;
+    this.planDisplay.update();
+    this.wheel.update();
+    this.notifyListeners();
+  }
+
+  /** A new leveling: the plan lists nothing yet, and the trailer counts as hitched again. */
+  startOverPlan(): void {
+    if (this.deviceService.setHitched) this.deviceService.setHitched(this.device.id, true);
+    else this.hitchedHere = true;
+    this.planDisplay.startOver();
+    this.wheel.update();
+    this.notifyListeners();
+  }
+
+  /** Whether the approach tone plays in the at-the-wheel view (kept in the leveling record). */
+  get approachTone(): boolean {
+    return this.device.leveling.approachTone;
+  }
+
+  /** The tone button: switches the approach tone and starts its save without waiting. */
+  toggleApproachTone(): void {
+    this.deviceService.updateLeveling(this.device, (profile) => {
+      profile.setApproachTone(!profile.approachTone);
+    });
+    this.notifyListeners();
+  }
+
+  private toneInputs(): ToneInputs {
+    const wheel = this.wheel;
+    return {
+      active:
+        this.device.leveling.approachTone &&
+        this.appStateService.isInForeground &&
+        wheel.open &&
+        wheel.held === undefined &&
+        this.leveling.hasReading,
+      target: wheel.toneTarget,
+      doneNow: (key) => wheel.isDone(key),
+      levelSoundPlayed: this.levelSoundPlayed,
+    };
+  }
+
+  /** After every change the tone can follow: the reading, the view, the hold, the app's state. */
+  private readonly evaluateTone = (): void => {
+    if (this.isDisposed) return;
+    this.tone.evaluate();
+    this.levelSoundPlayed = false;
+  };
+
+  /** Opens the at-the-wheel view on the plan or on one place. */
+  openWheelView(target: WheelTarget): void {
+    this.wheel.openView(target);
+    this.notifyListeners();
+  }
+
+  /** Closes the at-the-wheel view; the Plan view shows again. */
+  closeWheelView(): void {
+    this.wheel.closeView();
+    this.notifyListeners();
+  }
+
+  stepWheelTarget(delta: 1 | -1): void {
+    this.wheel.stepTarget(delta);
+  }
+
+  hold(): void {
+    this.wheel.hold();
+  }
+
+  showLive(): void {
+    this.wheel.showLive();
   }
 
   // ---- Hitch memory ----
@@ -505,7 +687,9 @@ export class TrueStanceMainViewModel extends ObservableObject {
       this.notifyListeners();
       return;
     }
-    const memory = newHitchMemory(this.device.accelData.pitch, Date.now(), key);
+    // The position the screen showed.
+    const pitch = this.shownReading.current?.pitchDegrees ?? this.device.accelData.pitch;
+    const memory = newHitchMemory(pitch, Date.now(), key);
     // Saving the hitch position is done on arrival, before unhitching: the settle watch of the
     // last site ends with it, in the same save.
     this.deviceService.updateLeveling(this.device, (profile) => {
@@ -528,6 +712,9 @@ export class TrueStanceMainViewModel extends ObservableObject {
     return (
       this.device.config !== undefined &&
       this._selectedViewType !== TSSelectorType.hitch &&
+      // The Plan view and the at-the-wheel view have the room and the words of their own.
+      this._selectedViewType !== TSSelectorType.plan &&
+      !this.wheel.open &&
       this.excessHold.excess === undefined
     );
   }
@@ -547,6 +734,8 @@ export class TrueStanceMainViewModel extends ObservableObject {
   /** The screen stays on while this screen is open and the app is in the foreground. */
   private readonly onAppStateChanged = (): void => {
     const wanted = this.appStateService.isInForeground;
+    if (wanted) this.wheel.returnedToForeground();
+    this.evaluateTone();
     if (wanted === this.keepingAwake) return;
     this.keepingAwake = wanted;
     startWithoutWaiting(this.setScreenAwake(wanted));

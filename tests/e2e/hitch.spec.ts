@@ -41,10 +41,14 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
   // The page's clock: a wait to see that nothing more happens runs its time at once.
   await page.clock.install();
   await openDeviceScreen(page, { id: SENSOR, rvType: RVType.travelTrailer, length: 600, pitch: 0.5 });
+  // The position saved is the one the screen shows: let it settle at 0.5° first.
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('0.5°');
   await expect(page.getByRole('group', { name: 'View' }).getByRole('button')).toHaveText([
     'Roll',
     'Pitch',
     'Top',
+    'Plan',
     'Hitch',
   ]);
   await selectView(page, 'Hitch');
@@ -133,6 +137,9 @@ test('a travel trailer: save, guide back within height with one tick, stale afte
 
 test('a fifth wheel reads "pin box" and a lost link shows dashes with the buttons off', async ({ page }) => {
   await openDeviceScreen(page, { id: SENSOR, rvType: RVType.fifthWheel, length: 600, pitch: 1 });
+  // The position saved is the one the screen shows: let it settle at 1.0° first.
+  await page.getByRole('button', { name: 'Pitch', exact: true }).click();
+  await expect(page.getByTestId('angle')).toHaveText('1.0°');
   await selectView(page, 'Hitch');
   await expect(hitchView(page)).toContainText('raise or lower the pin box');
   await hitchView(page).getByRole('button', { name: 'Save hitch position' }).click();
@@ -164,5 +171,6 @@ test('a Class A has no "Hitch" button', async ({ page }) => {
     'Roll',
     'Pitch',
     'Top',
+    'Plan',
   ]);
 });

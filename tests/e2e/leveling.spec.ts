@@ -91,7 +91,7 @@ test.describe('front high and passenger side low (pitch +1.0°, roll −0.5°)',
         await expect(page.getByTestId('indicator-driver-front')).toHaveCount(0);
         await expect(top).toHaveAttribute(
           'aria-label',
-          `Hitch lower ${c.top.hitch} ${c.unit}, Driver side level, Passenger side raise ${c.top.passenger} ${c.unit}`,
+          `Hitch lower ${c.top.hitch} ${c.unit}, Driver side OK, Passenger side raise ${c.top.passenger} ${c.unit}`,
         );
       } else {
         const corners = c.corners;

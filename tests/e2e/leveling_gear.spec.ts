@@ -64,9 +64,14 @@ test('block counts, the too-steep banner and its hold, kept over a reload and go
   );
   await expect(banner(page)).toHaveAttribute('data-shown', 'false');
   await selectView(page, 'Roll');
-  await expect(page.getByTestId('block-line')).toHaveText('1 block · 0.25 in over');
+  // The count is the large figure; the amount and what is short or over under it.
+  await expect(page.getByTestId('raise-amount')).toHaveText('1');
+  await expect(page.getByTestId('raise-unit')).toHaveText('block');
+  await expect(page.getByTestId('block-line')).toHaveText('0.75 in · 0.25 in over');
   await selectView(page, 'Pitch');
-  await expect(page.getByTestId('block-line')).toHaveText('2 blocks');
+  await expect(page.getByTestId('raise-amount')).toHaveText('2');
+  await expect(page.getByTestId('raise-unit')).toHaveText('blocks');
+  await expect(page.getByTestId('block-line')).toHaveText('2.00 in');
 
   // Steeper: the passenger rear needs five blocks, one more than the user carries.
   await selectView(page, 'Top');
@@ -131,7 +136,8 @@ test('a travel trailer in centimetres: side counts, and the hitch beyond the ton
 
   // Front high by 1°: the hitch must come down 10.50 cm, more than the jack's 10 cm.
   await tilt(page, SENSOR, 1, -0.5);
-  await expect(page.getByTestId('block-line')).toHaveText('1 block · 0.50 cm over');
+  await expect(page.getByTestId('raise-amount')).toHaveText('1');
+  await expect(page.getByTestId('block-line')).toHaveText('2.00 cm · 0.50 cm over');
   await expect(banner(page)).toContainText(
     'The hitch must come down 10.50 cm; the tongue jack travels 10 cm.',
   );

@@ -139,6 +139,7 @@ for (const walk of WALKS) {
       'Roll',
       'Pitch',
       'Top',
+      'Plan',
       'Hitch',
     ]);
     for (const view of ['Roll', 'Pitch', 'Top', 'Hitch'] as const) {
@@ -180,7 +181,7 @@ for (const walk of WALKS) {
 
     // Tilted: counts in words; steeper: the banner; level again: it goes after its hold.
     await tilt(page, FIRST_SENSOR, 0.5, -0.5);
-    await expect(page.getByTestId('block-line')).toHaveText(/block/);
+    await expect(page.getByTestId('raise-unit')).toHaveText(/block/);
     await shot('roll-counts');
     await selectView(page, 'Top');
     await expect(page.getByTestId('indicator-passenger-rear-blocks')).toHaveText(/block/);

@@ -407,10 +407,10 @@ test('the device screen of a motorhome reads well in dark: every view, block cou
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await selectView(page, 'Roll');
-  await expect(page.getByTestId('block-line')).toHaveText('1 block · 0.25 in over');
+  await expect(page.getByTestId('block-line')).toHaveText('0.75 in · 0.25 in over');
   await checkDevice(page, 'motorhome-roll', [...GAUGE, ...SOLID_POINTER]);
   await selectView(page, 'Pitch');
-  await expect(page.getByTestId('block-line')).toHaveText('2 blocks');
+  await expect(page.getByTestId('block-line')).toHaveText('2.00 in');
   await checkDevice(page, 'motorhome-pitch', [...GAUGE, ...SOLID_POINTER]);
   await selectView(page, 'Top');
   await expect(page.getByTestId('indicator-passenger-rear-blocks')).toHaveText('3 blocks');

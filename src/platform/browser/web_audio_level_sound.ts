@@ -21,6 +21,19 @@ export const ALERT_TONE = {
   peak: 0.5,
 } as const;
 
+/** The approach beeps: 60 ms of 1200 Hz (raise) or 800 Hz (lower), at 0.4 of full scale. */
+export const BEEP_TONES = {
+  raise: { notes: [{ frequencyHz: 1200, seconds: 0.06 }], fadeSeconds: 0.01, peak: 0.4 },
+  lower: { notes: [{ frequencyHz: 800, seconds: 0.06 }], fadeSeconds: 0.01, peak: 0.4 },
+} as const;
+
+/** The approach tone's arrival: one steady 1000 Hz tone of 600 ms. */
+export const ARRIVAL_TONE = {
+  notes: [{ frequencyHz: 1000, seconds: 0.6 }],
+  fadeSeconds: 0.01,
+  peak: 0.4,
+} as const;
+
 interface Tone {
   readonly notes: readonly { readonly frequencyHz: number; readonly seconds: number }[];
   readonly fadeSeconds: number;
@@ -52,6 +65,14 @@ export class WebAudioLevelSound implements LevelSound {
 
   playAlert(): Promise<void> {
     return this.playTone(ALERT_TONE);
+  }
+
+  playBeep(direction: 'raise' | 'lower'): Promise<void> {
+    return this.playTone(BEEP_TONES[direction]);
+  }
+
+  playArrival(): Promise<void> {
+    return this.playTone(ARRIVAL_TONE);
   }
 
   /** Plays the notes one after the other; a note of 0 Hz is a silence. */

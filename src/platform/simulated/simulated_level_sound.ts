@@ -10,7 +10,22 @@ export class SimulatedLevelSound implements LevelSound {
   /** `Date.now()` of every alert tone, in order. */
   readonly alerts: number[] = [];
 
+  /** Every approach beep, in order. */
+  readonly beeps: { readonly at: number; readonly direction: 'raise' | 'lower' }[] = [];
+  /** `Date.now()` of every arrival tone, in order. */
+  readonly arrivals: number[] = [];
+
   constructor(private readonly inner?: LevelSound) {}
+
+  async playBeep(direction: 'raise' | 'lower'): Promise<void> {
+    this.beeps.push({ at: Date.now(), direction });
+    await this.inner?.playBeep?.(direction);
+  }
+
+  async playArrival(): Promise<void> {
+    this.arrivals.push(Date.now());
+    await this.inner?.playArrival?.();
+  }
 
   async play(): Promise<void> {
     this.plays.push(Date.now());

@@ -141,6 +141,8 @@ export interface VeyraSimulatorApi {
   hapticTicks(): number;
   /** Level sounds the app has played since the page loaded. */
   levelSounds(): number;
+  /** How many approach beeps and arrival tones the app has played. */
+  approachTones(): { beeps: number; arrivals: number };
   /** Whether the simulated phone is set to dark, and whether that is the browser's own setting. */
   systemDark(): { dark: boolean; followsBrowser: boolean };
   /** Sets the phone dark or light; null: the browser's own colour scheme again. */
@@ -309,6 +311,10 @@ export function createSimulatorApi(
     screenAwake: () => simulator.screenWake.isAwake.value,
     hapticTicks: () => simulator.haptics.ticks.length,
     levelSounds: () => simulator.levelSound.plays.length,
+    approachTones: () => ({
+      beeps: simulator.levelSound.beeps.length,
+      arrivals: simulator.levelSound.arrivals.length,
+    }),
     systemDark: () => ({
       dark: simulator.systemColorScheme.dark,
       followsBrowser: simulator.systemColorScheme.override === null,

@@ -7,6 +7,7 @@ import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import {
   barcodeOutline,
   busOutline,
+  checkmarkDoneOutline,
   compassOutline,
   hardwareChipOutline,
   informationCircleOutline,
@@ -18,6 +19,7 @@ import {
   swapHorizontalOutline,
   swapVerticalOutline,
   unlinkOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { startWithoutWaiting } from '../../../logger';
@@ -27,13 +29,14 @@ import { DeviceService } from '../../../services/device_service';
 import { SettingsService } from '../../../services/settings_service';
 import { useNavigator, useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService } from '../../service_context';
-import { SettingsRow } from '../../widgets/settings_row';
+import { SettingsRow, SettingsSwitchRow } from '../../widgets/settings_row';
 import { fridgeIcon } from '../../widgets/icons';
 import { showTrueStanceSettingsFridgeDialog } from './settings/true_stance_settings_fridge_dialog';
 import { showTrueStanceSettingsSettleDialog } from './settings/true_stance_settings_settle_dialog';
 import { useConfirmation } from '../../widgets/confirmation_dialog';
 import { showLevelingBlocksDialog } from './settings/true_stance_settings_blocks_dialog';
 import { showJackTravelDialog } from './settings/true_stance_settings_jack_dialog';
+import { showToleranceDialog } from './settings/true_stance_settings_tolerance_dialog';
 import { showTrueStanceSettingsCalibrationDialog } from './settings/true_stance_settings_calibration_dialog';
 import {
   showTrueStanceSettingsLengthDialog,
@@ -120,6 +123,8 @@ const ROW_VIEWS: Record<TrueStanceSettingsRowId, { icon: string; testId: string;
   },
   blocks: { icon: layersOutline, testId: 'row-blocks', dialog: showLevelingBlocksDialog },
   jackTravel: { icon: swapVerticalOutline, testId: 'row-jack-travel', dialog: showJackTravelDialog },
+  levelTolerance: { icon: checkmarkDoneOutline, testId: 'row-level-tolerance', dialog: showToleranceDialog },
+  approachTone: { icon: volumeHighOutline, testId: 'row-approach-tone' },
   fridge: { icon: fridgeIcon, testId: 'row-fridge', dialog: showTrueStanceSettingsFridgeDialog },
   settleAlert: {
     icon: notificationsOutline,
@@ -192,6 +197,21 @@ export function TrueStanceSettings({ device }: { device: Device }) {
       {section.rows.map((row) => {
         const view = ROW_VIEWS[row.id];
         const dialog = row.editable ? view.dialog : undefined;
+        if (row.switchOn !== undefined) {
+          return (
+            <SettingsSwitchRow
+              key={row.id}
+              icon={view.icon}
+              title={row.title}
+              {...(row.subtitle === undefined ? {} : { subtitle: row.subtitle })}
+              checked={row.switchOn}
+              onChange={(on) => {
+                viewModel.setApproachTone(on);
+              }}
+              testId={view.testId}
+            />
+          );
+        }
         return (
           <SettingsRow
             key={row.id}

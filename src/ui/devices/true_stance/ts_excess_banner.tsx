@@ -6,11 +6,39 @@
  */
 import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
 import type { ExcessBanner } from '../../../view_models/leveling_gear';
 
-export function TSExcessBanner({ banner }: { banner: ExcessBanner | undefined }) {
+/**
+ * While it holds (`holding`), the banner keeps the height it had when the hold began, so that the
+ * view below does not move each time a reading at the limit comes and goes.
+ */
+export function TSExcessBanner({
+  banner,
+  holding = false,
+}: {
+  banner: ExcessBanner | undefined;
+  holding?: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const height = useRef(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (holding) {
+      if (height.current > 0) element.style.minHeight = `${height.current}px`;
+    } else {
+      element.style.minHeight = '';
+      height.current = element.offsetHeight;
+    }
+  });
   return (
-    <div className={`ts-excess${banner ? ' shown' : ''}`} data-testid="excess-banner" data-shown={!!banner}>
+    <div
+      ref={ref}
+      className={`ts-excess${banner ? ' shown' : ''}${holding ? ' holding' : ''}`}
+      data-testid="excess-banner"
+      data-shown={!!banner}
+    >
       {banner && <IonIcon className="ts-excess-icon" icon={warning} aria-hidden="true" />}
       <div className="ts-excess-text">
         <p className="ts-excess-title" aria-live="polite" data-testid="excess-title">

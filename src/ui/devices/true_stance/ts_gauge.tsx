@@ -23,13 +23,16 @@ const POINTER_SHIFT = 8;
 /** Width of the dark line around each band. */
 const OUTLINE = 1.5;
 
-const BANDS: readonly { from: number; to: number; look: 'red' | 'amber' | 'green' }[] = [
-  { from: -7, to: -3, look: 'red' },
-  { from: -3, to: -0.5, look: 'amber' },
-  { from: -0.5, to: 0.5, look: 'green' },
-  { from: 0.5, to: 3, look: 'amber' },
-  { from: 3, to: 7, look: 'red' },
-];
+/** The bands, the green one from −`green` to `green` degrees. */
+function bands(green: number): readonly { from: number; to: number; look: 'red' | 'amber' | 'green' }[] {
+  return [
+    { from: -7, to: -3, look: 'red' },
+    { from: -3, to: -green, look: 'amber' },
+    { from: -green, to: green, look: 'green' },
+    { from: green, to: 3, look: 'amber' },
+    { from: 3, to: 7, look: 'red' },
+  ];
+}
 
 interface Geometry {
   width: number;
@@ -80,11 +83,19 @@ function bandPath(g: Geometry, from: number, to: number, limit: number): string 
   ].join(' ');
 }
 
-const GaugeBands = memo(function GaugeBands({ width, limit }: { width: number; limit: number }) {
+const GaugeBands = memo(function GaugeBands({
+  width,
+  limit,
+  green,
+}: {
+  width: number;
+  limit: number;
+  green: number;
+}) {
   const g = geometry(width);
   return (
     <g>
-      {BANDS.map((band) => {
+      {bands(green).map((band) => {
         const d = bandPath(g, band.from, band.to, limit);
         return (
           <g key={band.from} className={`ts-band ${band.look}`} data-band={band.look}>
@@ -117,6 +128,7 @@ export function TSGauge({
   previousValue,
   pointer,
   label,
+  greenBand = 0.5,
   children,
 }: {
   width: number;
@@ -128,6 +140,8 @@ export function TSGauge({
   pointer: 'solid' | 'outlined' | 'none';
   /** What a screen reader says for the gauge. */
   label: string;
+  /** The green band runs from −greenBand to greenBand degrees. */
+  greenBand?: number;
   children?: ReactNode;
 }) {
   const g = geometry(width);
@@ -148,7 +162,7 @@ export function TSGauge({
       {width > 0 && (
         <>
           <svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`} aria-hidden="true">
-            <GaugeBands width={width} limit={limit} />
+            <GaugeBands width={width} limit={limit} green={greenBand} />
           </svg>
           {/* The pointer is a layer of its own, so turning it repaints nothing. */}
           <div

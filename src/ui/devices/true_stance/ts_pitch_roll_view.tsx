@@ -17,6 +17,8 @@ import { usePictureFile } from '../../picture_file';
 import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
 import { TSHitchView, type HitchActions } from './ts_hitch_view';
+import { TSPlanView, type PlanActions } from './ts_plan_view';
+import type { PlanDisplay } from '../../../view_models/plan_display';
 import { useTransformAnimation } from './use_transform_animation';
 import { pictureSize } from '../../../pictures';
 
@@ -44,12 +46,37 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
 export function TSPitchRollView({
   display,
   hitch,
+  plan,
 }: {
   display: LevelingDisplay;
   /** The Hitch view's display and taps (towed RVs). */
   hitch?: { display: HitchDisplay; actions: HitchActions };
+  /** The Plan view's display, state and taps. */
+  plan?: {
+    display: PlanDisplay;
+    towable: boolean;
+    hitched: boolean;
+    canSaveHitch: boolean;
+    canMarkLevel: boolean;
+    level: boolean;
+    actions: PlanActions;
+  };
 }) {
   useObservable(display);
+  // The plan says "No reading" in words and its controls work without a link: never dimmed.
+  if (display.viewType === TSSelectorType.plan && plan) {
+    return (
+      <TSPlanView
+        display={plan.display}
+        towable={plan.towable}
+        hitched={plan.hitched}
+        canSaveHitch={plan.canSaveHitch}
+        canMarkLevel={plan.canMarkLevel}
+        level={plan.level}
+        actions={plan.actions}
+      />
+    );
+  }
   const look = display.look;
   const view =
     display.viewType === TSSelectorType.top ? (
@@ -115,13 +142,16 @@ function GaugeView({ display }: { display: LevelingDisplay }) {
           previousValue={display.previousGaugeValue}
           pointer={display.pointer}
           label={display.gaugeLabel}
+          greenBand={display.greenBand}
         >
-          <div className="ts-raise" aria-hidden="true">
+          <div className={`ts-raise${display.raiseOverLimit ? ' over-limit' : ''}`} aria-hidden="true">
             {level && <IonIcon className="ts-raise-check" icon={checkmarkCircle} />}
             <span className="ts-raise-value" data-testid="raise-amount">
               {display.raiseText}
             </span>
-            <span className="ts-raise-unit">{display.unit}</span>
+            <span className="ts-raise-unit" data-testid="raise-unit">
+              {display.raiseUnit}
+            </span>
           </div>
         </TSGauge>
       </div>
@@ -165,9 +195,34 @@ function TopView({ display }: { display: LevelingDisplay }) {
   const { unit, towable } = display;
   // Block lines under the wheels only while blocks are counted; the hitch never has them.
   const blocks = display.blocksApply;
+  const viewRef = useRef<HTMLDivElement>(null);
+  // Columns too short for their indicators give way step by step (see the stylesheet).
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const fit = () => {
+      const columns = [...view.querySelectorAll<HTMLElement>('.ts-top-side, .ts-hitch')];
+      const over = () =>
+        view.scrollHeight > view.clientHeight + 1 ||
+        columns.some((column) => column.scrollHeight > column.clientHeight + 1);
+      let level = 0;
+      view.dataset.fit = '0';
+      while (level < 3 && over()) {
+        level += 1;
+        view.dataset.fit = String(level);
+      }
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(view);
+    return () => {
+      observer.disconnect();
+    };
+  }, [blocks, towable]);
 
   return (
     <div
+      ref={viewRef}
       className="ts-top-view"
       role="img"
       aria-label={display.topLabel}
@@ -247,22 +302,28 @@ function Indicator({
     <DistanceIndicator
       visible={indicator.visible}
       direction={indicator.direction}
+      verb={indicator.verb}
       amountText={indicator.amountText}
+      zero={indicator.value === 0}
       unit={unit}
       testId={testId}
-      block={counted?.block}
+      count={counted?.count}
+      word={counted?.word}
+      amountLine={counted?.amountText}
       detail={counted?.detail}
       overLimit={counted?.overLimit}
     />
   );
 }
 
-/** The gauge's block line: the count, then " · " and what is short or over, one line 24 high. */
+/**
+ * The gauge's block line under the count: the amount, then " · " and what is short or over (or
+ * "within 0.5°"), one line 24 high; empty without a reading or with nothing to raise.
+ */
 function BlockLine({ blocks }: { blocks: WheelBlocks }) {
-  const over = blocks.overLimit ? ' over-limit' : '';
   return (
-    <p className={`ts-block-line${over}`} data-testid="block-line" aria-hidden="true">
-      {blocks.block}
+    <p className="ts-block-line" data-testid="block-line" aria-hidden="true">
+      {blocks.amountText}
       {blocks.detail && <span className="ts-block-line-detail">{` · ${blocks.detail}`}</span>}
     </p>
   );
@@ -279,38 +340,60 @@ const ICONS = { level: checkmarkCircleOutline, up: arrowUp, down: arrowDown, unk
 export const DistanceIndicator = memo(function DistanceIndicator({
   visible,
   direction,
+  verb = '',
   amountText,
+  zero = direction === 'level',
   unit,
   testId,
-  block,
+  count,
+  word,
+  amountLine,
   detail,
   overLimit,
 }: {
   visible: boolean;
   direction: IndicatorDirection;
+  /** "Raise", "Lower", "Level", "OK", or "" without a reading. */
+  verb?: string;
   amountText: string;
+  /** The amount is exactly 0: it is transparent, keeping its room. */
+  zero?: boolean;
   unit: string;
   testId?: string;
   /** The block lines, only while blocks are counted ("" keeps a line's height). */
-  block?: string;
-  detail?: string;
+  count?: string | undefined;
+  word?: string | undefined;
+  amountLine?: string | undefined;
+  detail?: string | undefined;
   overLimit?: boolean;
 }) {
   if (!visible) return <span className="ts-indicator-none" />;
   return (
-    <div className={`ts-indicator ${direction}`} data-testid={testId} data-direction={direction}>
+    <div
+      className={`ts-indicator ${direction}${zero ? ' zero' : ''}`}
+      data-testid={testId}
+      data-direction={direction}
+    >
       <IonIcon icon={ICONS[direction]} aria-hidden="true" />
-      <span className="ts-indicator-amount" data-testid={testId && `${testId}-amount`}>
-        {amountText}
-        <span className="ts-indicator-unit">{unit}</span>
+      <span className="ts-indicator-verb" data-testid={testId && `${testId}-verb`}>
+        {verb}
       </span>
-      {block !== undefined && (
+      {count === undefined ? (
+        <span className="ts-indicator-amount" data-testid={testId && `${testId}-amount`}>
+          {amountText}
+          <span className="ts-indicator-unit">{unit}</span>
+        </span>
+      ) : (
         <>
           <span
             className={`ts-indicator-blocks${overLimit ? ' over-limit' : ''}`}
             data-testid={testId && `${testId}-blocks`}
           >
-            {block}
+            {count}
+            {word && <span className="ts-indicator-block-word">{` ${word}`}</span>}
+          </span>
+          <span className="ts-indicator-block-amount" data-testid={testId && `${testId}-amount`}>
+            {amountLine}
           </span>
           <span
             className={`ts-indicator-detail${overLimit ? ' over-limit' : ''}`}

@@ -4,13 +4,14 @@ const OPTIONS: readonly { type: TSSelectorType; label: string }[] = [
   { type: TSSelectorType.roll, label: 'Roll' },
   { type: TSSelectorType.pitch, label: 'Pitch' },
   { type: TSSelectorType.top, label: 'Top' },
+  { type: TSSelectorType.plan, label: 'Plan' },
 ];
 
-/** The fourth button, for towed RVs only. */
+/** The last button, for towed RVs only. */
 const HITCH_OPTION = { type: TSSelectorType.hitch, label: 'Hitch' } as const;
 
 /**
- * The view selector: "Roll", "Pitch", "Top" (and "Hitch" for a towed RV) in a light-grey pill,
+ * The view selector: "Roll", "Pitch", "Top", "Plan" (and "Hitch" for a towed RV) in a light-grey pill,
  * the selected one in the tonal look. Every press is forwarded; the view model ignores the one
  * already selected.
  */
@@ -25,7 +26,7 @@ export function TSSelector({
 }) {
   const options = showsHitch ? [...OPTIONS, HITCH_OPTION] : OPTIONS;
   return (
-    <div className={`ts-selector${showsHitch ? ' four' : ''}`} role="group" aria-label="View">
+    <div className={`ts-selector${showsHitch ? ' five' : ''}`} role="group" aria-label="View">
       {options.map(({ type, label }) => {
         const selected = type === viewType;
         return (

@@ -6,7 +6,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -15,7 +14,6 @@ import {
   IonRadioGroup,
   IonSegment,
   IonSegmentButton,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -34,7 +32,7 @@ import { productSettings } from '../../../product_settings';
 import { SettingsService } from '../../../services/settings_service';
 import { useOverlays, type OverlayHandle, type Overlays } from '../../navigation/navigator';
 import { useService, useWatchedService } from '../../service_context';
-import { SettingsRow } from '../../widgets/settings_row';
+import { SettingsRow, SettingsSwitchRow } from '../../widgets/settings_row';
 import { VeyraDialog } from '../../widgets/veyra_dialog';
 import { SensorConnectionRow } from './sensor_connection_row';
 import './settings_page.css';
@@ -96,36 +94,15 @@ function ThemeSettingsDialog({ close }: { close: () => void }) {
 function LevelSoundRow() {
   const settingsService = useWatchedService(SettingsService);
   return (
-    // One control, the switch, named by the row's title. The row itself is no button (a control
-    // inside a control would be two stops for a screen reader), but a tap anywhere on it switches.
-    <IonItem
-      className="settings-row"
-      lines="none"
-      detail={false}
-      onClick={(event) => {
-        // The switch reports its own change.
-        if ((event.target as HTMLElement).closest('ion-toggle')) return;
-        settingsService.setLevelSound(!settingsService.levelSound);
+    <SettingsSwitchRow
+      icon={volumeHighOutline}
+      title="Level Sound"
+      subtitle="Beep when the RV comes level"
+      checked={settingsService.levelSound}
+      onChange={(on) => {
+        settingsService.setLevelSound(on);
       }}
-    >
-      <IonIcon slot="start" icon={volumeHighOutline} aria-hidden="true" className="settings-row-icon" />
-      <IonLabel>
-        <h3 className="settings-row-title">Level Sound</h3>
-        <p className="settings-row-subtitle">Beep when the RV comes level</p>
-      </IonLabel>
-      <IonToggle
-        slot="end"
-        className="settings-row-switch"
-        justify="end"
-        aria-label="Level Sound"
-        checked={settingsService.levelSound}
-        onIonChange={(event) => {
-          if (event.detail.checked !== settingsService.levelSound) {
-            settingsService.setLevelSound(event.detail.checked);
-          }
-        }}
-      />
-    </IonItem>
+    />
   );
 }
 

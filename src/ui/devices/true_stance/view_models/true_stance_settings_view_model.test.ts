@@ -99,6 +99,10 @@ describe('TrueStanceSettingsViewModel rows', () => {
         'Recalibrate: Level your RV with a bubble level before recalibrating (off)',
       ],
       'Leveling Gear': ['Leveling Blocks: Off'],
+      'At the Wheel': [
+        'Level Within: Exact',
+        'Approach Tone: Beeps faster near the mark, in the At the wheel view (shown)',
+      ],
       'When Parked': ['Refrigerator: Not set', 'Settle Alert: Alert at 0.3°, no sound'],
     });
   });

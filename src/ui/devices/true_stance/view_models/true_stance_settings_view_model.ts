@@ -17,6 +17,7 @@ import { parseDigits } from '../../../../text_controller';
 import { delay } from '../../../../utils';
 import type { Confirmation } from '../../../../view_models/confirmation';
 import { EditSession } from '../../../../view_models/edit_session';
+import { AtTheWheelSettings } from './at_the_wheel_settings';
 import { LevelingGearSettings } from './leveling_gear_settings';
 import { ParkedSettings } from './parked_settings';
 import type { FridgeDoor, FridgeType } from '../../../../models/fridge';
@@ -92,6 +93,8 @@ export type TrueStanceSettingsRowId =
   | 'recalibrate'
   | 'blocks'
   | 'jackTravel'
+  | 'levelTolerance'
+  | 'approachTone'
   | 'fridge'
   | 'settleAlert';
 
@@ -103,9 +106,12 @@ export interface TrueStanceSettingsRow {
   /** A row that opens a dialog; the others only show. */
   readonly editable: boolean;
   readonly disabled: boolean;
+  /** A row with a trailing switch: its state (a tap on the row or the switch flips it). */
+  readonly switchOn?: boolean;
 }
 
-export type TrueStanceSettingsSectionId = 'general' | 'configuration' | 'levelingGear' | 'whenParked';
+export type TrueStanceSettingsSectionId =
+  'general' | 'configuration' | 'levelingGear' | 'atTheWheel' | 'whenParked';
 
 export interface TrueStanceSettingsSection {
   readonly id: TrueStanceSettingsSectionId;
@@ -163,6 +169,8 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
 
   /** The "Leveling Gear" rows' texts and saves. */
   readonly levelingGear: LevelingGearSettings;
+  /** The "At the Wheel" rows' texts and saves. */
+  readonly atTheWheel: AtTheWheelSettings;
   /** The "When Parked" rows' texts, dialogs and saves. */
   readonly parked: ParkedSettings;
 
@@ -178,6 +186,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
   ) {
     super();
     this.levelingGear = new LevelingGearSettings(device, deviceService, units);
+    this.atTheWheel = new AtTheWheelSettings(device, deviceService, units);
     this.parked = new ParkedSettings(device, deviceService, units);
     this.observe(device, this.relay);
     this.observe(device.connectionState, this.relay);
@@ -239,6 +248,7 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
         ],
       },
       this.levelingGearSection(),
+      this.atTheWheelSection(),
       this.whenParkedSection(),
     ];
   }
@@ -309,6 +319,43 @@ export class TrueStanceSettingsViewModel extends ObservableObject {
       });
     }
     return { id: 'levelingGear', title: gear.heading, disabled: false, rows };
+  }
+
+  /** The tolerance of the verdict; kept on the phone, so never disabled. */
+  private atTheWheelSection(): TrueStanceSettingsSection {
+    const wheel = this.atTheWheel;
+    return {
+      id: 'atTheWheel',
+      title: wheel.heading,
+      disabled: false,
+      rows: [
+        {
+          id: 'levelTolerance',
+          title: wheel.levelWithinTitle,
+          subtitle: wheel.levelWithinSubtitle,
+          editable: true,
+          disabled: false,
+        },
+        {
+          id: 'approachTone',
+          title: wheel.approachToneTitle,
+          subtitle: wheel.approachToneSubtitle,
+          editable: false,
+          disabled: false,
+          switchOn: wheel.approachTone,
+        },
+      ],
+    };
+  }
+
+  /** Sets the approach tone and starts its save without waiting. */
+  setApproachTone(on: boolean): void {
+    this.atTheWheel.setApproachTone(on);
+  }
+
+  /** Sets the level tolerance (tenths of a degree) and starts its save without waiting. */
+  setLevelTolerance(tenths: number): void {
+    this.atTheWheel.setLevelTolerance(tenths);
   }
 
   /** A name is saved as typed, spaces included; only an empty one is refused. */

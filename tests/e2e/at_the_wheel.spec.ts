@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
+import { expectAnnouncedAs, expectNoAxeViolationsInBothThemes } from './axe';
 import { expectReadable } from './contrast';
 import { dialogs, expectTouchTargets, openApp, pressBack, seed, selectTab } from './support';
 
@@ -90,7 +91,9 @@ async function expectWheel(page: Page, place: string, figure: string, action: st
   await expect(view.getByTestId('wheel-action')).toHaveText(action);
 }
 
+/** axe on the screen at 360 px in light and dark, then photographs of it at these sizes. */
 async function shoot(page: Page, name: string, sizes: readonly (readonly [number, number])[]): Promise<void> {
+  await expectNoAxeViolationsInBothThemes(page, name);
   mkdirSync(SHOTS, { recursive: true });
   for (const [width, height] of sizes) {
     await page.setViewportSize({ width, height });
@@ -246,9 +249,13 @@ test('a tolerance of 0.5° counts a trailer within it as level, with the exact f
   await page.getByRole('button', { name: 'Device settings' }).click();
   await expect(page.getByRole('heading', { name: 'At the Wheel' })).toBeVisible();
   await expect(page.getByTestId('row-level-tolerance')).toContainText('Exact');
+  await page.getByTestId('row-level-tolerance').scrollIntoViewIfNeeded();
+  await expectNoAxeViolationsInBothThemes(page, 'settings, At the Wheel');
   await page.getByTestId('row-level-tolerance').click();
   const dialog = page.getByRole('dialog', { name: 'Level Within' });
   await expect(dialog.getByRole('radiogroup', { name: 'Count as level within' })).toBeVisible();
+  await expectAnnouncedAs(page, 'Level Within');
+  await expectNoAxeViolationsInBothThemes(page, 'Level Within');
   await expect(
     dialog.getByRole('radio', { name: '0.5°, about 0.75 in side to side, 2.25 in front to back' }),
   ).toBeVisible();

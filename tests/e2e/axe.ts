@@ -115,3 +115,25 @@ export async function expectNoAxeViolationsInBothThemes(page: Page, name: string
   }, wasDark);
   if (size) await page.setViewportSize(size);
 }
+
+/**
+ * Chromium's own accessibility tree (through the DevTools protocol) holds one dialog, named
+ * `title`: what a screen reader announces when the dialog or sheet opens.
+ */
+export async function expectAnnouncedAs(page: Page, title: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(async () => {
+        const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+          nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+        };
+        return nodes
+          .filter((node) => !node.ignored && ['dialog', 'alertdialog'].includes(node.role?.value ?? ''))
+          .map((node) => node.name?.value ?? '');
+      }, `the dialogs in Chromium's accessibility tree`)
+      .toEqual([title]);
+  } finally {
+    await session.detach();
+  }
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { RVType } from '../../src/models/rv_type';
-import { expectNoAxeViolationsInBothThemes } from './axe';
+import { expectAnnouncedAs, expectNoAxeViolationsInBothThemes } from './axe';
 import { expectReadable, expectSymbolsReadable, type DrawnPart } from './contrast';
 import { dialogs, openApp, seed, selectTab, sheets } from './support';
 
@@ -156,11 +156,13 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   // Each dialog and sheet is announced by its title.
   const fridgeDialog = page.getByRole('dialog', { name: 'Refrigerator' });
   await expect(fridgeDialog.getByRole('radiogroup', { name: 'The refrigerator door faces' })).toBeVisible();
+  await expectAnnouncedAs(page, 'Refrigerator');
   await shoot(page, 'fridge-dialog', fridgeDialog);
   await fridgeDialog.getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('row-settle-alert').click();
   const settleDialog = page.getByRole('dialog', { name: 'Settle Alert' });
   await expect(settleDialog.getByText('about 0.8 in across the wheels')).toBeVisible();
+  await expectAnnouncedAs(page, 'Settle Alert');
   await shoot(page, 'settle-dialog', settleDialog);
   await settleDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialogs(page)).toHaveCount(0);
@@ -178,6 +180,7 @@ test('the Fridge chip takes its limits from the door, and its sheet shows both a
   await chip(page).click();
   const sheet = page.getByRole('dialog', { name: 'Refrigerator' });
   await expect(sheet).toHaveAttribute('data-testid', 'fridge-sheet');
+  await expectAnnouncedAs(page, 'Refrigerator');
   await expect(sheet.getByTestId('fridge-status')).toHaveText('Too tilted for the refrigerator');
   await expect(sheet.getByText('RV side to side: 3.5° (limit 3.0°)')).toBeVisible();
   await expect(sheet.getByText('RV front to back: 0.0° (limit 6.0°)')).toBeVisible();
@@ -248,6 +251,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await strip(page).getByRole('button').click();
   const sheet = page.getByRole('dialog', { name: 'Settle watch' });
   await expect(sheet.getByTestId('settle-sheet-state')).toHaveText('Moved since you leveled');
+  await expectAnnouncedAs(page, 'Settle watch');
   await expect(sheet.getByText('Front 0.5° lower')).toBeVisible();
   await expect(sheet.getByText('No change side to side')).toBeVisible();
   await shoot(page, 'settle-sheet', sheet);
@@ -278,7 +282,7 @@ test('Done leveling keeps the position; a real drift moves the strip to checking
   await expect(page.getByTestId('activity-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Clear activity' }).click();
-  await expect(dialogs(page)).toHaveCount(1);
+  await expectAnnouncedAs(page, 'Clear Activity');
   await shoot(page, 'activity-clear');
   await dialogs(page).getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('None of your devices have reported any activity.')).toBeVisible();

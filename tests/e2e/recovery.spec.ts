@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { encodeFrame } from '../../src/storage/box_codec';
-import { expectNoAxeViolationsInBothThemes } from './axe';
+import { expectAnnouncedAs, expectNoAxeViolationsInBothThemes } from './axe';
 import { dialogs, openApp, pressBack, seed } from './support';
 
 /** A fifth wheel, so that the device screen offers the Hitch view. */
@@ -148,6 +148,7 @@ test('a sensor that is not set up is told as it is, and offered its setup again 
   await tile(page).click();
   await expect(dialog.getByRole('button', { name: 'Remove Device' })).toBeVisible();
   await expect(page.locator('ion-modal.md-dialog')).toHaveCSS('opacity', '1');
+  await expectAnnouncedAs(page, 'Device Not Paired');
   await page.waitForTimeout(400);
   await shoot(page, 'not-set-up-dialog');
   await dialog.getByRole('button', { name: 'Set Up Again' }).click();

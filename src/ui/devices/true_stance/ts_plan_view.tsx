@@ -138,11 +138,9 @@ function StepSymbol({ step, index }: { step: PlanStep; index: number }) {
     return <IonIcon className="ts-plan-symbol" icon={arrowForward} aria-hidden="true" />;
   if (step.status === 'done')
     return <IonIcon className="ts-plan-symbol done" icon={checkmarkCircle} aria-hidden="true" />;
-  return (
-    <span className="ts-plan-number" aria-hidden="true">
-      {index + 1}
-    </span>
-  );
+  // The number is drawn as a badge (from its attribute), like the symbols of the other states:
+  // the row's name says it as "Step 2 of 3", and its words are the row's visible label.
+  return <span className="ts-plan-number" data-number={index + 1} aria-hidden="true" />;
 }
 
 function StepRow({
@@ -163,9 +161,20 @@ function StepRow({
     <>
       <StepSymbol step={step} index={index} />
       <span className="ts-plan-texts">
+        {/* The spaces keep the words apart where the texts are read as one line. */}
         <span className="ts-plan-text">{step.text}</span>
-        {step.detail && <span className="ts-plan-detail">{step.detail}</span>}
-        {step.note && <span className="ts-plan-note">{step.note}</span>}
+        {step.detail && (
+          <>
+            {' '}
+            <span className="ts-plan-detail">{step.detail}</span>
+          </>
+        )}
+        {step.note && (
+          <>
+            {' '}
+            <span className="ts-plan-note">{step.note}</span>
+          </>
+        )}
       </span>
     </>
   );

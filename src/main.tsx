@@ -218,11 +218,11 @@ export function Veyra({ state, platform }: { state: VeyraState; platform: Platfo
     );
   }
 
-  // The application frame is set up while the start-up runs, underneath the progress indicator,
-  // so that the first real screen does not wait for Ionic's first render.
+  // Nothing but the progress indicator while the start-up runs: a render of the application frame
+  // underneath it would only stand between the stored files' answers and the main thread.
   return (
     <>
-      {appFrame && (
+      {appFrame && (!starting || body !== null) && (
         <IonApp className={platform.demo === true ? 'veyra-demo' : undefined}>
           <PlatformProvider platform={platform}>
             <AppUpdateProvider viewModel={updates}>

@@ -120,8 +120,9 @@ export class DeviceService extends ObservableObject {
     const devices = await this.deviceRepository.getDevices();
     this.paired.push(...devices);
     logger.info('Paired devices: ', devices.length);
-    await this.loadLevelingRecords();
-    await this.activity.load();
+    // The leveling records and the activity log are in boxes of their own: both are opened at
+    // once, so that the storage answers one wait instead of two in a row.
+    await Promise.all([this.loadLevelingRecords(), this.activity.load()]);
     if (this.activity.setAsideAs !== null) this.startupNotices.push(ACTIVITY_RESET_NOTICE);
     if (this.statusSubscription) startWithoutWaiting(this.statusSubscription.cancel());
     this.statusSubscription = this.bleCentral.watchStatus((status) => {

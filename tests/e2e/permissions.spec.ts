@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, seed, sheets } from './support';
+import { expectReadable } from './contrast';
+import { animationsDone, isDark, openApp, seed, sheets } from './support';
 
 const cases = [
   { sdkLevel: 30, section: 'Location Permission', other: 'Bluetooth Permission', permissions: ['location'] },
@@ -49,3 +50,24 @@ test('a granted request closes the sheet and Bluetooth becomes ready', async ({ 
   await expect(page.getByText('Bluetooth permissions have not been granted')).toHaveCount(0);
   expect(await page.evaluate(() => window.veyraSimulator!.adapter().authorized)).toBe(true);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the granted line, shown for a moment before the sheet closes, reads well in ${colorScheme}`, async ({
+    page,
+  }) => {
+    // A new installation follows the phone's theme.
+    await page.emulateMedia({ colorScheme });
+    await page.clock.install();
+    await seed(page, { onboarded: true, noSensors: true });
+    await openApp(page);
+    const sheet = page.getByTestId('permissions-sheet');
+    await expect(sheet).toBeVisible();
+    await animationsDone(page);
+    // The clock stands still from here: the sheet stays open on its granted line.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await sheet.getByRole('button', { name: 'Request Permission' }).click();
+    await expect(sheet.getByText('Permissions Granted')).toBeVisible();
+    expect(await isDark(page)).toBe(colorScheme === 'dark');
+    await expectReadable(sheet);
+  });
+}

@@ -29,6 +29,8 @@ export function gridColumnsForWidth(width: number): number {
   if (width > 1200) return 6;
   if (width > 800) return 4;
   if (width > 480) return 3;
+  // A phone at 200 % zoom (about 206 px across): one tile a row, so its name and status fit.
+  if (width < 300) return 1;
   return 2;
 }
 

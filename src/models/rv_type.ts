@@ -51,6 +51,11 @@ export interface LevelingAmounts {
   passengerRear: number;
 }
 
+/** A fresh amounts object, every amount zero (a display then updates it in place). */
+export function zeroAmounts(): LevelingAmounts {
+  return { end: 0, side: 0, driverFront: 0, passengerFront: 0, driverRear: 0, passengerRear: 0 };
+}
+
 /**
  * Where the pivot length is measured: from the rear wheel to the front wheel of a motorhome, to the
  * jack of a towed RV (also when the type is not known yet).

@@ -14,6 +14,7 @@ import {
   towedSideAmount,
   type LevelingAmounts,
   type RVType,
+  zeroAmounts,
 } from '../models/rv_type';
 import {
   bubbleLook,
@@ -133,25 +134,11 @@ export class LevelingDisplay extends ObservableObject {
   /** The gauge's green band runs from −greenBand to greenBand degrees. */
   greenBand = 0.5;
   /** The six amounts in centimetres (zero without a reading or a configuration). */
-  readonly amountsCm: LevelingAmounts = {
-    end: 0,
-    side: 0,
-    driverFront: 0,
-    passengerFront: 0,
-    driverRear: 0,
-    passengerRear: 0,
-  };
+  readonly amountsCm: LevelingAmounts = zeroAmounts();
   /** Level, not level or no reading: the look of the whole view, the bubble's colour among it. */
   look: BubbleLook = 'unknown';
   /** The six amounts in the display unit (zero or stale without a reading). */
-  readonly amounts: LevelingAmounts = {
-    end: 0,
-    side: 0,
-    driverFront: 0,
-    passengerFront: 0,
-    driverRear: 0,
-    passengerRear: 0,
-  };
+  readonly amounts: LevelingAmounts = zeroAmounts();
   pitch = 0;
   roll = 0;
 

@@ -7,7 +7,7 @@
 import type { AccelData } from '../models/accel_data';
 import { TSSelectorType } from '../models/app_states';
 import { lengthUnitShort, MeasurementUnits } from '../models/measurement_units';
-import { isTowable, RVType, towedSideAmount, type LevelingAmounts } from '../models/rv_type';
+import { isTowable, RVType, towedSideAmount, type LevelingAmounts, zeroAmounts } from '../models/rv_type';
 import type { TrueStanceConfig } from '../models/true_stance_config';
 
 /** The gauge's range in degrees; the picture turns by twice the clamped angle. */
@@ -29,14 +29,7 @@ export interface Offset {
 export function amountsInUnits(
   accel: AccelData,
   units: MeasurementUnits,
-  into: LevelingAmounts = {
-    end: 0,
-    side: 0,
-    driverFront: 0,
-    passengerFront: 0,
-    driverRear: 0,
-    passengerRear: 0,
-  },
+  into: LevelingAmounts = zeroAmounts(),
 ): LevelingAmounts {
   const metric = units === MeasurementUnits.metric;
   into.end = metric ? accel.pitchRaiseCm : accel.pitchRaiseInches;

@@ -1,4 +1,3 @@
-import { startWithoutWaiting } from '../logger';
 import type { Device } from '../models/device';
 import { ObservableObject } from '../observable';
 import type { DemoRv, DemoRvTilt } from '../platform/demo_rv';
@@ -152,8 +151,9 @@ export class MoveTheRvViewModel extends ObservableObject {
   }
 
   private equip(device: Device): void {
-    device.leveling.setBlocks(DEMO_GEAR.blockHeightMm, DEMO_GEAR.stackLimit);
-    device.leveling.setJackTravel(DEMO_GEAR.jackTravelCm);
-    startWithoutWaiting(this.deviceService.saveLeveling(device));
+    this.deviceService.updateLeveling(device, (profile) => {
+      profile.setBlocks(DEMO_GEAR.blockHeightMm, DEMO_GEAR.stackLimit);
+      profile.setJackTravel(DEMO_GEAR.jackTravelCm);
+    });
   }
 }

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeFrame } from '../../src/storage/box_codec';
 import { expectAnnouncedAs, expectNoAxeViolationsInBothThemes } from './axe';
-import { dialogs, openApp, pressBack, seed } from './support';
+import { dialogs, openApp, photographInBothThemes, pressBack, seed } from './support';
 
 /** A fifth wheel, so that the device screen offers the Hitch view. */
 const FIFTH_WHEEL = { rvType: 3, width: 244, length: 762, orientation: 2 };
@@ -204,22 +204,7 @@ test('stored data cleared under the running app: it says so instead of acting as
 /** axe at 360 px, and photographs at 360 and 412 px, light and dark, for a person to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
   await expectNoAxeViolationsInBothThemes(page, name);
-  const dir = process.env.SHOTS_DIR ?? 'test-results/recovery-screens';
-  const size = page.viewportSize();
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    for (const dark of [false, true]) {
-      await page.evaluate((d) => {
-        document.documentElement.classList.toggle('ion-palette-dark', d);
-        document.documentElement.classList.toggle('veyra-dark', d);
-      }, dark);
-      await page.screenshot({ path: `${dir}/${name}-${width}-${dark ? 'dark' : 'light'}.png` });
-    }
-  }
-  await page.evaluate(() => {
-    document.documentElement.classList.remove('ion-palette-dark', 'veyra-dark');
-  });
-  if (size) await page.setViewportSize(size);
+  await photographInBothThemes(page, process.env.SHOTS_DIR ?? 'test-results/recovery-screens', name);
 }
 
 test('a start that lost the recorded theme from localStorage draws the start-up screen from the phone’s cookie', async ({

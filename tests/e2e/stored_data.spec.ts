@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolationsInBothThemes } from './axe';
-import { dialogs, openApp, seed } from './support';
+import { dialogs, openApp, photographInBothThemes, seed } from './support';
 
 /** Stores set-up sensors with these ids as paired in the app, as finished pairings would. */
 async function pairHere(page: Page, ...ids: string[]): Promise<void> {
@@ -364,20 +364,5 @@ test('without BroadcastChannel the app starts, and a second tab says how to move
 /** axe on the message at 360 px, and photographs of it, light and dark, for a person to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
   await expectNoAxeViolationsInBothThemes(page, name);
-  const dir = process.env.SHOTS_DIR ?? 'test-results/stored-data-screens';
-  const size = page.viewportSize();
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    for (const dark of [false, true]) {
-      await page.evaluate((d) => {
-        document.documentElement.classList.toggle('ion-palette-dark', d);
-        document.documentElement.classList.toggle('veyra-dark', d);
-      }, dark);
-      await page.screenshot({ path: `${dir}/${name}-${width}-${dark ? 'dark' : 'light'}.png` });
-    }
-  }
-  await page.evaluate(() => {
-    document.documentElement.classList.remove('ion-palette-dark', 'veyra-dark');
-  });
-  if (size) await page.setViewportSize(size);
+  await photographInBothThemes(page, process.env.SHOTS_DIR ?? 'test-results/stored-data-screens', name);
 }

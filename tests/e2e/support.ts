@@ -362,3 +362,25 @@ export async function animationsDone(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Photographs of the page at 360 and 412 px wide (800 high), light and dark (the app's dark classes
+ * switched as its dark theme does), under `dir` for a person to look at; the page is put back.
+ */
+export async function photographInBothThemes(page: Page, dir: string, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const dark of [false, true]) {
+      await page.evaluate((d) => {
+        document.documentElement.classList.toggle('ion-palette-dark', d);
+        document.documentElement.classList.toggle('veyra-dark', d);
+      }, dark);
+      await page.screenshot({ path: `${dir}/${name}-${width}-${dark ? 'dark' : 'light'}.png` });
+    }
+  }
+  await page.evaluate(() => {
+    document.documentElement.classList.remove('ion-palette-dark', 'veyra-dark');
+  });
+  if (size) await page.setViewportSize(size);
+}

@@ -17,8 +17,7 @@ import { usePictureFile } from '../../picture_file';
 import type { HitchDisplay } from '../../../view_models/hitch_display';
 import { TSGauge } from './ts_gauge';
 import { TSHitchView, type HitchActions } from './ts_hitch_view';
-import { TSPlanView, type PlanActions } from './ts_plan_view';
-import type { PlanDisplay } from '../../../view_models/plan_display';
+import { TSPlanView, type TSPlanViewProps } from './ts_plan_view';
 import { useTransformAnimation } from './use_transform_animation';
 import { pictureSize } from '../../../pictures';
 
@@ -52,30 +51,12 @@ export function TSPitchRollView({
   /** The Hitch view's display and taps (towed RVs). */
   hitch?: { display: HitchDisplay; actions: HitchActions };
   /** The Plan view's display, state and taps. */
-  plan?: {
-    display: PlanDisplay;
-    towable: boolean;
-    hitched: boolean;
-    canSaveHitch: boolean;
-    canMarkLevel: boolean;
-    level: boolean;
-    actions: PlanActions;
-  };
+  plan?: TSPlanViewProps;
 }) {
   useObservable(display);
   // The plan says "No reading" in words and its controls work without a link: never dimmed.
   if (display.viewType === TSSelectorType.plan && plan) {
-    return (
-      <TSPlanView
-        display={plan.display}
-        towable={plan.towable}
-        hitched={plan.hitched}
-        canSaveHitch={plan.canSaveHitch}
-        canMarkLevel={plan.canMarkLevel}
-        level={plan.level}
-        actions={plan.actions}
-      />
-    );
+    return <TSPlanView {...plan} />;
   }
   const look = display.look;
   const view =

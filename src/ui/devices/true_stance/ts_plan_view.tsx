@@ -20,15 +20,7 @@ export interface PlanActions {
   onStartOver: () => void;
 }
 
-export function TSPlanView({
-  display,
-  towable,
-  hitched,
-  canSaveHitch,
-  canMarkLevel,
-  level,
-  actions,
-}: {
+export interface TSPlanViewProps {
   display: PlanDisplay;
   towable: boolean;
   hitched: boolean;
@@ -37,7 +29,50 @@ export function TSPlanView({
   canMarkLevel: boolean;
   level: boolean;
   actions: PlanActions;
+}
+
+/**
+ * The unhitch step's two buttons, in the plan's row and in the at-the-wheel view: "Save hitch
+ * position" until it is saved, then "Done" (the RV is unhitched).
+ */
+export function UnhitchButtons({
+  hitchSaved,
+  canSaveHitch,
+  onSaveHitch,
+  onDone,
+  saveClassName,
+  doneClassName,
+}: {
+  hitchSaved: boolean;
+  canSaveHitch: boolean;
+  onSaveHitch: () => void;
+  onDone: () => void;
+  saveClassName: string;
+  doneClassName: string;
 }) {
+  return (
+    <>
+      {!hitchSaved && (
+        <button type="button" className={saveClassName} disabled={!canSaveHitch} onClick={onSaveHitch}>
+          Save hitch position
+        </button>
+      )}
+      <button type="button" className={doneClassName} onClick={onDone}>
+        Done
+      </button>
+    </>
+  );
+}
+
+export function TSPlanView({
+  display,
+  towable,
+  hitched,
+  canSaveHitch,
+  canMarkLevel,
+  level,
+  actions,
+}: TSPlanViewProps) {
   useObservable(display);
   const plan = display.plan;
   const listed = plan.state !== 'noReading' && plan.state !== 'tooSteep';
@@ -186,27 +221,18 @@ function StepRow({
           {content}
         </div>
         <div className="ts-plan-row-actions">
-          {!hitchSaved && (
-            <button
-              type="button"
-              className="ts-plan-save-hitch"
-              disabled={!canSaveHitch}
-              onClick={() => {
-                actions.onSaveHitch();
-              }}
-            >
-              Save hitch position
-            </button>
-          )}
-          <button
-            type="button"
-            className="ts-plan-unhitched"
-            onClick={() => {
+          <UnhitchButtons
+            hitchSaved={hitchSaved}
+            canSaveHitch={canSaveHitch}
+            onSaveHitch={() => {
+              actions.onSaveHitch();
+            }}
+            onDone={() => {
               actions.onHitched(false);
             }}
-          >
-            Done
-          </button>
+            saveClassName="ts-plan-save-hitch"
+            doneClassName="ts-plan-unhitched"
+          />
         </div>
       </div>
     );

@@ -22,6 +22,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useObservable } from '../../../observable';
 import type { WheelSymbol } from '../../../view_models/wheel_instruction';
 import type { WheelSession } from '../../../view_models/wheel_session';
+import { UnhitchButtons } from './ts_plan_view';
 
 export interface WheelActions {
   onStep: (delta: 1 | -1) => void;
@@ -261,27 +262,18 @@ export function TSWheelView({
           </p>
           {shown.manual && (
             <div className="ts-wheel-manual">
-              {!hitchSaved && (
-                <button
-                  type="button"
-                  className="ts-wheel-save-hitch"
-                  disabled={!canSaveHitch}
-                  onClick={() => {
-                    actions.onSaveHitch();
-                  }}
-                >
-                  Save hitch position
-                </button>
-              )}
-              <button
-                type="button"
-                className="ts-wheel-done"
-                onClick={() => {
+              <UnhitchButtons
+                hitchSaved={hitchSaved}
+                canSaveHitch={canSaveHitch}
+                onSaveHitch={() => {
+                  actions.onSaveHitch();
+                }}
+                onDone={() => {
                   actions.onUnhitched();
                 }}
-              >
-                Done
-              </button>
+                saveClassName="ts-wheel-save-hitch"
+                doneClassName="ts-wheel-done"
+              />
             </div>
           )}
         </div>

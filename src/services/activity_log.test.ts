@@ -140,6 +140,16 @@ describe('ActivityLog', () => {
     expect(await storedKeys()).toEqual(['meta']);
   });
 
+  it('a Clear the disk refuses is told, and the entries come back at the next start', async () => {
+    await seed([ID], [[1, entry(10, ID, ActivityKind.leveled)]]);
+    const service = await start();
+    fileSystem.failNext('appendFile');
+    service.activity.clear();
+    await fileSystem.settled();
+    expect(service.saveFailure.value?.text).toBe('Not saved: the storage failed (disk full).');
+    expect((await restart()).activity.entries.map((e) => e.at)).toEqual([10]);
+  });
+
   it("removes a sensor's entries when it is unpaired or paired again, of every kind", async () => {
     await seed(
       [ID, OTHER],

@@ -34,6 +34,8 @@ export class ActivityLog extends ObservableObject {
   constructor(
     private readonly repository: ActivityRepository,
     private readonly now: () => number = Date.now,
+    /** Told when an add or a deletion could not be stored, so that the user hears of it. */
+    private readonly onStoreFailed: (error: unknown) => void = () => undefined,
   ) {
     super();
   }
@@ -106,7 +108,7 @@ export class ActivityLog extends ObservableObject {
     this._nextKey += 1;
     this.stored.set(entry.key, deviceId);
     this.shown = [...this.shown, entry];
-    if (this._persistent) startWithoutWaiting(this.repository.save(entry.key, activityEntryToMap(entry)));
+    if (this._persistent) this.store(this.repository.save(entry.key, activityEntryToMap(entry)));
     const excess = [...this.stored.keys()].slice(0, Math.max(0, this.stored.size - ACTIVITY_LIMIT));
     this.remove(excess);
     this.notifyListeners();
@@ -132,8 +134,18 @@ export class ActivityLog extends ObservableObject {
     const gone = new Set(keys);
     for (const key of keys) {
       this.stored.delete(key);
-      if (this._persistent) startWithoutWaiting(this.repository.delete(key));
+      if (this._persistent) this.store(this.repository.delete(key));
     }
     this.shown = this.shown.filter((entry) => !gone.has(entry.key));
+  }
+
+  /** Starts a write without waiting; a failure is told and goes on to the unhandled-error log. */
+  private store(write: Promise<void>): void {
+    startWithoutWaiting(
+      write.catch((error: unknown) => {
+        this.onStoreFailed(error);
+        throw error;
+      }),
+    );
   }
 }

@@ -93,7 +93,9 @@ export class DeviceService extends ObservableObject {
     activityRepository: ActivityRepository = deviceRepository.activityRepository(),
   ) {
     super();
-    this.activity = new ActivityLog(activityRepository);
+    this.activity = new ActivityLog(activityRepository, Date.now, (error) => {
+      this.saveFailure.value = { text: saveFailureText(error) };
+    });
   }
 
   /** What the app observed about the sensors' RVs, for the Activity page. */

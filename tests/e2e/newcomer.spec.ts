@@ -292,6 +292,9 @@ for (const walk of WALKS) {
     await expect(leveling).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
     // With the level sound on, coming level again beeps along with the tick.
     await expect(leveling).toContainText('Raise');
+    // Should the first readings of the opening screen have passed through level on their way to
+    // the tilt (a tick and a beep), the tick's two-second hold must be over before coming level.
+    await page.waitForTimeout(2100);
     const sounds = await page.evaluate(() => window.veyraSimulator!.levelSounds());
     await tilt(page, FIRST_SENSOR, 0, 0);
     await expect

@@ -388,6 +388,8 @@ async function openDarkDevice(
   await expect(page.getByTestId('leveling-view')).toHaveAttribute('data-connected', 'true', {
     timeout: 10_000,
   });
+  // The status row's battery comes with the sensor's first report, a moment after the link.
+  await expect(page.locator('.ts-battery-symbol rect:not([fill="none"])').first()).toBeVisible();
   return id;
 }
 
